@@ -1,0 +1,90 @@
+// Browser tests: the exported web build served by the real product server on a free loopback port,
+// with a fresh embedded database, driven by Debian's Chromium at a phone-sized viewport.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { startServer } from '../server/src/main';
+import { ensureWebBuild } from '../scripts/webBuild';
+
+export const OUTPUT_DIR = path.join(__dirname, 'output');
+const WEB_DIR = path.join(__dirname, '..', 'dist');
+
+export interface Stack {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the server with a fresh database in a temporary folder; `dataDir` reuses one across restarts. */
+export async function startStack(opts: { dataDir?: string } = {}): Promise<Stack & { dataDir: string }> {
+  ensureWebBuild(WEB_DIR);
+  const dataDir = opts.dataDir ?? mkdtempSync(path.join(tmpdir(), 'kavor-e2e-'));
+  const server = await startServer({
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    KAVOR_DATA_DIR: dataDir,
+    KAVOR_WEB_DIR: WEB_DIR,
+    DATABASE_URL: '',
+  });
+  return {
+    url: server.address,
+    dataDir,
+    async stop() {
+      await server.close();
+    },
+  };
+}
+
+export function removeDataDir(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No encontré Chromium: instalalo (apt-get install chromium) o poné CHROMIUM_PATH.');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A new browser profile: its own storage, so two profiles are two phones. */
+export async function phone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-AR',
+    timezoneId: 'America/Argentina/Buenos_Aires',
+  });
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  const file = path.join(OUTPUT_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

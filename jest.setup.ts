@@ -1,0 +1,14 @@
+// Every app test runs on the platform fakes, reset before each test, in the phone's time zone.
+import { resetFakes } from '@/platform/fakes/registry';
+
+jest.mock('@/platform/kv', () => require('@/platform/fakes/kv'));
+jest.mock('@/platform/secureStore', () => require('@/platform/fakes/secureStore'));
+jest.mock('@/platform/http', () => require('@/platform/fakes/http'));
+jest.mock('@/platform/appState', () => require('@/platform/fakes/appState'));
+jest.mock('@/platform/alert', () => require('@/platform/fakes/alert'));
+jest.mock('@/platform/links', () => require('@/platform/fakes/links'));
+jest.mock('@/platform/appInfo', () => require('@/platform/fakes/appInfo'));
+
+beforeEach(() => {
+  resetFakes();
+});

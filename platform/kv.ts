@@ -1,0 +1,23 @@
+// The phone's key-value store: string keys, string values.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+export async function getItem(key: string): Promise<string | null> {
+  return AsyncStorage.getItem(key);
+}
+
+export async function setItem(key: string, value: string): Promise<void> {
+  await AsyncStorage.setItem(key, value);
+}
+
+export async function removeItem(key: string): Promise<void> {
+  await AsyncStorage.removeItem(key);
+}
+
+export async function getAllKeys(): Promise<string[]> {
+  return [...(await AsyncStorage.getAllKeys())];
+}
+
+/** Removes every key, not only the app's own prefixes. */
+export async function clearAll(): Promise<void> {
+  await AsyncStorage.clear();
+}

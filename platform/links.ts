@@ -1,0 +1,21 @@
+// Outside links: maps, WhatsApp, mail, telephone, web pages, the system settings.
+import { Linking } from 'react-native';
+
+/** Opens the link; false when the phone could not open it. */
+export async function openUrl(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function openSystemSettings(): Promise<boolean> {
+  try {
+    await Linking.openSettings();
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,3 @@
+import { pantallaProvisoria } from '@/core/layout/PantallaProvisoria';
+
+export default pantallaProvisoria('(tabs)/viajes');

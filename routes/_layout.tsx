@@ -1,0 +1,4 @@
+import { ObserveRootSafe } from '@/core/layout/observeRootSafe';
+import { RootLayout } from '@/core/layout/RootLayout';
+
+export default ObserveRootSafe(RootLayout);

@@ -1,0 +1,3 @@
+import { RatesRedirect } from '@/driver/settings/RatesRedirect';
+
+export default RatesRedirect;

@@ -1,0 +1,20 @@
+// `npm start`: the app's web build and the product server with the embedded database.
+import { startServer } from '../server/src/main';
+import { ensureWebBuild } from './webBuild';
+
+async function main() {
+  ensureWebBuild();
+  const { address, close } = await startServer(process.env);
+  const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost');
+  console.log(`\nKavor está andando. Abrí ${shown} en el navegador (Ctrl+C para salir).`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void close().finally(() => process.exit(0));
+    });
+  }
+}
+
+main().catch((e) => {
+  console.error('No se pudo iniciar Kavor:', e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,34 @@
+// buildApp: the Fastify instance with every route plugin. main.ts listens; tests call inject().
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { type Config, loadConfig } from './config';
+import type { AppDeps, AppPlugin } from './context';
+import type { Database } from './db/connection';
+import { installErrorHandlers } from './http/errors';
+import { healthRoutes } from './http/health';
+import { registerWebApp } from './http/webApp';
+
+export interface BuildOptions {
+  database: Database;
+  config?: Partial<Config>;
+  now?: () => Date;
+  /** Further route plugins, mounted after the built-in ones (tests use this for probe routes). */
+  extraRoutes?: AppPlugin[];
+}
+
+const ROUTES: AppPlugin[] = [healthRoutes];
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const config: Config = { ...loadConfig({} as NodeJS.ProcessEnv), webDir: null, ...opts.config };
+  const deps: AppDeps = { database: opts.database, config, now: opts.now ?? (() => new Date()) };
+  const app = Fastify({
+    logger: config.logRequests ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    bodyLimit: 2 * 1024 * 1024,
+    trustProxy: true,
+  });
+  installErrorHandlers(app);
+  for (const routes of [...ROUTES, ...(opts.extraRoutes ?? [])]) await routes(app, deps);
+  await registerWebApp(app, config.webDir);
+  await app.ready();
+  return app;
+}

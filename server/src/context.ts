@@ -1,0 +1,14 @@
+// What every route plugin receives: the database and the settings.
+import type { FastifyInstance } from 'fastify';
+
+import type { Config } from './config';
+import type { Database } from './db/connection';
+
+export interface AppDeps {
+  database: Database;
+  config: Config;
+  /** The clock, so tests can move time. */
+  now: () => Date;
+}
+
+export type AppPlugin = (app: FastifyInstance, deps: AppDeps) => Promise<void>;

@@ -1,0 +1,83 @@
+// Error answers. Each wire family has its own shape: the driver cloud API ("/v1/") answers a code in
+// `error`; the driver-account calls and the office ("/conductor/", "/llave/") a Spanish sentence.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+export type Familia = 'codigo' | 'frase';
+
+/** Thrown by routes: answers `status` with `{ error, ...extra }`. */
+export class ErrorHttp extends Error {
+  constructor(
+    readonly status: number,
+    readonly error: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(error);
+    this.name = 'ErrorHttp';
+  }
+}
+
+export function familiaDe(url: string): Familia {
+  return url.startsWith('/conductor/') || url.startsWith('/llave/') ? 'frase' : 'codigo';
+}
+
+const TEXTOS: Record<Familia, Record<'invalido' | 'no_encontrado' | 'interno' | 'json', string>> = {
+  codigo: {
+    invalido: 'datos_invalidos',
+    no_encontrado: 'no_encontrado',
+    interno: 'error_interno',
+    json: 'json_invalido',
+  },
+  frase: {
+    invalido: 'Los datos enviados no son válidos.',
+    no_encontrado: 'No encontramos lo que pediste.',
+    interno: 'El servidor tuvo un problema. Probá de nuevo en un rato.',
+    json: 'El pedido no se pudo leer.',
+  },
+};
+
+export function textoDeError(url: string, kind: keyof (typeof TEXTOS)['codigo']): string {
+  return TEXTOS[familiaDe(url)][kind];
+}
+
+/** Validates `value` with `schema`; a failure is a 400 in the caller's family shape. */
+export function validar<T extends z.ZodType>(schema: T, value: unknown, req: FastifyRequest): z.infer<T> {
+  const r = schema.safeParse(value);
+  if (!r.success) {
+    const campo = r.error.issues[0]?.path.join('.') || undefined;
+    throw new ErrorHttp(400, textoDeError(req.url, 'invalido'), campo ? { campo } : {});
+  }
+  return r.data;
+}
+
+function answer(reply: FastifyReply, status: number, body: Record<string, unknown>) {
+  return reply.status(status).type('application/json; charset=utf-8').send(body);
+}
+
+export function installErrorHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError | ErrorHttp | Error, req, reply) => {
+    if (err instanceof ErrorHttp) return answer(reply, err.status, { error: err.error, ...err.extra });
+    const fe = err as FastifyError;
+    if (
+      fe.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+      fe.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+      err instanceof SyntaxError
+    ) {
+      return answer(reply, 400, { error: textoDeError(req.url, 'json') });
+    }
+    if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+      return answer(reply, 415, { error: textoDeError(req.url, 'invalido') });
+    if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return answer(reply, 413, { error: textoDeError(req.url, 'invalido') });
+    if (fe.validation) return answer(reply, 400, { error: textoDeError(req.url, 'invalido') });
+    if (typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500) {
+      return answer(reply, fe.statusCode, { error: textoDeError(req.url, 'invalido') });
+    }
+    req.log.error({ err: { message: err.message, stack: err.stack } }, 'error interno');
+    return answer(reply, 500, { error: textoDeError(req.url, 'interno') });
+  });
+}
+
+export function noEncontrado(req: FastifyRequest, reply: FastifyReply) {
+  return answer(reply, 404, { error: textoDeError(req.url, 'no_encontrado') });
+}
