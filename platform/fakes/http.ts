@@ -26,8 +26,6 @@ interface Route {
 
 export { HttpFailure };
 
-const realRequest: typeof RealHttp.request = jest.requireActual('../http').request;
-
 export const fakeHttp = {
   routes: [] as Route[],
   calls: [] as (RealHttp.HttpRequest & { path: string; json: unknown })[],
@@ -58,7 +56,7 @@ function matches(route: Route, method: string, path: string) {
 }
 
 export async function request(req: RealHttp.HttpRequest): Promise<RealHttp.HttpResponse> {
-  if (fakeHttp.passThrough) return realRequest(req);
+  if (fakeHttp.passThrough) return nodeRequest(req);
   const method = (req.method ?? 'GET').toUpperCase();
   const path = pathOf(req.url);
   let json: unknown = undefined;
@@ -86,4 +84,35 @@ export async function request(req: RealHttp.HttpRequest): Promise<RealHttp.HttpR
     header: (name) => headers[name.toLowerCase()] ?? null,
     text: async () => text,
   };
+}
+
+// The test environment replaces fetch with a mock, so pass-through goes over Node's own http client.
+function nodeRequest(req: RealHttp.HttpRequest): Promise<RealHttp.HttpResponse> {
+  const http = jest.requireActual<typeof import('node:http')>('node:http');
+  return new Promise((resolve, reject) => {
+    const r = http.request(
+      req.url,
+      { method: req.method ?? 'GET', headers: req.headers, timeout: req.timeoutMs },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({
+            status: res.statusCode ?? 0,
+            header: (name) => {
+              const v = res.headers[name.toLowerCase()];
+              return v === undefined ? null : Array.isArray(v) ? v.join(', ') : v;
+            },
+            text: async () => text,
+          });
+        });
+        res.on('error', (e) => reject(new HttpFailure('offline', e)));
+      },
+    );
+    r.on('timeout', () => r.destroy(new HttpFailure('timeout')));
+    r.on('error', (e) => reject(e instanceof HttpFailure ? e : new HttpFailure('offline', e)));
+    if (req.body !== undefined) r.write(req.body);
+    r.end();
+  });
 }
