@@ -11,7 +11,11 @@ import { crearUsuarioOficina, esRolOficina, NOMBRE_DE_ROL } from '../src/domain/
 
 export type TestCommand = (database: Database, args: Record<string, unknown>) => Promise<unknown>;
 
-const NOMBRES = { titular: 'Marta Giménez', administracion: 'Raúl Ferreyra', operador: 'Lucía Sosa' } as const;
+const NOMBRES = {
+  titular: 'Marta Giménez',
+  administracion: 'Raúl Ferreyra',
+  operador: 'Lucía Sosa',
+} as const;
 
 export const testCommands: Record<string, TestCommand> = {
   async ping() {
@@ -45,7 +49,13 @@ export const testCommands: Record<string, TestCommand> = {
     });
     return {
       token,
-      usuario: { id: usuario.id, nombre: usuario.nombre, email: usuario.email, rol, rol_nombre: NOMBRE_DE_ROL[rol] },
+      usuario: {
+        id: usuario.id,
+        nombre: usuario.nombre,
+        email: usuario.email,
+        rol,
+        rol_nombre: NOMBRE_DE_ROL[rol],
+      },
       remiseria: {
         id: remiseria.id,
         nombre: remiseria.nombre,

@@ -41,7 +41,11 @@ function leerGuardada(valor: unknown): PublicacionApp {
 
 /** The current publication; every field null when nothing was published. */
 export async function leerPublicacionApp(db: Kysely<DB>): Promise<PublicacionApp> {
-  const fila = await db.selectFrom('server_settings').select('value').where('key', '=', CLAVE).executeTakeFirst();
+  const fila = await db
+    .selectFrom('server_settings')
+    .select('value')
+    .where('key', '=', CLAVE)
+    .executeTakeFirst();
   return leerGuardada(fila?.value);
 }
 
@@ -53,7 +57,8 @@ export interface DatosDePublicacion {
 
 function versionOpcional(valor: unknown, campo: string): string | null {
   if (valor === undefined || valor === null || valor === '') return null;
-  if (!esVersion(valor)) throw new Error(`${campo} tiene que ser una versión como 1.4.2: "${String(valor)}".`);
+  if (!esVersion(valor))
+    throw new Error(`${campo} tiene que ser una versión como 1.4.2: "${String(valor)}".`);
   return valor;
 }
 
@@ -66,7 +71,8 @@ export async function publicarVersion(db: Kysely<DB>, datos: DatosDePublicacion)
   if (datos.notas !== undefined && datos.notas !== null && typeof datos.notas !== 'string')
     throw new Error('Las notas tienen que ser un texto.');
   const notas = typeof datos.notas === 'string' && datos.notas.trim() ? datos.notas.trim() : null;
-  if (notas && notas.length > NOTAS_MAX) throw new Error(`Las notas pueden tener hasta ${NOTAS_MAX} caracteres.`);
+  if (notas && notas.length > NOTAS_MAX)
+    throw new Error(`Las notas pueden tener hasta ${NOTAS_MAX} caracteres.`);
   const publicacion: PublicacionApp = { version, minima, notas };
   // Sent as text and cast in SQL, so both drivers store the same JSON.
   const valor = sql<unknown>`cast(cast(${JSON.stringify(publicacion)} as text) as jsonb)`;

@@ -13,7 +13,10 @@ const HOST = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:
  * reduced to the stored form "luna.kavor.com.ar"; null when it cannot be a host name.
  */
 export function normalizarDireccion(texto: string): string | null {
-  const sinEsquema = texto.trim().toLowerCase().replace(/^[a-z][a-z0-9+.-]*:\/\//, '');
+  const sinEsquema = texto
+    .trim()
+    .toLowerCase()
+    .replace(/^[a-z][a-z0-9+.-]*:\/\//, '');
   const host = sinEsquema.split(/[/?#]/)[0].replace(/\.$/, '');
   return HOST.test(host) ? host : null;
 }
@@ -45,7 +48,11 @@ export async function crearRemiseria(db: Kysely<DB>, datos: NuevaRemiseria): Pro
 export async function buscarRemiseriaPorDireccion(db: Kysely<DB>, texto: string): Promise<Remiseria | null> {
   const direccion = normalizarDireccion(texto);
   if (!direccion) return null;
-  const fila = await db.selectFrom('remiserias').selectAll().where('direccion', '=', direccion).executeTakeFirst();
+  const fila = await db
+    .selectFrom('remiserias')
+    .selectAll()
+    .where('direccion', '=', direccion)
+    .executeTakeFirst();
   return fila ?? null;
 }
 

@@ -86,7 +86,11 @@ export async function sesionDeToken(
     .executeTakeFirst();
   if (!fila) return null;
   if (ahora.getTime() - new Date(fila.ultimo_uso).getTime() >= ULTIMO_USO_CADA_MS) {
-    await db.updateTable('tokens_oficina').set({ ultimo_uso: ahora }).where('id', '=', fila.tokenId).execute();
+    await db
+      .updateTable('tokens_oficina')
+      .set({ ultimo_uso: ahora })
+      .where('id', '=', fila.tokenId)
+      .execute();
   }
   return {
     tokenId: fila.tokenId,

@@ -32,7 +32,10 @@ export interface NuevoUsuarioOficina {
   claveHash?: string | null;
 }
 
-export async function crearUsuarioOficina(db: Kysely<DB>, datos: NuevoUsuarioOficina): Promise<UsuarioOficina> {
+export async function crearUsuarioOficina(
+  db: Kysely<DB>,
+  datos: NuevoUsuarioOficina,
+): Promise<UsuarioOficina> {
   const nombre = datos.nombre.trim();
   if (!nombre) throw new Error('La persona necesita un nombre.');
   const email = normalizarMail(datos.email);

@@ -9,7 +9,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     // Host name of the agency's public page, lower case; also what staff type to sign in.
     .addColumn('direccion', 'text', (c) => c.notNull().unique())
     .addColumn('inactividad_min', 'integer', (c) =>
-      c.notNull().defaultTo(60).check(sql`inactividad_min between 0 and 1440`),
+      c
+        .notNull()
+        .defaultTo(60)
+        .check(sql`inactividad_min between 0 and 1440`),
     )
     .addColumn('creada_en', 'timestamptz', (c) => c.notNull().defaultTo(sql`now()`))
     .execute();
@@ -22,7 +25,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('email', 'text', (c) => c.notNull())
     .addColumn('rol', 'text', (c) => c.notNull().check(sql`rol in ('titular', 'administracion', 'operador')`))
     .addColumn('estado', 'text', (c) =>
-      c.notNull().defaultTo('activo').check(sql`estado in ('activo', 'invitado', 'suspendido')`),
+      c
+        .notNull()
+        .defaultTo('activo')
+        .check(sql`estado in ('activo', 'invitado', 'suspendido')`),
     )
     // Slow password hash; null until the person chooses a password.
     .addColumn('clave_hash', 'text')
@@ -53,7 +59,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     )
     .execute();
 
-  await db.schema.createIndex('tokens_oficina_por_usuario').on('tokens_oficina').column('usuario_id').execute();
+  await db.schema
+    .createIndex('tokens_oficina_por_usuario')
+    .on('tokens_oficina')
+    .column('usuario_id')
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
