@@ -164,7 +164,11 @@ describe('maintenanceStatus', () => {
   ])('at %p km after a service at %p every %p km', (current, last, interval, expected) => {
     const status = maintenanceStatus(current, last, interval);
     expect(status.progress).toBeCloseTo(expected.progress, 10);
-    expect(status).toMatchObject({ remainingKm: expected.remainingKm, due: expected.due, tone: expected.tone });
+    expect(status).toMatchObject({
+      remainingKm: expected.remainingKm,
+      due: expected.due,
+      tone: expected.tone,
+    });
   });
 });
 
@@ -207,7 +211,10 @@ describe('expiryStatuses', () => {
   const inDays = (days: number) => localDateString(new Date(2026, 2, 10 + days));
 
   test('soonest first with tone and alert', () => {
-    const rows = expiryStatuses({ vtv_expiry: inDays(20), license_expiry: inDays(0), insurance_expiry: inDays(-3) }, now);
+    const rows = expiryStatuses(
+      { vtv_expiry: inDays(20), license_expiry: inDays(0), insurance_expiry: inDays(-3) },
+      now,
+    );
     expect(rows.map((r) => [r.kind, r.daysLeft, r.tone, r.alert])).toEqual([
       ['insurance', -3, 'danger', true],
       ['license', 0, 'warning', true],
@@ -231,14 +238,19 @@ describe('expiryStatuses', () => {
   test('equal day counts keep the order vtv, license, insurance; empty dates are dropped', () => {
     const same = inDays(5);
     expect(
-      expiryStatuses({ vtv_expiry: same, license_expiry: same, insurance_expiry: same }, now).map((r) => r.kind),
+      expiryStatuses({ vtv_expiry: same, license_expiry: same, insurance_expiry: same }, now).map(
+        (r) => r.kind,
+      ),
     ).toEqual(['vtv', 'license', 'insurance']);
     expect(expiryStatuses({ vtv_expiry: '', license_expiry: '', insurance_expiry: '' }, now)).toEqual([]);
     expect(expiryStatuses({}, now)).toEqual([]);
   });
 
   test('an unreadable date stays listed, last, as a warning to fix', () => {
-    const rows = expiryStatuses({ vtv_expiry: 'marzo', license_expiry: inDays(30), insurance_expiry: inDays(2) }, now);
+    const rows = expiryStatuses(
+      { vtv_expiry: 'marzo', license_expiry: inDays(30), insurance_expiry: inDays(2) },
+      now,
+    );
     expect(rows.map((r) => r.kind)).toEqual(['insurance', 'license', 'vtv']);
     expect(rows[2]).toMatchObject({ dueDate: 'marzo', tone: 'warning', alert: true });
     expect(rows[2].daysLeft).toBeNaN();

@@ -56,7 +56,10 @@ export interface ExpiryStatus {
   tone: Tone;
 }
 
-type BalanceTrip = Pick<Trip, 'status' | 'scheduled_at' | 'price' | 'distance_km' | 'client_name' | 'blocked_until'>;
+type BalanceTrip = Pick<
+  Trip,
+  'status' | 'scheduled_at' | 'price' | 'distance_km' | 'client_name' | 'blocked_until'
+>;
 
 /** Month balances, newest first. Records whose date cannot be read belong to no month and are left out. */
 export function monthlyBalances(
@@ -117,7 +120,11 @@ export function monthlyBalances(
 }
 
 /** Where a service that falls due by kilometres stands (current km, km at the last service, interval). */
-export function maintenanceStatus(currentKm: number, lastServiceKm: number, intervalKm: number): ServiceStatus {
+export function maintenanceStatus(
+  currentKm: number,
+  lastServiceKm: number,
+  intervalKm: number,
+): ServiceStatus {
   const used = Math.max(0, currentKm - lastServiceKm);
   const progress = intervalKm > 0 ? used / intervalKm : 1;
   const remainingKm = Math.max(0, lastServiceKm + intervalKm - currentKm);
@@ -148,7 +155,11 @@ export function needsMaintenanceAlert(
     },
     {
       name: 'pastillas de freno',
-      status: maintenanceStatus(settings.current_odometer_km, settings.last_brake_change_km, settings.brake_interval_km),
+      status: maintenanceStatus(
+        settings.current_odometer_km,
+        settings.last_brake_change_km,
+        settings.brake_interval_km,
+      ),
     },
   ];
   const first = services.find((service) => service.status.progress >= WARNING_PROGRESS);

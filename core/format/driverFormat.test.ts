@@ -73,13 +73,16 @@ describe('date texts', () => {
     expect(formatDate(text)).toBe(expected);
   });
 
-  test.each(['', 'mañana', '2026/03/05', '05-03-2026', 'T'])('an unreadable text %p is shown as typed', (text) => {
-    expect(parseDateText(text)).toBeNull();
-    expect(formatDate(text)).toBe(text);
-    expect(formatTime(text)).toBe('--:--');
-    expect(monthKey(text)).toBe('');
-    expect(daysUntil(text, new Date(2026, 0, 1))).toBeNaN();
-  });
+  test.each(['', 'mañana', '2026/03/05', '05-03-2026', 'T'])(
+    'an unreadable text %p is shown as typed',
+    (text) => {
+      expect(parseDateText(text)).toBeNull();
+      expect(formatDate(text)).toBe(text);
+      expect(formatTime(text)).toBe('--:--');
+      expect(monthKey(text)).toBe('');
+      expect(daysUntil(text, new Date(2026, 0, 1))).toBeNaN();
+    },
+  );
 
   test.each([
     ['2026-03-05T10:00:00Z', '2026-03-05T10:00:00.000Z'],
@@ -105,7 +108,8 @@ describe('date texts', () => {
     ['2026-01-01T00:30:00Z', { 180: '2025-12', [-60]: '2026-01' }],
   ])('monthKey of the instant %p depends on the zone', (iso, byOffset) => {
     const expected = (byOffset as Record<number, string>)[offsetAt(iso)];
-    if (expected === undefined) throw new Error(`no expectation for offset ${offsetAt(iso)} (TZ=${process.env.TZ})`);
+    if (expected === undefined)
+      throw new Error(`no expectation for offset ${offsetAt(iso)} (TZ=${process.env.TZ})`);
     expect(monthKey(iso)).toBe(expected);
   });
 
@@ -114,7 +118,8 @@ describe('date texts', () => {
     ['2026-03-05T01:00:00Z', { 180: '22:00', [-60]: '02:00' }],
   ])('formatTime of %p depends on the zone', (iso, byOffset) => {
     const expected = (byOffset as Record<number, string>)[offsetAt(iso)];
-    if (expected === undefined) throw new Error(`no expectation for offset ${offsetAt(iso)} (TZ=${process.env.TZ})`);
+    if (expected === undefined)
+      throw new Error(`no expectation for offset ${offsetAt(iso)} (TZ=${process.env.TZ})`);
     expect(formatTime(iso)).toBe(expected);
   });
 
@@ -123,7 +128,8 @@ describe('date texts', () => {
     ['2026-09-12T15:00:00Z', { 180: '12 sep 2026', [-120]: '12 sep 2026' }],
   ])('formatDate of the instant %p depends on the zone', (iso, byOffset) => {
     const expected = (byOffset as Record<number, string>)[offsetAt(iso)];
-    if (expected === undefined) throw new Error(`no expectation for offset ${offsetAt(iso)} (TZ=${process.env.TZ})`);
+    if (expected === undefined)
+      throw new Error(`no expectation for offset ${offsetAt(iso)} (TZ=${process.env.TZ})`);
     expect(formatDate(iso)).toBe(expected);
   });
 

@@ -50,7 +50,9 @@ function roundWhole(n: number): number {
 
 /** Keeps a leading minus glued to the amount when the text wraps. */
 function glueLeadingMinus(text: string): string {
-  return text.startsWith('-') && !text.startsWith(`-${WORD_JOINER}`) ? `-${WORD_JOINER}${text.slice(1)}` : text;
+  return text.startsWith('-') && !text.startsWith(`-${WORD_JOINER}`)
+    ? `-${WORD_JOINER}${text.slice(1)}`
+    : text;
 }
 
 const numberFormat = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 });

@@ -37,13 +37,15 @@ export function sinPartir(texto: string): string {
 /** "11 5555-0000" for a 10-character number; other lengths keep their own layout. */
 export function telefonoLindo(texto: string | null | undefined): string {
   if (!texto) return '';
-  const dispuesto = texto.length === 10 ? `${texto.slice(0, 2)} ${texto.slice(2, 6)}-${texto.slice(6)}` : texto;
+  const dispuesto =
+    texto.length === 10 ? `${texto.slice(0, 2)} ${texto.slice(2, 6)}-${texto.slice(6)}` : texto;
   return sinPartir(dispuesto);
 }
 
 /** "20-12345678-9" for an 11-character CUIT; other lengths keep their own layout. */
 export function cuitLindo(texto: string | null | undefined): string {
   if (!texto) return '';
-  const dispuesto = texto.length === 11 ? `${texto.slice(0, 2)}-${texto.slice(2, 10)}-${texto.slice(10)}` : texto;
+  const dispuesto =
+    texto.length === 11 ? `${texto.slice(0, 2)}-${texto.slice(2, 10)}-${texto.slice(10)}` : texto;
   return sinPartir(dispuesto);
 }
