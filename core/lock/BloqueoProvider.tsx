@@ -1,6 +1,15 @@
 // The outermost gate: shows the app only once the phone lock lets it through, asks again after
 // inactivity, and lets sessions set how strictly the current user is guarded.
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { View } from 'react-native';
 
 import { onAppStateChange } from '@/platform/appState';
@@ -211,7 +220,13 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
         const actual = acceso.current;
         if (actual === null) return;
         poner(
-          accesoAlVolver(actual, perfil.current.exento, perfil.current.minutos, ultimoUso.current, Date.now()),
+          accesoAlVolver(
+            actual,
+            perfil.current.exento,
+            perfil.current.minutos,
+            ultimoUso.current,
+            Date.now(),
+          ),
         );
         void revisar();
       }),
@@ -289,4 +304,3 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
   }
   return <BloqueoContext.Provider value={valor}>{children}</BloqueoContext.Provider>;
 }
-
