@@ -6,6 +6,9 @@ import type { AppDeps, AppPlugin } from './context';
 import type { Database } from './db/connection';
 import { installErrorHandlers } from './http/errors';
 import { healthRoutes } from './http/health';
+import { ingresoRoutes } from './http/ingreso';
+import { llaveRoutes } from './http/llave';
+import { panelRoutes } from './http/panel';
 import { registerWebApp } from './http/webApp';
 
 export interface BuildOptions {
@@ -16,7 +19,7 @@ export interface BuildOptions {
   extraRoutes?: AppPlugin[];
 }
 
-const ROUTES: AppPlugin[] = [healthRoutes];
+const ROUTES: AppPlugin[] = [healthRoutes, ingresoRoutes, llaveRoutes, panelRoutes];
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig({} as NodeJS.ProcessEnv), webDir: null, ...opts.config };

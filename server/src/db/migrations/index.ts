@@ -2,7 +2,9 @@
 import type { Migration } from 'kysely/migration';
 
 import * as m0001 from './0001_server_settings';
+import * as m0003 from './0003_agencies_and_office';
 
 export const migrations: Record<string, Migration> = {
   '0001_server_settings': m0001,
+  '0003_agencies_and_office': m0003,
 };
