@@ -8,6 +8,8 @@ jest.mock('@/platform/appState', () => require('@/platform/fakes/appState'));
 jest.mock('@/platform/alert', () => require('@/platform/fakes/alert'));
 jest.mock('@/platform/links', () => require('@/platform/fakes/links'));
 jest.mock('@/platform/appInfo', () => require('@/platform/fakes/appInfo'));
+jest.mock('@/platform/deviceAuth', () => require('@/platform/fakes/deviceAuth'));
+jest.mock('@/platform/screenCapture', () => require('@/platform/fakes/screenCapture'));
 
 beforeEach(() => {
   resetFakes();

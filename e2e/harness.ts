@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import type { Database } from '../server/src/db/connection';
 import { startServer } from '../server/src/main';
 import { ensureWebBuild } from '../scripts/webBuild';
 
@@ -15,6 +16,8 @@ const WEB_DIR = path.join(__dirname, '..', 'dist');
 
 export interface Stack {
   url: string;
+  /** The server's own database, for what an operator would do (publish a version...). */
+  database: Database;
   stop(): Promise<void>;
 }
 
@@ -32,6 +35,7 @@ export async function startStack(opts: { dataDir?: string } = {}): Promise<Stack
   });
   return {
     url: server.address,
+    database: server.database,
     dataDir,
     async stop() {
       await server.close();

@@ -4,13 +4,23 @@
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BloqueoProvider } from '@/core/lock/BloqueoProvider';
+import { OficinaProvider } from '@/core/office/OficinaProvider';
+import { ActualizacionProvider } from '@/core/update/ActualizacionProvider';
+
 import { RootStack } from './RootStack';
 
 export function RootLayout() {
   return (
     <SafeAreaProvider>
-      <StatusBar style="dark" />
-      <RootStack />
+      <BloqueoProvider>
+        <OficinaProvider>
+          <StatusBar style="dark" />
+          <ActualizacionProvider>
+            <RootStack />
+          </ActualizacionProvider>
+        </OficinaProvider>
+      </BloqueoProvider>
     </SafeAreaProvider>
   );
 }

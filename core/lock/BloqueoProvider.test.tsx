@@ -1,0 +1,241 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { fakeAppState } from '@/platform/fakes/appState';
+import { fakeDeviceAuth } from '@/platform/fakes/deviceAuth';
+import { fakeScreenCapture } from '@/platform/fakes/screenCapture';
+import { fakeSecureStore } from '@/platform/fakes/secureStore';
+
+import { BloqueoProvider, useBloqueo, type ValorBloqueo } from './BloqueoProvider';
+import { DIA } from './rules';
+
+const INICIO = new Date('2026-03-15T12:00:00-03:00').getTime();
+const MIN = 60000;
+
+// What the content last saw of the lock, and how many times it was mounted.
+const visto = { montajes: 0, bloqueo: null as unknown as ValorBloqueo };
+
+function Contenido() {
+  const valor = useBloqueo();
+  useEffect(() => {
+    visto.bloqueo = valor;
+  });
+  useEffect(() => {
+    visto.montajes += 1;
+  }, []);
+  return <Text>contenido</Text>;
+}
+
+async function montar() {
+  render(
+    <BloqueoProvider>
+      <Contenido />
+    </BloqueoProvider>,
+  );
+  await act(async () => {});
+}
+
+const guardado = (clave: string) => fakeSecureStore.data.get(`kavor.bloqueo.${clave}`);
+
+async function volverTras(ms: number) {
+  act(() => fakeAppState.set('background'));
+  jest.setSystemTime(Date.now() + ms);
+  await act(async () => fakeAppState.set('active'));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: INICIO });
+  visto.montajes = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('first start of the lock on a phone', () => {
+  test('a fresh install with no account opens at once, writes no period and a told notice', async () => {
+    await montar();
+    expect(screen.getByText('contenido')).toBeTruthy();
+    expect(guardado('plazo')).toBe('0');
+    expect(guardado('avisado')).toBe('1');
+    expect(fakeScreenCapture.blocked).toBe(true);
+    expect(fakeDeviceAuth.prompts).toHaveLength(0);
+  });
+
+  test('a phone with a driver session and a screen lock: "novedad", then "Entendido" prompts at once', async () => {
+    fakeSecureStore.data.set('kavor.refresh', 'r-1');
+    fakeDeviceAuth.manual = true;
+    await montar();
+    expect(screen.getByText('Novedad: Kavor pide el bloqueo del celular')).toBeTruthy();
+    expect(screen.queryByText('contenido')).toBeNull();
+    expect(guardado('plazo')).toBe(String(INICIO + 30 * DIA));
+    expect(guardado('avisado')).toBe('0');
+
+    await act(async () => fireEvent.press(screen.getByText('Entendido')));
+    expect(guardado('avisado')).toBe('1');
+    expect(screen.getByText('Kavor está bloqueada')).toBeTruthy();
+    expect(fakeDeviceAuth.prompts).toEqual([{ prompt: 'Abrir Kavor', cancelLabel: 'Cancelar' }]);
+    await act(async () => fakeDeviceAuth.answer('ok'));
+    expect(screen.getByText('contenido')).toBeTruthy();
+    expect(guardado('uso')).toBe(String(INICIO));
+  });
+
+  test('the same phone without a screen lock: "aviso" counting 30 days, and "sin-bloqueo" after them', async () => {
+    fakeSecureStore.data.set('kavor.refresh', 'r-1');
+    fakeDeviceAuth.screenLock = false;
+    await montar();
+    expect(screen.getByText(/Te quedan 30 días para hacerlo/)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Seguir por ahora')));
+    expect(screen.getByText('contenido')).toBeTruthy();
+    screen.unmount();
+
+    jest.setSystemTime(INICIO + 29 * DIA + 1);
+    await montar();
+    expect(screen.getByText(/Te queda 1 día para hacerlo/)).toBeTruthy();
+    screen.unmount();
+
+    jest.setSystemTime(INICIO + 30 * DIA);
+    await montar();
+    expect(screen.getByText(/Kavor no abre en un celular sin bloqueo/)).toBeTruthy();
+    expect(screen.queryByText('Seguir por ahora')).toBeNull();
+    fakeDeviceAuth.screenLock = true;
+    await act(async () => fireEvent.press(screen.getByText('Ya lo activé')));
+    // told? no: the notice flag is still "0", so the one-time notice comes first
+    expect(screen.getByText('Novedad: Kavor pide el bloqueo del celular')).toBeTruthy();
+  });
+
+  test('a stored profile that is not JSON counts as missing and the app still opens', async () => {
+    fakeSecureStore.data.set('kavor.bloqueo.perfil', '{roto');
+    fakeSecureStore.data.set('kavor.bloqueo.plazo', '0');
+    await montar();
+    expect(screen.getByText('contenido')).toBeTruthy();
+  });
+
+  test('a secure store that fails every read counts as nothing stored', async () => {
+    fakeSecureStore.failWith = new Error('keystore roto');
+    await montar();
+    expect(screen.getByText('contenido')).toBeTruthy();
+  });
+});
+
+describe('prompts', () => {
+  function protegido(minutos: number) {
+    fakeSecureStore.data.set('kavor.bloqueo.plazo', '0');
+    fakeSecureStore.data.set('kavor.bloqueo.avisado', '1');
+    fakeSecureStore.data.set('kavor.bloqueo.perfil', JSON.stringify({ exento: false, minutos }));
+  }
+
+  test('two quick taps on "Desbloquear" give one prompt; a cancelled prompt keeps the lock screen', async () => {
+    protegido(5);
+    fakeDeviceAuth.outcome = 'cancel';
+    await montar();
+    expect(fakeDeviceAuth.prompts).toHaveLength(1); // entering "pedir" prompts by itself
+    expect(screen.getByText('Kavor está bloqueada')).toBeTruthy();
+
+    fakeDeviceAuth.manual = true;
+    await act(async () => {
+      fireEvent.press(screen.getByText('Desbloquear'));
+      fireEvent.press(screen.getByText('Desbloquear'));
+    });
+    expect(fakeDeviceAuth.prompts).toHaveLength(2);
+    await act(async () => fakeDeviceAuth.answer('error'));
+    expect(screen.getByText('Kavor está bloqueada')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Desbloquear')));
+    await act(async () => fakeDeviceAuth.answer('ok'));
+    expect(screen.getByText('contenido')).toBeTruthy();
+  });
+
+  test('inactivity: within the minutes nothing is asked; beyond them the children are unmounted and mounted anew after the unlock', async () => {
+    protegido(5);
+    await montar();
+    expect(visto.montajes).toBe(1);
+
+    await volverTras(5 * MIN);
+    expect(screen.getByText('contenido')).toBeTruthy();
+    expect(fakeDeviceAuth.prompts).toHaveLength(1);
+
+    fakeDeviceAuth.manual = true;
+    await volverTras(5 * MIN + 1);
+    expect(screen.queryByText('contenido')).toBeNull();
+    expect(screen.getByText('Kavor está bloqueada')).toBeTruthy();
+    await act(async () => fakeDeviceAuth.answer('ok'));
+    expect(screen.getByText('contenido')).toBeTruthy();
+    expect(visto.montajes).toBe(2);
+  });
+
+  test('app-state events are ignored while a prompt is up', async () => {
+    protegido(0);
+    await montar();
+    expect(visto.montajes).toBe(1);
+    fakeDeviceAuth.manual = true;
+    let respuesta: Promise<boolean> | undefined;
+    act(() => {
+      respuesta = visto.bloqueo.confirmar('¿Cerrar la sesión en todos los celulares?');
+    });
+    await act(async () => {});
+    expect(fakeDeviceAuth.prompts.at(-1)?.prompt).toBe('¿Cerrar la sesión en todos los celulares?');
+    const usoAntes = guardado('uso');
+    // the system prompt takes the app out of the foreground and back
+    await volverTras(10 * MIN);
+    expect(guardado('uso')).toBe(usoAntes);
+    await act(async () => fakeDeviceAuth.answer('ok'));
+    await expect(respuesta).resolves.toBe(true);
+    expect(screen.getByText('contenido')).toBeTruthy();
+    expect(visto.montajes).toBe(1);
+    expect(guardado('uso')).toBe(String(Date.now()));
+  });
+
+  test('confirmar: exempt or without a screen lock answers true without a prompt; a second one during a prompt answers false', async () => {
+    await montar(); // fresh install: exempt
+    await expect(visto.bloqueo.confirmar('¿Seguro?')).resolves.toBe(true);
+    expect(fakeDeviceAuth.prompts).toHaveLength(0);
+    screen.unmount();
+
+    protegido(60);
+    fakeDeviceAuth.screenLock = false;
+    fakeSecureStore.data.set('kavor.bloqueo.plazo', String(INICIO + DIA));
+    await montar();
+    await act(async () => fireEvent.press(screen.getByText('Seguir por ahora')));
+    await expect(visto.bloqueo.confirmar('¿Seguro?')).resolves.toBe(true);
+    expect(fakeDeviceAuth.prompts).toHaveLength(0);
+
+    fakeDeviceAuth.screenLock = true;
+    fakeDeviceAuth.manual = true;
+    const primera = visto.bloqueo.confirmar('¿Borrar la cuenta?');
+    const segunda = visto.bloqueo.confirmar('¿Borrar la cuenta?');
+    await expect(segunda).resolves.toBe(false);
+    await act(async () => {});
+    expect(fakeDeviceAuth.prompts).toHaveLength(1);
+    fakeDeviceAuth.answer('cancel');
+    await expect(primera).resolves.toBe(false);
+  });
+});
+
+describe('marcarCuenta', () => {
+  test('an office user signing in on a fresh phone without a screen lock gets "sin-bloqueo" at once', async () => {
+    fakeDeviceAuth.screenLock = false;
+    await montar();
+    const marcar = visto.bloqueo.marcarCuenta;
+    await act(async () => marcar({ exento: false, minutos: 15 }));
+    expect(screen.getByText(/Kavor no abre en un celular sin bloqueo/)).toBeTruthy();
+    expect(JSON.parse(guardado('perfil')!)).toEqual({ exento: false, minutos: 15 });
+  });
+
+  test('with a screen lock nothing is asked now; signing out (exempt) stops the prompts from the next return on', async () => {
+    await montar();
+    const { marcarCuenta, confirmar } = visto.bloqueo;
+    await act(async () => marcarCuenta({ exento: false, minutos: 1 }));
+    expect(screen.getByText('contenido')).toBeTruthy();
+    expect(visto.bloqueo.marcarCuenta).toBe(marcarCuenta);
+    expect(visto.bloqueo.confirmar).toBe(confirmar);
+
+    await act(async () => marcarCuenta({ exento: true, minutos: null }));
+    await volverTras(10 * MIN);
+    expect(screen.getByText('contenido')).toBeTruthy();
+    expect(fakeDeviceAuth.prompts).toHaveLength(0);
+  });
+});
+
+test('outside the provider useBloqueo answers the defaults', async () => {
+  render(<Contenido />);
+  await expect(visto.bloqueo.confirmar('x')).resolves.toBe(true);
+  expect(() => visto.bloqueo.marcarCuenta({ exento: false, minutos: 1 })).not.toThrow();
+});

@@ -1,0 +1,306 @@
+// The outermost gate: shows the app only once the phone lock lets it through, asks again after
+// inactivity, and lets sessions set how strictly the current user is guarded.
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { View } from 'react-native';
+
+import { onAppStateChange } from '@/platform/appState';
+import { authenticate, hasScreenLock } from '@/platform/deviceAuth';
+import { blockScreenCapture } from '@/platform/screenCapture';
+import { getSecure, setSecure } from '@/platform/secureStore';
+
+import { PantallaBloqueo } from './PantallaBloqueo';
+import {
+  type Acceso,
+  accesoAlAbrir,
+  accesoAlEntrar,
+  accesoAlVolver,
+  accesoSegunCelular,
+  diasQueQuedan,
+  INACTIVIDAD_CONDUCTOR,
+  primeraVez,
+} from './rules';
+
+export const CLAVE_LLAVE = 'kavor.llave';
+const CLAVE_REFRESH = 'kavor.refresh';
+const CLAVE_PERFIL = 'kavor.bloqueo.perfil';
+const CLAVE_PLAZO = 'kavor.bloqueo.plazo';
+const CLAVE_AVISADO = 'kavor.bloqueo.avisado';
+const CLAVE_USO = 'kavor.bloqueo.uso';
+
+export interface PerfilBloqueo {
+  exento: boolean;
+  /** Minutes of inactivity after which the lock asks again; null: the 60-minute default. */
+  minutos: number | null;
+}
+
+export interface ValorBloqueo {
+  marcarCuenta: (perfil: PerfilBloqueo) => void;
+  confirmar: (prompt: string) => Promise<boolean>;
+}
+
+const PorDefecto: ValorBloqueo = {
+  marcarCuenta: () => {},
+  confirmar: async () => true,
+};
+
+const BloqueoContext = createContext<ValorBloqueo>(PorDefecto);
+
+export function useBloqueo(): ValorBloqueo {
+  return useContext(BloqueoContext);
+}
+
+async function leer(clave: string): Promise<string | null> {
+  try {
+    return await getSecure(clave);
+  } catch {
+    return null;
+  }
+}
+
+async function escribir(clave: string, valor: string): Promise<void> {
+  try {
+    await setSecure(clave, valor);
+  } catch {
+    // the state in memory goes on
+  }
+}
+
+async function celularConBloqueo(): Promise<boolean> {
+  try {
+    return await hasScreenLock();
+  } catch {
+    return false;
+  }
+}
+
+function numero(texto: string | null): number {
+  const n = texto === null || texto.trim() === '' ? NaN : Number(texto);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The stored profile, or null when the text is not a JSON object of that shape. */
+export function leerPerfil(texto: string | null): PerfilBloqueo | null {
+  if (texto === null) return null;
+  let v: unknown;
+  try {
+    v = JSON.parse(texto);
+  } catch {
+    return null;
+  }
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+  const { exento, minutos } = v as Record<string, unknown>;
+  if (typeof exento !== 'boolean') return null;
+  const min = typeof minutos === 'number' && Number.isFinite(minutos) && minutos >= 0 ? minutos : null;
+  return { exento, minutos: min };
+}
+
+interface Pantalla {
+  /** null while the start reads. */
+  acceso: Acceso | null;
+  /** Days of the notice period, fixed when the lock screen first shows. */
+  dias: number;
+}
+
+export function BloqueoProvider({ children }: { children: ReactNode }) {
+  const [pantalla, setPantalla] = useState<Pantalla>({ acceso: null, dias: 0 });
+  const acceso = useRef<Acceso | null>(null);
+  const plazo = useRef(0);
+  const perfil = useRef<PerfilBloqueo>({ exento: true, minutos: null });
+  const avisado = useRef(false);
+  const ultimoUso = useRef(0);
+  const preguntando = useRef(false);
+
+  const poner = useCallback((nuevo: Acceso) => {
+    const antes = acceso.current;
+    acceso.current = nuevo;
+    setPantalla((p) => {
+      const recienAparece = nuevo !== 'libre' && (antes === null || antes === 'libre');
+      if (p.acceso === nuevo && !recienAparece) return p;
+      return { acceso: nuevo, dias: recienAparece ? diasQueQuedan(plazo.current, Date.now()) : p.dias };
+    });
+  }, []);
+
+  const registrarUso = useCallback(() => {
+    ultimoUso.current = Date.now();
+    void escribir(CLAVE_USO, String(ultimoUso.current));
+  }, []);
+
+  const revisar = useCallback(async () => {
+    const conBloqueo = await celularConBloqueo();
+    const actual = acceso.current;
+    if (actual === null) return;
+    poner(
+      accesoSegunCelular(actual, {
+        exento: perfil.current.exento,
+        conBloqueo,
+        avisado: avisado.current,
+        plazo: plazo.current,
+        ahora: Date.now(),
+      }),
+    );
+  }, [poner]);
+
+  const desbloquear = useCallback(async () => {
+    if (preguntando.current) return;
+    preguntando.current = true;
+    try {
+      if (!(await celularConBloqueo())) {
+        await revisar();
+        return;
+      }
+      const paso = await authenticate({ prompt: 'Abrir Kavor', cancelLabel: 'Cancelar' });
+      if (paso) {
+        registrarUso();
+        poner('libre');
+      }
+    } catch {
+      // counts as not passed: the lock screen stays
+    } finally {
+      preguntando.current = false;
+    }
+  }, [poner, registrarUso, revisar]);
+
+  // Start: once per mount.
+  useEffect(() => {
+    let vivo = true;
+    blockScreenCapture().catch(() => {});
+    void (async () => {
+      const [refresh, llave, perfilGuardado, plazoGuardado] = await Promise.all(
+        [CLAVE_REFRESH, CLAVE_LLAVE, CLAVE_PERFIL, CLAVE_PLAZO].map(leer),
+      );
+      if (plazoGuardado === null) {
+        const primera = primeraVez(Boolean(refresh) || Boolean(llave), Date.now());
+        plazo.current = primera.plazo;
+        avisado.current = primera.avisado;
+        await escribir(CLAVE_PLAZO, String(primera.plazo));
+        await escribir(CLAVE_AVISADO, primera.avisado ? '1' : '0');
+      } else {
+        plazo.current = numero(plazoGuardado);
+        avisado.current = (await leer(CLAVE_AVISADO)) === '1';
+      }
+      perfil.current = leerPerfil(perfilGuardado) ?? { exento: !refresh, minutos: INACTIVIDAD_CONDUCTOR };
+      const uso = numero(await leer(CLAVE_USO));
+      if (ultimoUso.current === 0) ultimoUso.current = uso;
+      const conBloqueo = await celularConBloqueo();
+      if (!vivo) return;
+      poner(
+        accesoAlAbrir({
+          exento: perfil.current.exento,
+          conBloqueo,
+          avisado: avisado.current,
+          plazo: plazo.current,
+          ahora: Date.now(),
+        }),
+      );
+    })();
+    return () => {
+      vivo = false;
+    };
+  }, [poner]);
+
+  // Foreground and background, ignored while a prompt is up (the prompt itself moves the app out of
+  // the foreground and back).
+  useEffect(
+    () =>
+      onAppStateChange((estado) => {
+        if (preguntando.current) return;
+        if (estado !== 'active') {
+          registrarUso();
+          return;
+        }
+        const actual = acceso.current;
+        if (actual === null) return;
+        poner(
+          accesoAlVolver(
+            actual,
+            perfil.current.exento,
+            perfil.current.minutos,
+            ultimoUso.current,
+            Date.now(),
+          ),
+        );
+        void revisar();
+      }),
+    [poner, registrarUso, revisar],
+  );
+
+  // Entering "pedir", in whatever way, prompts at once.
+  useEffect(() => {
+    if (pantalla.acceso === 'pedir') void desbloquear();
+  }, [pantalla.acceso, desbloquear]);
+
+  const marcarCuenta = useCallback(
+    (nuevo: PerfilBloqueo) => {
+      const previo = perfil.current;
+      const difiere = nuevo.exento !== previo.exento || nuevo.minutos !== previo.minutos;
+      const protege = previo.exento && !nuevo.exento;
+      perfil.current = { exento: nuevo.exento, minutos: nuevo.minutos };
+      if (difiere) void escribir(CLAVE_PERFIL, JSON.stringify(perfil.current));
+      if (!protege) return;
+      avisado.current = true;
+      void escribir(CLAVE_AVISADO, '1');
+      void (async () => {
+        const conBloqueo = await celularConBloqueo();
+        if (acceso.current === null) return;
+        poner(accesoAlEntrar({ exento: false, conBloqueo, plazo: plazo.current, ahora: Date.now() }));
+      })();
+    },
+    [poner],
+  );
+
+  const confirmar = useCallback(
+    async (prompt: string) => {
+      if (perfil.current.exento) return true;
+      // A second dangerous action while a prompt is up does not go on.
+      if (preguntando.current) return false;
+      preguntando.current = true;
+      try {
+        if (!(await celularConBloqueo())) return true;
+        return await authenticate({ prompt, cancelLabel: 'Cancelar' });
+      } catch {
+        return false;
+      } finally {
+        preguntando.current = false;
+        registrarUso();
+      }
+    },
+    [registrarUso],
+  );
+
+  const entendido = useCallback(async () => {
+    avisado.current = true;
+    await escribir(CLAVE_AVISADO, '1');
+    poner('pedir');
+  }, [poner]);
+
+  const seguirPorAhora = useCallback(() => {
+    registrarUso();
+    poner('libre');
+  }, [poner, registrarUso]);
+
+  const valor = useMemo(() => ({ marcarCuenta, confirmar }), [marcarCuenta, confirmar]);
+
+  if (pantalla.acceso === null) return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
+  if (pantalla.acceso !== 'libre') {
+    return (
+      <PantallaBloqueo
+        acceso={pantalla.acceso}
+        dias={pantalla.dias}
+        onDesbloquear={() => void desbloquear()}
+        onEntendido={() => void entendido()}
+        onYaLoActive={() => void revisar()}
+        onSeguir={seguirPorAhora}
+      />
+    );
+  }
+  return <BloqueoContext.Provider value={valor}>{children}</BloqueoContext.Provider>;
+}
