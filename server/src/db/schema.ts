@@ -36,6 +36,8 @@ interface OwnedRecord {
   chofer: number;
   created_at: string;
   lote_key: string | null;
+  /** The record's whole answer as JSON text; rewritten with every change. */
+  body: string;
 }
 
 export interface TripsTable extends OwnedRecord {

@@ -1,6 +1,6 @@
 // The driver's four record lists (trips, fuel loads, maintenance logs, fixed costs), each owned by
-// one driver. Answers are built as JSON text by the database itself: a list of 5,000 trips is one
-// text value, with numbers as numbers and the ids as strings, and nothing is decoded row by row here.
+// one driver. Every record keeps its whole answer as JSON text (`body`, written with each change), so a
+// list of 5,000 trips is read as one joined text value instead of 5,000 decoded rows.
 import { createHash } from 'node:crypto';
 
 import { type Kysely, type RawBuilder, sql } from 'kysely';
@@ -145,22 +145,23 @@ function toColumns(kind: RecordKind, fields: Fields, fillDefaults: boolean): Fie
   return row;
 }
 
-/** One record as JSON text, in the answer's field order. */
-function recordJson(kind: RecordKind): RawBuilder<string> {
-  const pairs = [
-    sql`'id', id::text`,
-    ...Object.keys(kind.shape)
-      .filter((f) => !kind.omitWhenNull.includes(f))
-      .map((f) => sql`${sql.lit(f)}, ${sql.ref(f)}`),
-    sql`'created_at', created_at`,
-  ];
-  const base = sql<string>`json_build_object(${sql.join(pairs)})::text`;
-  if (kind.omitWhenNull.length === 0) return base;
-  // json has no merge operator: open the object and append each optional member that is stored.
-  const optional = kind.omitWhenNull.map(
-    (f) => sql`coalesce(${sql.lit(`, ${JSON.stringify(f)} : `)} || to_json(${sql.ref(f)})::text, '')`,
-  );
-  return sql<string>`left(${base}, -1) || ${sql.join(optional, sql` || `)} || '}'`;
+/** A record's whole answer as JSON text: the id (a JSON string), the fields in order, `created_at` last. */
+function bodyOf(kind: RecordKind, id: string, row: Fields): string {
+  const out: Fields = { id };
+  for (const name of Object.keys(kind.shape)) {
+    const v = row[name] ?? null;
+    if (v !== null || !kind.omitWhenNull.includes(name)) out[name] = v;
+  }
+  out.created_at = row.created_at;
+  return JSON.stringify(out);
+}
+
+/** `n` new ids of a table, drawn from its identity sequence. */
+async function newIds(db: Db, table: RecordTable, n: number): Promise<string[]> {
+  const r = await sql<{ id: string }>`
+    select nextval(pg_get_serial_sequence(${table}, 'id'))::text as id
+    from generate_series(1, ${n})`.execute(db);
+  return r.rows.map((row) => row.id);
 }
 
 function orderOf(kind: RecordKind): RawBuilder<unknown> {
@@ -178,7 +179,7 @@ const loose = (db: Db) => db as unknown as Kysely<any>;
 export async function listRecords(db: Db, table: RecordTable, chofer: number): Promise<string> {
   const kind = KINDS[table];
   const r = await sql<{ body: string }>`
-    select coalesce('[' || string_agg(${recordJson(kind)}, ',' order by ${orderOf(kind)}) || ']', '[]') as body
+    select coalesce('[' || string_agg(body, ',' order by ${orderOf(kind)}) || ']', '[]') as body
     from ${sql.table(table)} where chofer = ${chofer}`.execute(db);
   return r.rows[0].body;
 }
@@ -191,13 +192,14 @@ export async function createRecord(
   now: Date,
 ): Promise<string> {
   const kind = KINDS[table];
-  const row = { ...toColumns(kind, fields, true), chofer, created_at: now.toISOString() };
-  const r = await loose(db)
+  const row = { ...toColumns(kind, fields, true), created_at: now.toISOString() };
+  const [id] = await newIds(db, table, 1);
+  const body = bodyOf(kind, id, row);
+  await loose(db)
     .insertInto(table)
-    .values(row)
-    .returning(recordJson(kind).as('body'))
-    .executeTakeFirstOrThrow();
-  return r.body as string;
+    .values({ ...row, id, chofer, body })
+    .execute();
+  return body;
 }
 
 /** The changed record, or null when the driver has no record with that id. */
@@ -209,23 +211,26 @@ export async function updateRecord(
   fields: Fields,
 ): Promise<string | null> {
   const kind = KINDS[table];
-  const set = toColumns(kind, fields, false);
-  const r =
-    Object.keys(set).length === 0
-      ? await loose(db)
-          .selectFrom(table)
-          .select(recordJson(kind).as('body'))
-          .where('id', '=', id)
-          .where('chofer', '=', chofer)
-          .executeTakeFirst()
-      : await loose(db)
-          .updateTable(table)
-          .set(set)
-          .where('id', '=', id)
-          .where('chofer', '=', chofer)
-          .returning(recordJson(kind).as('body'))
-          .executeTakeFirst();
-  return r ? (r.body as string) : null;
+  return db.transaction().execute(async (tx) => {
+    const current = await loose(tx)
+      .selectFrom(table)
+      .select([...Object.keys(kind.shape), 'created_at'])
+      .where('id', '=', id)
+      .where('chofer', '=', chofer)
+      .forUpdate()
+      .executeTakeFirst();
+    if (!current) return null;
+    const set = toColumns(kind, fields, false);
+    if (Object.keys(set).length === 0) return bodyOf(kind, id, current);
+    const body = bodyOf(kind, id, { ...current, ...set });
+    await loose(tx)
+      .updateTable(table)
+      .set({ ...set, body })
+      .where('id', '=', id)
+      .where('chofer', '=', chofer)
+      .execute();
+    return body;
+  });
 }
 
 /** True when the driver had a record with that id. */
@@ -251,18 +256,18 @@ export async function storeBatch(
 ): Promise<{ guardados: number; repetidos: number }> {
   if (records.length === 0) return { guardados: 0, repetidos: 0 };
   const kind = KINDS[table];
-  const rows = records.map((rec) => {
+  const ids = await newIds(db, table, records.length);
+  const rows = records.map((rec, i) => {
     const { id, ...sent } = rec;
     const key =
       typeof id === 'string' && id !== ''
         ? `id:${id}`
         : `h:${createHash('sha256').update(JSON.stringify(sent)).digest('hex')}`;
-    return {
+    const row = {
       ...toColumns(kind, sent, true),
-      chofer,
       created_at: typeof sent.created_at === 'string' ? sent.created_at : now.toISOString(),
-      lote_key: key,
     };
+    return { ...row, id: ids[i], chofer, lote_key: key, body: bodyOf(kind, ids[i], row) };
   });
   const r = await loose(db)
     .insertInto(table)

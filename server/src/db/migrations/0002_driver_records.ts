@@ -1,6 +1,9 @@
 // The driver's cloud workbook: drivers, their sessions, the four record lists and the settings.
 // Dates that the app must get back exactly as it sent them are kept as text; each list that is read
 // in date order also keeps the instant as timestamptz, so the order is that of instants, not of texts.
+// Each record also keeps `body`, its whole answer as JSON text, written with every change, so that a
+// long list is read as one joined text rather than built row by row. Record ids are drawn from the
+// identity sequence before the insert, because the body carries them.
 import { type ColumnDefinitionBuilder, type Kysely, sql } from 'kysely';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -42,7 +45,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // `lote_key` identifies a record sent in a batch, so that a batch sent again stores nothing twice.
   await db.schema
     .createTable('trips')
-    .addColumn('id', 'bigint', (c) => c.primaryKey().generatedAlwaysAsIdentity())
+    .addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
     .addColumn('chofer', 'integer', owner)
     .addColumn('client_name', 'text', (c) => c.notNull())
     .addColumn('client_phone', 'text', (c) => c.notNull())
@@ -59,12 +62,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('amount_paid', 'double precision')
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('lote_key', 'text')
+    .addColumn('body', 'text', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('trips_list').on('trips').columns(['chofer', 'scheduled_ts', 'id']).execute();
 
   await db.schema
     .createTable('fuel_logs')
-    .addColumn('id', 'bigint', (c) => c.primaryKey().generatedAlwaysAsIdentity())
+    .addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
     .addColumn('chofer', 'integer', owner)
     .addColumn('filled_at', 'text', (c) => c.notNull())
     .addColumn('filled_ts', 'timestamptz', (c) => c.notNull())
@@ -74,6 +78,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('total_cost', 'double precision', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('lote_key', 'text')
+    .addColumn('body', 'text', (c) => c.notNull())
     .execute();
   await db.schema
     .createIndex('fuel_logs_list')
@@ -83,7 +88,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('maintenance_logs')
-    .addColumn('id', 'bigint', (c) => c.primaryKey().generatedAlwaysAsIdentity())
+    .addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
     .addColumn('chofer', 'integer', owner)
     .addColumn('type', 'text', (c) => c.notNull())
     .addColumn('performed_at', 'text', (c) => c.notNull())
@@ -93,6 +98,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('notes', 'text')
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('lote_key', 'text')
+    .addColumn('body', 'text', (c) => c.notNull())
     .execute();
   await db.schema
     .createIndex('maintenance_logs_list')
@@ -102,7 +108,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('fixed_costs')
-    .addColumn('id', 'bigint', (c) => c.primaryKey().generatedAlwaysAsIdentity())
+    .addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
     .addColumn('chofer', 'integer', owner)
     .addColumn('category', 'text', (c) => c.notNull())
     .addColumn('label', 'text', (c) => c.notNull())
@@ -110,6 +116,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('active', 'boolean', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('lote_key', 'text')
+    .addColumn('body', 'text', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('fixed_costs_list').on('fixed_costs').columns(['chofer', 'id']).execute();
 
