@@ -111,6 +111,8 @@ describe('driver records', () => {
       ['/v1/trips', trip({ price: '100' })],
       ['/v1/trips', trip({ status: 'done' })],
       ['/v1/trips', trip({ scheduled_at: 'mañana' })],
+      ['/v1/trips', trip({ scheduled_at: '-271821-04-20T00:00:00Z' })],
+      ['/v1/fuel', fuel({ filled_at: '+275760-09-13T00:00:00Z' })],
       ['/v1/trips', trip({ price: -1 })],
       ['/v1/trips', trip({ client_name: 'x'.repeat(5000) })],
       ['/v1/trips', { client_name: 'Sin fecha', price: 1, status: 'pending' }],

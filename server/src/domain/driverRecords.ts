@@ -11,11 +11,17 @@ import type { DB } from '../db/schema';
 export type RecordTable = 'trips' | 'fuel_logs' | 'maintenance_logs' | 'fixed_costs';
 
 const texto = (max: number) => z.string().max(max);
+// Outside these years a date is a typing error, and the database could not order it.
+const YEAR_1 = Date.parse('0001-01-01T00:00:00Z');
+const YEAR_9999_END = Date.parse('9999-12-31T23:59:59.999Z');
 /** An ISO instant, or anything else that reads as a valid date (a YYYY-MM-DD date reads as UTC midnight). */
 const fecha = z
   .string()
   .max(40)
-  .refine((s) => !Number.isNaN(Date.parse(s)), 'fecha inválida');
+  .refine((s) => {
+    const ms = Date.parse(s);
+    return ms >= YEAR_1 && ms <= YEAR_9999_END;
+  }, 'fecha inválida');
 const cantidad = z.number().nonnegative();
 
 interface RecordKind {
