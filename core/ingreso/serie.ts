@@ -1,0 +1,30 @@
+// Single-flight runs: a call during a run asks for exactly one more pass, however many arrive,
+// and every caller's promise settles when the last pass ends.
+export interface Serie {
+  corriendo: Promise<void> | null;
+  otraVez: boolean;
+}
+
+export function serieNueva(): Serie {
+  return { corriendo: null, otraVez: false };
+}
+
+export function deAUna(serie: Serie, operacion: () => Promise<unknown>): Promise<void> {
+  if (serie.corriendo) {
+    serie.otraVez = true;
+    return serie.corriendo;
+  }
+  // The run is registered before the operation first runs, so a call made from inside it joins.
+  const corrida = Promise.resolve().then(async () => {
+    try {
+      do {
+        serie.otraVez = false;
+        await operacion();
+      } while (serie.otraVez);
+    } finally {
+      serie.corriendo = null;
+    }
+  });
+  serie.corriendo = corrida;
+  return corrida;
+}
