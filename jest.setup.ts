@@ -8,6 +8,7 @@ jest.mock('@/platform/appState', () => require('@/platform/fakes/appState'));
 jest.mock('@/platform/alert', () => require('@/platform/fakes/alert'));
 jest.mock('@/platform/links', () => require('@/platform/fakes/links'));
 jest.mock('@/platform/appInfo', () => require('@/platform/fakes/appInfo'));
+jest.mock('@/platform/notifications', () => require('@/platform/fakes/notifications'));
 
 beforeEach(() => {
   resetFakes();
