@@ -1,0 +1,16 @@
+// The driver UI kit: every driver screen builds its buttons, cards, fields and figures from these.
+// `ScreenHeader` lives in its own module.
+export { Badge, type BadgeProps } from './Badge';
+export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
+export { Card, warningCardStyle, type CardProps } from './Card';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { Input, type InputProps } from './Input';
+export {
+  LabeledProgress,
+  ProgressBar,
+  type LabeledProgressProps,
+  type ProgressBarProps,
+} from './ProgressBar';
+export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
+export { StatCard, type StatCardProps } from './StatCard';
+export * from './theme';
