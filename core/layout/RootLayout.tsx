@@ -4,13 +4,26 @@
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthProvider } from '@/core/cloud/AuthProvider';
+import { DataProvider } from '@/core/data/DataProvider';
+import { SettingsProvider } from '@/core/settings/SettingsProvider';
+
 import { RootStack } from './RootStack';
 
 export function RootLayout() {
   return (
     <SafeAreaProvider>
-      <StatusBar style="dark" />
-      <RootStack />
+      {/* BloqueoProvider, then OficinaProvider, go here, around AuthProvider. */}
+      <AuthProvider>
+        <SettingsProvider>
+          <DataProvider>
+            {/* The status bar sits outside the update check, so it also holds on the must-update screen. */}
+            <StatusBar style="dark" />
+            {/* ActualizacionProvider goes here, around the rest. */}
+            <RootStack />
+          </DataProvider>
+        </SettingsProvider>
+      </AuthProvider>
     </SafeAreaProvider>
   );
 }
