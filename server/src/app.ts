@@ -6,6 +6,7 @@ import type { AppDeps, AppPlugin } from './context';
 import type { Database } from './db/connection';
 import { installErrorHandlers } from './http/errors';
 import { healthRoutes } from './http/health';
+import { v1Routes } from './http/v1';
 import { registerWebApp } from './http/webApp';
 
 export interface BuildOptions {
@@ -16,7 +17,7 @@ export interface BuildOptions {
   extraRoutes?: AppPlugin[];
 }
 
-const ROUTES: AppPlugin[] = [healthRoutes];
+const ROUTES: AppPlugin[] = [healthRoutes, v1Routes];
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig({} as NodeJS.ProcessEnv), webDir: null, ...opts.config };
