@@ -47,14 +47,14 @@ const EMPTY: Lists = { trips: [], fuelLogs: [], maintenanceLogs: [], fixedCosts:
 const currentMonthKey = () => monthKey(new Date().toISOString());
 
 /** A local list as stored, seeded with its demo records when it is missing; demo records stay. */
-function demoList<T>(spec: repo.RecordListSpec<T>, seed: () => T[]): Promise<T[]> {
-  return repo.withLocalList(spec.name, async () => {
-    let list = await loadCollection<T>(spec.name);
+function demoList<T>(kind: repo.RecordListKind<T>, seed: () => T[]): Promise<T[]> {
+  return repo.withLocalList(kind.name, async () => {
+    let list = await loadCollection<T>(kind.name);
     if (list === null) {
       list = seed();
-      await saveCollection(spec.name, list);
+      await saveCollection(kind.name, list);
     }
-    return repo.sortLocalList(spec, list);
+    return repo.sortLocalList(kind, list);
   });
 }
 

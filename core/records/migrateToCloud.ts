@@ -7,7 +7,7 @@ import { loadCollection, loadValue, saveValue } from '@/core/storage/localStore'
 
 import { withoutDemoSeedRecords } from './demo';
 import { DEFAULT_SETTINGS, type DriverSettings } from './model';
-import { FIXED_COSTS, FUEL_LOGS, MAINTENANCE_LOGS, type RecordListSpec, TRIPS } from './repositories';
+import { FIXED_COSTS, FUEL_LOGS, MAINTENANCE_LOGS, type RecordListKind, TRIPS } from './repositories';
 
 export const BATCH_SIZE = 40;
 
@@ -24,21 +24,21 @@ export const progressMark = (chofer: number, path: string) => `migrated_progress
 
 type Rec = { id: string } & Record<string, unknown>;
 
-async function migrateList(chofer: number, spec: RecordListSpec<Rec>, records: Rec[]): Promise<number> {
+async function migrateList(chofer: number, kind: RecordListKind<Rec>, records: Rec[]): Promise<number> {
   if (records.length === 0) return 0;
-  const mark = progressMark(chofer, spec.path);
+  const mark = progressMark(chofer, kind.path);
   const stored = await loadValue<number>(mark);
   // A stored mark, even 0, means an earlier run began sending this list: the server's records may
   // then be ours, so it must not be mistaken for a list the server already held.
   if (stored === null) {
-    const server = await api<unknown[]>(spec.path);
+    const server = await api<unknown[]>(kind.path);
     if (Array.isArray(server) && server.length > 0) return 0;
     await saveValue(mark, 0);
   }
   const start = typeof stored === 'number' && stored > 0 ? Math.min(stored, records.length) : 0;
   for (let from = start; from < records.length; from += BATCH_SIZE) {
     const batch = records.slice(from, from + BATCH_SIZE).map(({ id: _id, ...rest }) => rest);
-    await api(`${spec.path}/lote`, { method: 'POST', body: batch });
+    await api(`${kind.path}/lote`, { method: 'POST', body: batch });
     await saveValue(mark, Math.min(from + BATCH_SIZE, records.length));
   }
   return records.length - start;
@@ -47,15 +47,15 @@ async function migrateList(chofer: number, spec: RecordListSpec<Rec>, records: R
 async function run(chofer: number): Promise<MigrationResult | null> {
   if ((await loadValue<boolean>(finishedMark(chofer))) === true) return null;
 
-  const specs = [TRIPS, FUEL_LOGS, MAINTENANCE_LOGS, FIXED_COSTS] as unknown as RecordListSpec<Rec>[];
+  const kinds = [TRIPS, FUEL_LOGS, MAINTENANCE_LOGS, FIXED_COSTS] as unknown as RecordListKind<Rec>[];
   const [lists, localSettings] = await Promise.all([
-    Promise.all(specs.map(async (s) => withoutDemoSeedRecords((await loadCollection<Rec>(s.name)) ?? []))),
+    Promise.all(kinds.map(async (s) => withoutDemoSeedRecords((await loadCollection<Rec>(s.name)) ?? []))),
     loadValue<Partial<DriverSettings>>(SETTINGS_NAME),
   ]);
 
   // Every list runs to its end before the run reports a failure, so no batch is still in flight
   // when the next run may start.
-  const outcomes = await Promise.allSettled(specs.map((s, i) => migrateList(chofer, s, lists[i])));
+  const outcomes = await Promise.allSettled(kinds.map((s, i) => migrateList(chofer, s, lists[i])));
   const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
   if (failed) throw failed.reason;
   const [trips, fuelLogs, maintenanceLogs, fixedCosts] = outcomes.map((o) =>

@@ -8,7 +8,7 @@ import type { FixedCost, FuelLog, MaintenanceLog, NewRecord, Trip } from './mode
 
 type Stored = { id: string; created_at: string };
 
-export interface RecordListSpec<T> {
+export interface RecordListKind<T> {
   /** Local list name under the store prefix. */
   name: string;
   /** Cloud path of the list. */
@@ -28,23 +28,23 @@ function byInstant<T>(field: keyof T, direction: 1 | -1) {
   };
 }
 
-export const TRIPS: RecordListSpec<Trip> = {
+export const TRIPS: RecordListKind<Trip> = {
   name: 'trips',
   path: '/v1/trips',
   sort: byInstant<Trip>('scheduled_at', 1),
   notFound: 'Viaje no encontrado',
 };
-export const FUEL_LOGS: RecordListSpec<FuelLog> = {
+export const FUEL_LOGS: RecordListKind<FuelLog> = {
   name: 'fuel_logs',
   path: '/v1/fuel',
   sort: byInstant<FuelLog>('filled_at', -1),
 };
-export const MAINTENANCE_LOGS: RecordListSpec<MaintenanceLog> = {
+export const MAINTENANCE_LOGS: RecordListKind<MaintenanceLog> = {
   name: 'maintenance_logs',
   path: '/v1/maintenance',
   sort: byInstant<MaintenanceLog>('performed_at', -1),
 };
-export const FIXED_COSTS: RecordListSpec<FixedCost> = {
+export const FIXED_COSTS: RecordListKind<FixedCost> = {
   name: 'fixed_costs',
   path: '/v1/fixed-costs',
   notFound: 'Gasto fijo no encontrado',
@@ -52,8 +52,8 @@ export const FIXED_COSTS: RecordListSpec<FixedCost> = {
 
 export const RECORD_LISTS = [TRIPS, FUEL_LOGS, MAINTENANCE_LOGS, FIXED_COSTS] as const;
 
-export function sortLocalList<T>(spec: RecordListSpec<T>, list: readonly T[]): T[] {
-  return spec.sort ? [...list].sort(spec.sort) : [...list];
+export function sortLocalList<T>(kind: RecordListKind<T>, list: readonly T[]): T[] {
+  return kind.sort ? [...list].sort(kind.sort) : [...list];
 }
 
 // Each local change rewrites its whole list, so changes of one list run one after the other.
@@ -72,54 +72,54 @@ function enCola<R>(name: string, work: () => Promise<R>): Promise<R> {
   return esta;
 }
 
-function repository<T extends Stored>(spec: RecordListSpec<T>) {
+function repository<T extends Stored>(kind: RecordListKind<T>) {
   const local = {
     list: () =>
-      enCola(spec.name, async () => {
-        const stored = await loadCollection<T>(spec.name);
+      enCola(kind.name, async () => {
+        const stored = await loadCollection<T>(kind.name);
         if (stored === null) {
-          await saveCollection(spec.name, []);
+          await saveCollection(kind.name, []);
           return [];
         }
         const own = withoutDemoSeedRecords(stored);
-        if (own.length !== stored.length) await saveCollection(spec.name, own);
-        return sortLocalList(spec, own);
+        if (own.length !== stored.length) await saveCollection(kind.name, own);
+        return sortLocalList(kind, own);
       }),
     create: (record: NewRecord<T>) =>
-      enCola(spec.name, async () => {
+      enCola(kind.name, async () => {
         const created = { ...record, id: localId(), created_at: new Date().toISOString() } as T;
-        const list = (await loadCollection<T>(spec.name)) ?? [];
-        await saveCollection(spec.name, [...list, created]);
+        const list = (await loadCollection<T>(kind.name)) ?? [];
+        await saveCollection(kind.name, [...list, created]);
         return created;
       }),
     update: (id: string, patch: Partial<T>) =>
-      enCola(spec.name, async () => {
-        const list = (await loadCollection<T>(spec.name)) ?? [];
+      enCola(kind.name, async () => {
+        const list = (await loadCollection<T>(kind.name)) ?? [];
         const i = list.findIndex((r) => r.id === id);
-        if (i < 0) throw new Error(spec.notFound ?? 'Registro no encontrado');
+        if (i < 0) throw new Error(kind.notFound ?? 'Registro no encontrado');
         const changed = { ...list[i], ...patch, id } as T;
         const next = [...list];
         next[i] = changed;
-        await saveCollection(spec.name, next);
+        await saveCollection(kind.name, next);
         return changed;
       }),
     remove: (id: string) =>
-      enCola(spec.name, async () => {
-        const list = (await loadCollection<T>(spec.name)) ?? [];
+      enCola(kind.name, async () => {
+        const list = (await loadCollection<T>(kind.name)) ?? [];
         await saveCollection(
-          spec.name,
+          kind.name,
           list.filter((r) => r.id !== id),
         );
       }),
   };
-  const itemPath = (id: string) => `${spec.path}/${encodeURIComponent(id)}`;
+  const itemPath = (id: string) => `${kind.path}/${encodeURIComponent(id)}`;
 
   return {
     async list(): Promise<T[]> {
-      return (await hayCuenta()) ? api<T[]>(spec.path) : local.list();
+      return (await hayCuenta()) ? api<T[]>(kind.path) : local.list();
     },
     async create(record: NewRecord<T>): Promise<T> {
-      return (await hayCuenta()) ? api<T>(spec.path, { method: 'POST', body: record }) : local.create(record);
+      return (await hayCuenta()) ? api<T>(kind.path, { method: 'POST', body: record }) : local.create(record);
     },
     async update(id: string, patch: Partial<T>): Promise<T> {
       return (await hayCuenta())
