@@ -64,3 +64,18 @@ export function falloDeRespuesta(respuesta: unknown): ResultadoIngreso {
 export function refrescaAlVolver(modo: ModoSesion | null, ultimoRefresco: number, ahora: number): boolean {
   return modo === 'crear' || ahora - ultimoRefresco > REFRESCO_MS;
 }
+
+export interface SesionDeRespuesta {
+  access: string;
+  refresh: string;
+  chofer: number;
+}
+
+/** The cloud session of a sign-in answer when it has a usable shape, else null. */
+export function sesionValida(v: unknown): SesionDeRespuesta | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const { access, refresh, chofer } = v as Record<string, unknown>;
+  if (typeof access !== 'string' || typeof refresh !== 'string' || refresh === '') return null;
+  if (typeof chofer !== 'number' || !Number.isInteger(chofer) || chofer <= 0) return null;
+  return { access, refresh, chofer };
+}

@@ -6,6 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/cloud/AuthProvider';
 import { DataProvider } from '@/core/data/DataProvider';
+import { AuthGate } from '@/core/gates/AuthGate';
+import { GuardiaIngreso } from '@/core/gates/GuardiaIngreso';
+import { PerfilDelConductor } from '@/core/gates/PerfilDelConductor';
+import { AplicarIdentidad } from '@/core/ingreso/AplicarIdentidad';
+import { IngresoProvider } from '@/core/ingreso/IngresoProvider';
 import { BloqueoProvider } from '@/core/lock/BloqueoProvider';
 import { OficinaProvider } from '@/core/office/OficinaProvider';
 import { SettingsProvider } from '@/core/settings/SettingsProvider';
@@ -24,7 +29,16 @@ export function RootLayout() {
                 {/* Outside the update check, so it also holds on the must-update screen. */}
                 <StatusBar style="dark" />
                 <ActualizacionProvider>
-                  <RootStack />
+                  <IngresoProvider>
+                    <GuardiaIngreso>
+                      <AplicarIdentidad>
+                        <PerfilDelConductor />
+                        <AuthGate>
+                          <RootStack />
+                        </AuthGate>
+                      </AplicarIdentidad>
+                    </GuardiaIngreso>
+                  </IngresoProvider>
                 </ActualizacionProvider>
               </DataProvider>
             </SettingsProvider>
