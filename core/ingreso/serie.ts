@@ -15,16 +15,23 @@ export function deAUna(serie: Serie, operacion: () => Promise<unknown>): Promise
     return serie.corriendo;
   }
   // The run is registered before the operation first runs, so a call made from inside it joins.
-  const corrida = Promise.resolve().then(async () => {
+  let terminar!: (error?: unknown) => void;
+  const corrida = new Promise<void>((resolve, reject) => {
+    terminar = (error) => (error === undefined ? resolve() : reject(error));
+  });
+  serie.corriendo = corrida;
+  void (async () => {
+    let fallo: unknown = undefined;
     try {
       do {
         serie.otraVez = false;
         await operacion();
       } while (serie.otraVez);
-    } finally {
-      serie.corriendo = null;
+    } catch (e) {
+      fallo = e ?? new Error('La operación falló.');
     }
-  });
-  serie.corriendo = corrida;
+    serie.corriendo = null;
+    terminar(fallo);
+  })();
   return corrida;
 }
