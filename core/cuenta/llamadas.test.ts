@@ -15,7 +15,11 @@ const identidad = { whatsapp: '5491155550000', equipo: 'equipo-de-prueba' };
 
 describe('the shared request', () => {
   test.each([
-    ['409 with a sentence', { status: 409, body: { error: 'Ese teléfono no es el aprobado.' } }, 'Ese teléfono no es el aprobado.'],
+    [
+      '409 with a sentence',
+      { status: 409, body: { error: 'Ese teléfono no es el aprobado.' } },
+      'Ese teléfono no es el aprobado.',
+    ],
     ['500 with a body that is not JSON', { status: 500, text: '<html>caído</html>' }, FALLA],
     ['400 whose error is null', { status: 400, body: { error: null } }, FALLA],
     ['404 without a body', { status: 404, text: '' }, FALLA],
@@ -71,9 +75,24 @@ describe('bodies', () => {
   });
 
   test.each([
-    ['phone approval request sends only the number', () => pedirCodigoTelefono('11 5555-0000'), '/conductor/telefono', { whatsapp: '11 5555-0000' }],
-    ['phone approval code', () => aprobarTelefono('11', 'eq', 'tk', '123456'), '/conductor/telefono/codigo', { whatsapp: '11', equipo: 'eq', token: 'tk', codigo: '123456' }],
-    ['office mail sign-in', () => entrarOficina('x.kavor.com.ar', 'a@b.c', 'clave', 'Pixel 7'), '/llave/entrar', { direccion: 'x.kavor.com.ar', email: 'a@b.c', clave: 'clave', modelo: 'Pixel 7' }],
+    [
+      'phone approval request sends only the number',
+      () => pedirCodigoTelefono('11 5555-0000'),
+      '/conductor/telefono',
+      { whatsapp: '11 5555-0000' },
+    ],
+    [
+      'phone approval code',
+      () => aprobarTelefono('11', 'eq', 'tk', '123456'),
+      '/conductor/telefono/codigo',
+      { whatsapp: '11', equipo: 'eq', token: 'tk', codigo: '123456' },
+    ],
+    [
+      'office mail sign-in',
+      () => entrarOficina('x.kavor.com.ar', 'a@b.c', 'clave', 'Pixel 7'),
+      '/llave/entrar',
+      { direccion: 'x.kavor.com.ar', email: 'a@b.c', clave: 'clave', modelo: 'Pixel 7' },
+    ],
   ])('%s', async (_caso, llamar, ruta, cuerpo) => {
     fakeHttp.on('POST', ruta, { body: {} });
     await llamar();

@@ -80,76 +80,71 @@ export function PantallaIngreso({ volver }: { volver?: () => void }) {
       titulo="Activar la app"
       bajada="Escribí el número de WhatsApp con el que usás Kavor o con el que te invitó tu empresa."
     >
-        <Card style={estilosEntrada.cardGap}>
-          <Input
-            label="Tu número de WhatsApp"
-            value={numero}
-            onChangeText={setNumero}
-            keyboardType="phone-pad"
-            placeholder="11 5555 0000"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-            maxLength={20}
+      <Card style={estilosEntrada.cardGap}>
+        <Input
+          label="Tu número de WhatsApp"
+          value={numero}
+          onChangeText={setNumero}
+          keyboardType="phone-pad"
+          placeholder="11 5555 0000"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          maxLength={20}
+        />
+        <Text style={estilosEntrada.small}>
+          {AVISO_PRIVACIDAD}
+          {MAIL_CONTACTO}.
+        </Text>
+        <View style={styles.toggle}>
+          <Button
+            title={acepta ? '✓ Acepto el aviso' : 'Acepto el aviso de privacidad'}
+            variant={acepta ? 'success' : 'ghost'}
+            size="sm"
+            onPress={() => setAcepta((a) => !a)}
           />
-          <Text style={estilosEntrada.small}>
-            {AVISO_PRIVACIDAD}
+        </View>
+        {error ? (
+          <Text style={estilosEntrada.error} accessibilityLiveRegion="polite">
+            {error}
+          </Text>
+        ) : null}
+        <Button title="Activar" fullWidth loading={ocupado} onPress={() => void entrar()} />
+      </Card>
+      {pendiente && tokenAprobacion === null ? (
+        <Button
+          title="Aprobar este teléfono con mi mail"
+          variant="ghost"
+          fullWidth
+          loading={ocupado}
+          onPress={() => void pedirCodigo()}
+        />
+      ) : null}
+      {tokenAprobacion !== null ? (
+        <Card style={estilosEntrada.cardGap}>
+          <Text style={estilosEntrada.text}>
+            Si tu número tiene un mail cargado, te mandamos un código. Si no te llega, escribí a{' '}
             {MAIL_CONTACTO}.
           </Text>
-          <View style={styles.toggle}>
-            <Button
-              title={acepta ? '✓ Acepto el aviso' : 'Acepto el aviso de privacidad'}
-              variant={acepta ? 'success' : 'ghost'}
-              size="sm"
-              onPress={() => setAcepta((a) => !a)}
-            />
-          </View>
-          {error ? (
-            <Text style={estilosEntrada.error} accessibilityLiveRegion="polite">
-              {error}
-            </Text>
-          ) : null}
-          <Button title="Activar" fullWidth loading={ocupado} onPress={() => void entrar()} />
-        </Card>
-        {pendiente && tokenAprobacion === null ? (
-          <Button
-            title="Aprobar este teléfono con mi mail"
-            variant="ghost"
-            fullWidth
-            loading={ocupado}
-            onPress={() => void pedirCodigo()}
+          <Input
+            label="Código del mail"
+            value={codigo}
+            onChangeText={setCodigo}
+            keyboardType="number-pad"
+            maxLength={6}
           />
-        ) : null}
-        {tokenAprobacion !== null ? (
-          <Card style={estilosEntrada.cardGap}>
-            <Text style={estilosEntrada.text}>
-              Si tu número tiene un mail cargado, te mandamos un código. Si no te llega, escribí a{' '}
-              {MAIL_CONTACTO}.
-            </Text>
-            <Input
-              label="Código del mail"
-              value={codigo}
-              onChangeText={setCodigo}
-              keyboardType="number-pad"
-              maxLength={6}
-            />
-            <Button
-              title="Aprobar este teléfono"
-              fullWidth
-              loading={ocupado}
-              onPress={() => void aprobar()}
-            />
-          </Card>
-        ) : null}
-        <Text style={styles.hint}>
-          ¿Trabajás para una empresa de traslados? Pedile que te sume con tu WhatsApp y activá la app con ese
-          número. Después aceptás vos, acá en la app.
+          <Button title="Aprobar este teléfono" fullWidth loading={ocupado} onPress={() => void aprobar()} />
+        </Card>
+      ) : null}
+      <Text style={styles.hint}>
+        ¿Trabajás para una empresa de traslados? Pedile que te sume con tu WhatsApp y activá la app con ese
+        número. Después aceptás vos, acá en la app.
+      </Text>
+      {volver ? <Button title="Volver" variant="ghost" fullWidth onPress={volver} /> : null}
+      {equipoId === null ? (
+        <Text style={[estilosEntrada.error, styles.center]}>
+          No se pudo identificar este teléfono. Reinstalá la app.
         </Text>
-        {volver ? <Button title="Volver" variant="ghost" fullWidth onPress={volver} /> : null}
-        {equipoId === null ? (
-          <Text style={[estilosEntrada.error, styles.center]}>
-            No se pudo identificar este teléfono. Reinstalá la app.
-          </Text>
-        ) : null}
+      ) : null}
     </Marco>
   );
 }

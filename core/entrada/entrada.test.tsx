@@ -68,7 +68,9 @@ describe('driver sign-in screen', () => {
     fakeHttp.on('POST', '/conductor/telefono', { body: { token: 'tk-1' } });
     let intentos = 0;
     fakeHttp.on('POST', '/conductor/telefono/codigo', () =>
-      ++intentos === 1 ? { status: 400, body: { error: 'El código no es correcto.' } } : { body: { ok: true } },
+      ++intentos === 1
+        ? { status: 400, body: { error: 'El código no es correcto.' } }
+        : { body: { ok: true } },
     );
     render(conIngreso({ activar }, <PantallaIngreso />));
     escribirNumero('11 5555 0000');
@@ -143,7 +145,10 @@ describe('office sign-in screen', () => {
     fireEvent.changeText(screen.getByLabelText('Código'), 'ab12-CD34');
     tocar('Activar con el código');
     await waitFor(() => expect(fakeSecureStore.data.get('kavor.llave')).toBe('llave-1'));
-    expect(fakeHttp.calls.find((c) => c.path === '/llave/activar')?.json).toEqual({ codigo: 'ab12-CD34', modelo: 'Pixel 7' });
+    expect(fakeHttp.calls.find((c) => c.path === '/llave/activar')?.json).toEqual({
+      codigo: 'ab12-CD34',
+      modelo: 'Pixel 7',
+    });
   });
 
   test('mail and password on a new phone: the trimmed mail, then the mailed code with the step token', async () => {

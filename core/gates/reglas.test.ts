@@ -30,12 +30,20 @@ describe('route gate', () => {
   test.each([
     ['cloud session still read', { cargandoSesion: true }, 'nada'],
     ['cloud session still read, even for the agenda', { cargandoSesion: true, segmento: 'reservas' }, 'nada'],
-    ['the agenda does not wait for the settings', { cargandoAjustes: true, segmento: 'reservas' }, 'pantallas'],
+    [
+      'the agenda does not wait for the settings',
+      { cargandoAjustes: true, segmento: 'reservas' },
+      'pantallas',
+    ],
     ['other screens wait for the settings', { cargandoAjustes: true }, 'nada'],
     ['onboarding while the settings load', { cargandoAjustes: true, segmento: 'onboarding' }, 'nada'],
     ['set-up driver on onboarding goes home', { segmento: 'onboarding' }, 'al-inicio'],
     ['without a cloud session onboarding stays', { segmento: 'onboarding', tieneSesion: false }, 'pantallas'],
-    ['incomplete profile stays on onboarding', { segmento: 'onboarding', perfilCompleto: false }, 'pantallas'],
+    [
+      'incomplete profile stays on onboarding',
+      { segmento: 'onboarding', perfilCompleto: false },
+      'pantallas',
+    ],
     ['a set-up driver elsewhere', { segmento: 'configuracion' }, 'pantallas'],
     ['the root path', { segmento: undefined }, 'pantallas'],
   ] as const)('%s', (_caso, cambios, decision) => {

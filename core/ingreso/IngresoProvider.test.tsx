@@ -66,7 +66,11 @@ describe('activar', () => {
     expect(hook.result.current.ingreso.ingreso).toEqual(conductor());
     const [llamada] = activaciones();
     // no cloud session and an incomplete profile: ask for the existing one
-    expect(llamada.json).toEqual({ whatsapp: '+54 9 11 5555-0000', equipo: 'equipo-de-prueba', sesion: 'existente' });
+    expect(llamada.json).toEqual({
+      whatsapp: '+54 9 11 5555-0000',
+      equipo: 'equipo-de-prueba',
+      sesion: 'existente',
+    });
   });
 
   test('"ok" without a driver record is the invalid-number failure; the typed number was stored', async () => {
@@ -189,7 +193,11 @@ describe('refresh', () => {
   test('three calls during one run give one more run, and all settle after it', async () => {
     firmado();
     let soltar: (() => void)[] = [];
-    fakeHttp.on('POST', '/v1/activar', () => new Promise((res) => soltar.push(() => res({ body: { estado: 'ok', conductor: conductor() } }))));
+    fakeHttp.on(
+      'POST',
+      '/v1/activar',
+      () => new Promise((res) => soltar.push(() => res({ body: { estado: 'ok', conductor: conductor() } }))),
+    );
     const hook = renderHook(() => useIngreso(), { wrapper: Providers });
     await waitFor(() => expect(activaciones()).toHaveLength(1)); // the start refresh
     const hechas: number[] = [];

@@ -20,18 +20,33 @@ describe('modoDeSesion', () => {
     [true, true, false, false, null],
     [false, false, false, true, null],
     [false, false, false, false, null],
-  ])('habilitado %s, cargando %s, sesión %s, perfil completo %s: %s', (habilitado, cargando, tieneSesion, perfilCompleto, modo) => {
-    expect(modoDeSesion({ habilitado, cargando, tieneSesion, perfilCompleto })).toBe(modo);
-  });
+  ])(
+    'habilitado %s, cargando %s, sesión %s, perfil completo %s: %s',
+    (habilitado, cargando, tieneSesion, perfilCompleto, modo) => {
+      expect(modoDeSesion({ habilitado, cargando, tieneSesion, perfilCompleto })).toBe(modo);
+    },
+  );
 });
 
 describe('identidadDeIngreso', () => {
   test.each([
-    ['name with blanks, number with blanks and a hyphen', { whatsapp: '+54 9 11 5555-0000', equipo: 'x', nombre: '  Ana Pérez ' }, { driver_name: 'Ana Pérez', driver_phone: '+5491155550000' }],
-    ['two-character name', { whatsapp: '1155550000', equipo: 'x', nombre: 'Al' }, { driver_name: 'Al', driver_phone: '+1155550000' }],
+    [
+      'name with blanks, number with blanks and a hyphen',
+      { whatsapp: '+54 9 11 5555-0000', equipo: 'x', nombre: '  Ana Pérez ' },
+      { driver_name: 'Ana Pérez', driver_phone: '+5491155550000' },
+    ],
+    [
+      'two-character name',
+      { whatsapp: '1155550000', equipo: 'x', nombre: 'Al' },
+      { driver_name: 'Al', driver_phone: '+1155550000' },
+    ],
     ['one character after trimming', { whatsapp: '1155550000', equipo: 'x', nombre: ' A ' }, null],
     ['missing name', { whatsapp: '1155550000', equipo: 'x' }, null],
-    ['a name that is no text', { whatsapp: '1155550000', equipo: 'x', nombre: 42 as unknown as string }, null],
+    [
+      'a name that is no text',
+      { whatsapp: '1155550000', equipo: 'x', nombre: 42 as unknown as string },
+      null,
+    ],
     ['a number without digits', { whatsapp: 'sin número', equipo: 'x', nombre: 'Ana' }, null],
   ])('%s', (_caso, registro, identidad) => {
     expect(identidadDeIngreso(registro)).toEqual(identidad);
@@ -47,9 +62,24 @@ describe('perfilPendiente', () => {
   const registro = { whatsapp: '54 11 5555-0000', equipo: 'x', nombre: 'Ana' };
   const defaults = { driver_name: 'Conductor', driver_phone: '' };
   test.each([
-    ['defaults in the settings: the record identity', false, defaults, { driver_name: 'Ana', driver_phone: '+541155550000' }],
-    ['only the phone differs', false, { driver_name: 'Ana', driver_phone: '+54' }, { driver_name: 'Ana', driver_phone: '+541155550000' }],
-    ['settings already equal: nothing to write', false, { driver_name: 'Ana', driver_phone: '+541155550000' }, null],
+    [
+      'defaults in the settings: the record identity',
+      false,
+      defaults,
+      { driver_name: 'Ana', driver_phone: '+541155550000' },
+    ],
+    [
+      'only the phone differs',
+      false,
+      { driver_name: 'Ana', driver_phone: '+54' },
+      { driver_name: 'Ana', driver_phone: '+541155550000' },
+    ],
+    [
+      'settings already equal: nothing to write',
+      false,
+      { driver_name: 'Ana', driver_phone: '+541155550000' },
+      null,
+    ],
     ['a complete profile is frozen, even when it differs', true, defaults, null],
   ])('%s', (_caso, completo, actual, esperado) => {
     expect(perfilPendiente(registro, completo, actual)).toEqual(esperado);

@@ -36,7 +36,12 @@ export interface EntradaModo {
 }
 
 /** Without a cloud session every sign-in asks for one: "crear" once the profile is complete. */
-export function modoDeSesion({ habilitado, cargando, tieneSesion, perfilCompleto }: EntradaModo): ModoSesion | null {
+export function modoDeSesion({
+  habilitado,
+  cargando,
+  tieneSesion,
+  perfilCompleto,
+}: EntradaModo): ModoSesion | null {
   if (!habilitado || cargando || tieneSesion) return null;
   return perfilCompleto ? 'crear' : 'existente';
 }

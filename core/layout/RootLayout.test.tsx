@@ -9,7 +9,10 @@ import { olvidarObservabilidad, ObserveRootSafe } from './observeRootSafe';
 // The route table is reached past the start gate: a driver signed in on this phone.
 function conductorFirmado() {
   fakeKv.data.set('ingreso:whatsapp', '5491155550000');
-  fakeKv.data.set('ingreso:registro', JSON.stringify({ whatsapp: '5491155550000', equipo: 'equipo-de-prueba' }));
+  fakeKv.data.set(
+    'ingreso:registro',
+    JSON.stringify({ whatsapp: '5491155550000', equipo: 'equipo-de-prueba' }),
+  );
 }
 
 type Node = {
