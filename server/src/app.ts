@@ -9,6 +9,7 @@ import { healthRoutes } from './http/health';
 import { ingresoRoutes } from './http/ingreso';
 import { llaveRoutes } from './http/llave';
 import { panelRoutes } from './http/panel';
+import { v1Routes } from './http/v1';
 import { registerWebApp } from './http/webApp';
 
 export interface BuildOptions {
@@ -19,7 +20,7 @@ export interface BuildOptions {
   extraRoutes?: AppPlugin[];
 }
 
-const ROUTES: AppPlugin[] = [healthRoutes, ingresoRoutes, llaveRoutes, panelRoutes];
+const ROUTES: AppPlugin[] = [healthRoutes, ingresoRoutes, llaveRoutes, panelRoutes, v1Routes];
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig({} as NodeJS.ProcessEnv), webDir: null, ...opts.config };

@@ -8,6 +8,7 @@ import { publicarVersion } from '../src/domain/publicacionApp';
 import { crearRemiseria } from '../src/domain/remiserias';
 import { emitirTokenOficina, revocarTokenOficina, sesionDeToken } from '../src/domain/tokensOficina';
 import { crearUsuarioOficina, esRolOficina, NOMBRE_DE_ROL } from '../src/domain/usuariosOficina';
+import { createDriver, createDriverSession, expireAccessTokens } from '../src/domain/driverSessions';
 
 export type TestCommand = (database: Database, args: Record<string, unknown>) => Promise<unknown>;
 
@@ -76,5 +77,17 @@ export const testCommands: Record<string, TestCommand> = {
   /** Publishes the app version: {version, minima, notas} -> the stored publication. */
   async publicarVersion({ db }, args) {
     return publicarVersion(db, args);
+  },
+
+  /** A new driver with a session: {access, refresh, chofer}. */
+  async crearSesionDeChofer(database) {
+    const chofer = await createDriver(database.db);
+    return createDriverSession(database.db, chofer, new Date());
+  },
+  /** Ends every access token of `chofer` now; its refresh tokens still renew. */
+  async vencerAccesos(database, args) {
+    const chofer = Number(args.chofer);
+    if (!Number.isInteger(chofer) || chofer <= 0) throw new Error('chofer inválido');
+    return { vencidos: await expireAccessTokens(database.db, chofer) };
   },
 };

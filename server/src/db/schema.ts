@@ -44,11 +44,111 @@ export interface TokensOficinaTable {
   revocado_en: Date | null;
 }
 
+/** A driver of the cloud workbook; `id` is the `chofer` of the app's session. */
+export interface DriversTable {
+  id: Generated<number>;
+  created_at: Generated<Date>;
+}
+
+export interface DriverSessionsTable {
+  id: Generated<number>;
+  chofer: number;
+  created_at: Generated<Date>;
+}
+
+export interface DriverTokensTable {
+  /** SHA-256 of the token, hex. */
+  token_hash: string;
+  session_id: number;
+  chofer: number;
+  kind: 'access' | 'refresh';
+  expires_at: Date;
+  /** When a refresh token was used to renew; it stays valid for a short grace window after that. */
+  replaced_at: Date | null;
+}
+
+interface OwnedRecord {
+  /** bigint; answers carry it as a JSON string. */
+  id: Generated<number>;
+  chofer: number;
+  created_at: string;
+  lote_key: string | null;
+}
+
+export interface TripsTable extends OwnedRecord {
+  client_name: string;
+  client_phone: string;
+  origin: string;
+  destination: string;
+  scheduled_at: string;
+  scheduled_ts: Date;
+  blocked_until: string | null;
+  price: number;
+  distance_km: number | null;
+  status: string;
+  notes: string | null;
+  payment_status: string | null;
+  amount_paid: number | null;
+}
+
+export interface FuelLogsTable extends OwnedRecord {
+  filled_at: string;
+  filled_ts: Date;
+  odometer_km: number;
+  liters: number;
+  cost_per_liter: number;
+  total_cost: number;
+}
+
+export interface MaintenanceLogsTable extends OwnedRecord {
+  type: string;
+  performed_at: string;
+  performed_ts: Date;
+  odometer_km: number;
+  cost: number;
+  notes: string | null;
+}
+
+export interface FixedCostsTable extends OwnedRecord {
+  category: string;
+  label: string;
+  amount: number;
+  active: boolean;
+}
+
+export interface DriverSettingsTable {
+  chofer: number;
+  cost_per_km: number;
+  wear_cost_per_km: number;
+  currency: string;
+  current_odometer_km: number;
+  oil_change_interval_km: number;
+  last_oil_change_km: number;
+  brake_interval_km: number;
+  last_brake_change_km: number;
+  driver_name: string;
+  driver_phone: string;
+  driver_slug: string;
+  profile_complete: boolean;
+  vtv_expiry: string | null;
+  license_expiry: string | null;
+  insurance_expiry: string | null;
+  updated_at: Generated<Date>;
+}
+
 export interface DB {
   server_settings: ServerSettingsTable;
   remiserias: RemiseriasTable;
   usuarios_oficina: UsuariosOficinaTable;
   tokens_oficina: TokensOficinaTable;
+  drivers: DriversTable;
+  driver_sessions: DriverSessionsTable;
+  driver_tokens: DriverTokensTable;
+  trips: TripsTable;
+  fuel_logs: FuelLogsTable;
+  maintenance_logs: MaintenanceLogsTable;
+  fixed_costs: FixedCostsTable;
+  driver_settings: DriverSettingsTable;
 }
 
 export type ServerSetting = Selectable<ServerSettingsTable>;

@@ -1,0 +1,29 @@
+// The driver cloud API: records, settings and session renewal.
+import type { FastifyInstance } from 'fastify';
+
+import type { AppPlugin } from '../../context';
+import { recordRoutes } from './records';
+import { sessionRoutes } from './session';
+import { settingsRoutes } from './settings';
+
+/**
+ * The phone sends "Content-Type: application/json" on every call, a DELETE without a body too; in
+ * this scope an empty JSON body reads as no body instead of a 400.
+ */
+function acceptEmptyJson(scope: FastifyInstance) {
+  const parse = scope.getDefaultJsonParser('error', 'error');
+  scope.removeContentTypeParser('application/json');
+  scope.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') return done(null, undefined);
+    return parse(req, body as string, done);
+  });
+}
+
+export const v1Routes: AppPlugin = async (app, deps) => {
+  await app.register(async (scope) => {
+    acceptEmptyJson(scope);
+    await sessionRoutes(scope, deps);
+    await recordRoutes(scope, deps);
+    await settingsRoutes(scope, deps);
+  });
+};
