@@ -1,5 +1,6 @@
 // Help requests to the maker's support: a driver opens them (or asks for a change of personal data),
 // support answers by the admin command, the driver adds replies while the request is open.
+import { enTransaccion } from '../db/transaccion';
 import type { Kysely } from 'kysely';
 
 import type { DB, EstadoPedidoAyuda } from '../db/schema';
@@ -53,7 +54,7 @@ export async function crearPedido(
     throw new RechazoConductor(400, `El título puede tener hasta ${TITULO_MAX} caracteres.`);
   if (texto.length > TEXTO_MAX)
     throw new RechazoConductor(400, `El texto puede tener hasta ${TEXTO_MAX} caracteres.`);
-  return db.transaction().execute(async (trx) => {
+  return enTransaccion(db, async (trx) => {
     const { numero } = await trx
       .insertInto('pedidos_ayuda')
       .values({
@@ -117,7 +118,7 @@ export async function responderComoChofer(
   if (!limpio) throw new RechazoConductor(400, 'Escribí tu respuesta antes de mandarla.');
   if (limpio.length > TEXTO_MAX)
     throw new RechazoConductor(400, `La respuesta puede tener hasta ${TEXTO_MAX} caracteres.`);
-  await db.transaction().execute(async (trx) => {
+  await enTransaccion(db, async (trx) => {
     const pedido = await trx
       .selectFrom('pedidos_ayuda')
       .select(['numero', 'estado'])
@@ -155,7 +156,7 @@ export async function responderComoSoporte(
 ): Promise<{ email: string | null; titulo: string }> {
   const limpio = texto.trim();
   if (!limpio && !cerrar) throw new Error('Falta el texto de la respuesta.');
-  return db.transaction().execute(async (trx) => {
+  return enTransaccion(db, async (trx) => {
     const pedido = await trx
       .selectFrom('pedidos_ayuda as p')
       .innerJoin('drivers as d', 'd.id', 'p.chofer')

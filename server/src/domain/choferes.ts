@@ -3,6 +3,7 @@
 // whose id is the `chofer` of the cloud sessions.
 import { createHash } from 'node:crypto';
 
+import { enTransaccion } from '../db/transaccion';
 import type { Kysely } from 'kysely';
 
 import type { Chofer, DB } from '../db/schema';
@@ -42,7 +43,7 @@ export async function registrarChofer(db: Db, datos: NuevoChofer): Promise<Chofe
     email = normalizarMail(datos.email);
     if (!email) throw new Error(`"${datos.email}" no es un mail válido.`);
   }
-  return db.transaction().execute(async (trx) => {
+  return enTransaccion(db, async (trx) => {
     const repetido = await trx
       .selectFrom('drivers')
       .select('id')
@@ -121,7 +122,7 @@ export async function revocarSesionesDeChofer(db: Db, chofer: number): Promise<v
 
 /** Makes `equipo` the driver's approved phone; the old phone's sessions end. */
 export async function aprobarEquipo(db: Db, chofer: number, equipo: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await enTransaccion(db, async (trx) => {
     await trx
       .updateTable('drivers')
       .set({ equipo_hash: hashDeEquipo(equipo) })
@@ -169,7 +170,7 @@ export class RechazoConductor extends ErrorHttp {}
 
 /** Answers the driver's own pending invitation `id`; accepting joins the agency. */
 export async function responderInvitacion(db: Db, chofer: Chofer, id: number, acepta: boolean, ahora: Date) {
-  await db.transaction().execute(async (trx) => {
+  await enTransaccion(db, async (trx) => {
     const inv = await trx
       .selectFrom('invitaciones_chofer as i')
       .innerJoin('remiserias as r', 'r.id', 'i.remiseria_id')

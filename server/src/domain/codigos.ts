@@ -3,6 +3,7 @@
 // mailed code is void after a few wrong tries.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
+import { enTransaccion } from '../db/transaccion';
 import type { Kysely } from 'kysely';
 
 import type { DB, TipoCodigo } from '../db/schema';
@@ -85,7 +86,7 @@ export async function emitirCodigoPorMail(
 ): Promise<{ token: string; codigo: string }> {
   const token = randomBytes(32).toString('base64url');
   const codigo = String(randomInt(1_000_000)).padStart(6, '0');
-  await db.transaction().execute(async (trx) => {
+  await enTransaccion(db, async (trx) => {
     let viejos = trx
       .updateTable('codigos_un_uso')
       .set({ usado_en: ahora })
@@ -130,7 +131,7 @@ export async function usarCodigoPorMail(
 ): Promise<ResultadoDeCodigo> {
   if (typeof token !== 'string' || token.length > 100 || typeof codigo !== 'string')
     return { ok: false, motivo: 'vencido', quedan: 0 };
-  return db.transaction().execute(async (trx) => {
+  return enTransaccion(db, async (trx) => {
     const fila = await trx
       .selectFrom('codigos_un_uso')
       .selectAll()

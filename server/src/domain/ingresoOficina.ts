@@ -1,5 +1,6 @@
 // Signing an office user's phone in: by a web code, or by agency address, mail and password with a
 // mailed code when the user has never signed in from this phone model.
+import { enTransaccion } from '../db/transaccion';
 import type { Kysely } from 'kysely';
 
 import type { DB, Remiseria, UsuarioOficina } from '../db/schema';
@@ -19,7 +20,7 @@ export async function crearEmpresaConTitular(
   const problema = problemaDeClave(datos.clave);
   if (problema) throw new Error(problema);
   const claveHash = await hashDeClave(datos.clave);
-  return db.transaction().execute(async (trx) => {
+  return enTransaccion(db, async (trx) => {
     const remiseria = await crearRemiseria(trx, { nombre: datos.nombre, direccion: datos.direccion });
     const titular = await crearUsuarioOficina(trx, {
       remiseriaId: remiseria.id,
