@@ -8,6 +8,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { startServer } from '../server/src/main';
+import { testCommands } from '../server/test/commands';
 import { ensureWebBuild } from '../scripts/webBuild';
 
 export const OUTPUT_DIR = path.join(__dirname, 'output');
@@ -15,6 +16,8 @@ const WEB_DIR = path.join(__dirname, '..', 'dist');
 
 export interface Stack {
   url: string;
+  /** Runs a server-side test command (server/test/commands.ts) against this server's database. */
+  command<T = unknown>(cmd: string, args?: Record<string, unknown>): Promise<T>;
   stop(): Promise<void>;
 }
 
@@ -33,6 +36,11 @@ export async function startStack(opts: { dataDir?: string } = {}): Promise<Stack
   return {
     url: server.address,
     dataDir,
+    async command<T>(cmd: string, args: Record<string, unknown> = {}) {
+      const run = testCommands[cmd];
+      if (!run) throw new Error(`comando desconocido: ${cmd}`);
+      return (await run(server.database, args)) as T;
+    },
     async stop() {
       await server.close();
     },
