@@ -167,6 +167,15 @@ describe('office sign-in', () => {
     for (let i = 0; i < 21; i++)
       codigos.push((await post('/llave/activar', { codigo: 'AAAA-AAAA' }, '10.9.9.9')).statusCode);
     assert.equal(codigos.at(-1), 429);
+    // A forged forwarding header does not make the same caller look like a new one.
+    const disfrazado = await s.app.inject({
+      method: 'POST',
+      url: '/llave/activar',
+      payload: { codigo: 'AAAA-AAAA' },
+      remoteAddress: '10.9.9.9',
+      headers: { 'x-forwarded-for': '203.0.113.77' },
+    });
+    assert.equal(disfrazado.statusCode, 429);
     ahora = new Date(ahora.getTime() + 16 * 60_000);
     assert.equal((await intento(e.clave)).statusCode, 200);
   });
