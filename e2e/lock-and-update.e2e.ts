@@ -11,6 +11,8 @@ import { launchBrowser, phone, removeDataDir, screenshot, startStack, type Stack
 
 const WEB_DIR = path.join(__dirname, '..', 'dist');
 const API = ['/v1/', '/llave/', '/conductor/', '/health'];
+// The first screen of a phone where nobody has signed in.
+const ENTRADA = 'Ya tengo mi número de conductor';
 
 let stack: Stack & { dataDir: string };
 let browser: Browser;
@@ -53,7 +55,7 @@ test('a phone that held a driver session and has no screen lock: the notice, the
   await page.getByText(/Te quedan 30 días para hacerlo/).waitFor();
   await screenshot(page, 'bloqueo-aviso');
   await page.getByText('Seguir por ahora').click();
-  await page.getByText('(tabs)/index').first().waitFor();
+  await page.getByText(ENTRADA).waitFor();
 
   // Once the period is over the app stays closed.
   await page.evaluate(() => localStorage.setItem('kavor.seguro:kavor.bloqueo.plazo', '1'));
@@ -76,7 +78,7 @@ test('a published minimum above the installed version replaces the app, also aft
   await page.goto(stack.url);
   await page.getByText('Hay que actualizar Kavor').waitFor({ timeout: 20000 });
   await page.getByText(/Esta versión \(1\.0\.0\) ya no se puede usar\. Instalá la 9\.1\.0/).waitFor();
-  assert.equal(await page.getByText('(tabs)/index').count(), 0);
+  assert.equal(await page.getByText(ENTRADA).count(), 0);
   await screenshot(page, 'actualizar-obligatoria');
 
   await stack.stop();
@@ -88,7 +90,7 @@ test('a published minimum above the installed version replaces the app, also aft
   await page.getByText('Hay que actualizar Kavor').waitFor({ timeout: 20000 });
   await page.getByText('Descargar la versión nueva').waitFor();
   assert.ok(fallidas.includes('/v1/version'), 'the app asked the stopped server and got no answer');
-  assert.equal(await page.getByText('(tabs)/index').count(), 0);
+  assert.equal(await page.getByText(ENTRADA).count(), 0);
   await screenshot(page, 'actualizar-obligatoria-sin-servidor');
   await context.close();
 });

@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     alignSelf: 'center',
   },
-  hello: { fontSize: 34, lineHeight: 42, fontWeight: fontWeight.bold, color: colors.text },
+  hello: { fontSize: 30, lineHeight: 38, fontWeight: fontWeight.bold, color: colors.text },
   lead: { fontSize: fontSize.title, color: colors.textMuted, marginTop: -spacing.sm },
   gap: { gap: spacing.xs + 2 },
   heading: {
