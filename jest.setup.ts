@@ -10,6 +10,7 @@ jest.mock('@/platform/links', () => require('@/platform/fakes/links'));
 jest.mock('@/platform/appInfo', () => require('@/platform/fakes/appInfo'));
 jest.mock('@/platform/deviceAuth', () => require('@/platform/fakes/deviceAuth'));
 jest.mock('@/platform/screenCapture', () => require('@/platform/fakes/screenCapture'));
+jest.mock('@/platform/notifications', () => require('@/platform/fakes/notifications'));
 jest.mock('@/platform/clipboard', () => require('@/platform/fakes/clipboard'));
 
 beforeEach(() => {

@@ -4,8 +4,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthProvider } from '@/core/cloud/AuthProvider';
+import { DataProvider } from '@/core/data/DataProvider';
 import { BloqueoProvider } from '@/core/lock/BloqueoProvider';
 import { OficinaProvider } from '@/core/office/OficinaProvider';
+import { SettingsProvider } from '@/core/settings/SettingsProvider';
 import { ActualizacionProvider } from '@/core/update/ActualizacionProvider';
 
 import { RootStack } from './RootStack';
@@ -15,10 +18,17 @@ export function RootLayout() {
     <SafeAreaProvider>
       <BloqueoProvider>
         <OficinaProvider>
-          <StatusBar style="dark" />
-          <ActualizacionProvider>
-            <RootStack />
-          </ActualizacionProvider>
+          <AuthProvider>
+            <SettingsProvider>
+              <DataProvider>
+                {/* Outside the update check, so it also holds on the must-update screen. */}
+                <StatusBar style="dark" />
+                <ActualizacionProvider>
+                  <RootStack />
+                </ActualizacionProvider>
+              </DataProvider>
+            </SettingsProvider>
+          </AuthProvider>
         </OficinaProvider>
       </BloqueoProvider>
     </SafeAreaProvider>

@@ -1,0 +1,89 @@
+// Local notifications: Android channels, permission, scheduling by date. The facility is looked up
+// once per process; inside the development sandbox client, or when the module cannot be loaded, it
+// is not available and every operation does nothing.
+import Constants, { ExecutionEnvironment } from 'expo-constants';
+
+type Modulo = typeof import('expo-notifications');
+
+export interface CanalAndroid {
+  id: string;
+  name: string;
+  importance: 'default' | 'high' | 'max';
+  vibrationPattern?: number[];
+  lightColor?: string;
+}
+
+export interface AvisoProgramado {
+  /** Scheduling again under the same id replaces the earlier notice. */
+  id: string;
+  title: string;
+  body: string;
+  data?: Record<string, unknown>;
+  sound: boolean;
+  channelId: string;
+  at: Date;
+}
+
+let modulo: Modulo | null | undefined;
+
+function cargar(): Modulo | null {
+  if (modulo !== undefined) return modulo;
+  try {
+    modulo =
+      Constants.executionEnvironment === ExecutionEnvironment.StoreClient
+        ? null
+        : // Loaded lazily: a missing or broken native module must only switch the facility off.
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          (require('expo-notifications') as Modulo);
+  } catch {
+    modulo = null;
+  }
+  return modulo;
+}
+
+export function notificationsAvailable(): boolean {
+  return cargar() !== null;
+}
+
+export async function setChannel(canal: CanalAndroid): Promise<void> {
+  const n = cargar();
+  if (!n) return;
+  const importance = {
+    default: n.AndroidImportance.DEFAULT,
+    high: n.AndroidImportance.HIGH,
+    max: n.AndroidImportance.MAX,
+  }[canal.importance];
+  await n.setNotificationChannelAsync(canal.id, {
+    name: canal.name,
+    importance,
+    vibrationPattern: canal.vibrationPattern,
+    lightColor: canal.lightColor,
+  });
+}
+
+export async function permissionGranted(): Promise<boolean> {
+  const n = cargar();
+  return n ? (await n.getPermissionsAsync()).granted : false;
+}
+
+/** Asks the user; answers whether the permission is now granted. */
+export async function requestPermission(): Promise<boolean> {
+  const n = cargar();
+  return n ? (await n.requestPermissionsAsync()).granted : false;
+}
+
+export async function scheduleAt(aviso: AvisoProgramado): Promise<void> {
+  const n = cargar();
+  if (!n) return;
+  await n.scheduleNotificationAsync({
+    identifier: aviso.id,
+    content: { title: aviso.title, body: aviso.body, data: aviso.data ?? {}, sound: aviso.sound },
+    trigger: { type: n.SchedulableTriggerInputTypes.DATE, date: aviso.at, channelId: aviso.channelId },
+  });
+}
+
+export async function cancelScheduled(id: string): Promise<void> {
+  const n = cargar();
+  if (!n) return;
+  await n.cancelScheduledNotificationAsync(id);
+}
