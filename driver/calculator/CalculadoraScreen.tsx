@@ -86,7 +86,9 @@ export function CalculadoraScreen() {
                 <Ionicons name="shield-outline" size={18} color={colors.brand} />
                 <Text style={type.body}>Fondo de reserva (auto)</Text>
               </View>
-              <Text style={[styles.lineValue, { color: colors.brand }]}>{formatCurrency(reserve, settings)}</Text>
+              <Text style={[styles.lineValue, { color: colors.brand }]}>
+                {formatCurrency(reserve, settings)}
+              </Text>
             </View>
             <View style={[styles.line, styles.lastLine]}>
               <Text style={type.title}>Ganancia neta estimada</Text>

@@ -8,7 +8,8 @@ import { cloudDriver, renderWithData } from '@/driver/testing/cloudDriver';
 import { AutoScreen } from './AutoScreen';
 
 const settingsPuts = () => fakeHttp.calls.filter((c) => c.method === 'PUT' && c.path === '/v1/settings');
-const lastPost = (path: string) => fakeHttp.calls.filter((c) => c.method === 'POST' && c.path === path).at(-1)?.json;
+const lastPost = (path: string) =>
+  fakeHttp.calls.filter((c) => c.method === 'POST' && c.path === path).at(-1)?.json;
 
 async function open() {
   return renderWithData(<AutoScreen />, 'Control del Auto');
@@ -92,7 +93,9 @@ describe('fuel sheet', () => {
     await press('Registrar carga');
     expect(driver.posts('fuel')).toBe(1);
     expect(fakeAlert.last()?.title).toBe('No se pudo actualizar el auto');
-    expect(fakeAlert.last()?.message).toMatch(/^La carga quedó guardada, pero .*El servidor tuvo un problema/s);
+    expect(fakeAlert.last()?.message).toMatch(
+      /^La carga quedó guardada, pero .*El servidor tuvo un problema/s,
+    );
     expect(screen.getByText('La carga ya está guardada; falta actualizar el odómetro.')).toBeTruthy();
 
     await press('Registrar carga');
@@ -190,7 +193,12 @@ describe('fixed costs', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Cochera' }));
     type('Monto mensual (ARS)', '45000,5');
     await press('Guardar gasto fijo');
-    expect(lastPost('/v1/fixed-costs')).toEqual({ category: 'garage', label: 'Cochera', amount: 45000.5, active: true });
+    expect(lastPost('/v1/fixed-costs')).toEqual({
+      category: 'garage',
+      label: 'Cochera',
+      amount: 45000.5,
+      active: true,
+    });
     await waitFor(() => expect(screen.getByText('Total mensual')).toBeTruthy());
     expect(driver.lists.fixed).toHaveLength(1);
   });
@@ -198,7 +206,14 @@ describe('fixed costs', () => {
   test('editing keeps a switched-off cost off; switched-off costs stay listed and leave the total at 0', async () => {
     const driver = cloudDriver();
     driver.lists.fixed = [
-      { id: 'c1', category: 'insurance', label: 'Seguro', amount: 30000, active: false, created_at: '2026-01-01' },
+      {
+        id: 'c1',
+        category: 'insurance',
+        label: 'Seguro',
+        amount: 30000,
+        active: false,
+        created_at: '2026-01-01',
+      },
     ];
     await open();
     await waitFor(() => expect(screen.getByText('Seguro')).toBeTruthy());
@@ -241,7 +256,11 @@ describe('expiries', () => {
   });
 
   test('blanks do nothing, a date that is no date is refused with a message, a good one is stored trimmed', async () => {
-    const driver = cloudDriver({ vtv_expiry: '', license_expiry: '', insurance_expiry: localDatePlusDays(today, 40) });
+    const driver = cloudDriver({
+      vtv_expiry: '',
+      license_expiry: '',
+      insurance_expiry: localDatePlusDays(today, 40),
+    });
     await open();
     await press('Póliza de seguro: 40 días');
     type('Fecha de vencimiento', '   ');

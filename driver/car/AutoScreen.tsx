@@ -152,7 +152,11 @@ export function AutoScreen() {
         )}
         <Text style={styles.hintLine}>Tocá un vencimiento para actualizar su fecha.</Text>
 
-        <SectionHeader title="Gastos fijos mensuales" actionLabel="+ Agregar" onAction={() => openFixed(null)} />
+        <SectionHeader
+          title="Gastos fijos mensuales"
+          actionLabel="+ Agregar"
+          onAction={() => openFixed(null)}
+        />
         {fixedCosts.length === 0 ? (
           <Card>
             <Text style={type.muted}>Sin gastos fijos. Agregá seguro, patente, cochera o celular.</Text>
@@ -290,7 +294,12 @@ function ExpiryRow({ row, onPress }: { row: ExpiryStatus; onPress: () => void })
       </View>
       {row.alert ? (
         <View style={[styles.pill, row.tone === 'danger' ? styles.pillDanger : styles.pillWarning]}>
-          <Text style={[styles.pillText, { color: row.tone === 'danger' ? colors.dangerText : colors.warningText }]}>
+          <Text
+            style={[
+              styles.pillText,
+              { color: row.tone === 'danger' ? colors.dangerText : colors.warningText },
+            ]}
+          >
             {days}
           </Text>
         </View>
@@ -313,7 +322,12 @@ function IconButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.iconButton}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.iconButton}
+    >
       <Ionicons name={icon} size={22} color={color} />
     </Pressable>
   );
@@ -368,6 +382,11 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm,
   },
   efficiency: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.md },
-  efficiencyValue: { marginLeft: 'auto', fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.brand },
+  efficiencyValue: {
+    marginLeft: 'auto',
+    fontSize: fontSize.title,
+    fontWeight: fontWeight.bold,
+    color: colors.brand,
+  },
   fuelTexts: { flex: 1, gap: spacing.xxs, paddingVertical: spacing.sm },
 });

@@ -13,8 +13,20 @@ describe('fuelEfficiency', () => {
 
   test.each([
     ['one load', [{ odometer_km: 45000, liters: 40 }]],
-    ['equal readings', [{ odometer_km: 45000, liters: 40 }, { odometer_km: 45000, liters: 30 }]],
-    ['no litres on the latest', [{ odometer_km: 45000, liters: 40 }, { odometer_km: 45500, liters: 0 }]],
+    [
+      'equal readings',
+      [
+        { odometer_km: 45000, liters: 40 },
+        { odometer_km: 45000, liters: 30 },
+      ],
+    ],
+    [
+      'no litres on the latest',
+      [
+        { odometer_km: 45000, liters: 40 },
+        { odometer_km: 45500, liters: 0 },
+      ],
+    ],
   ])('%s: none', (_case, loads) => {
     expect(fuelEfficiency(loads)).toBeNull();
   });

@@ -40,7 +40,12 @@ describe('nextTrips', () => {
       trip('next-week', new Date(2026, 2, 18, 10)),
       trip('end', new Date(2026, 2, 31, 10)),
     ];
-    expect(nextTrips(trips, NOW).map((t) => t.id)).toEqual(['today-morning', 'tomorrow', 'next-week', 'done']);
+    expect(nextTrips(trips, NOW).map((t) => t.id)).toEqual([
+      'today-morning',
+      'tomorrow',
+      'next-week',
+      'done',
+    ]);
   });
 });
 

@@ -158,7 +158,12 @@ function MonthCard({
 
 function Bar({ share, color }: { share: number; color: string }) {
   return (
-    <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}>
+    <View
+      accessible
+      style={styles.track}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+    >
       <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: color }]} />
     </View>
   );

@@ -29,5 +29,8 @@ export function barScale(months: readonly MonthBalance[]): number {
 
 /** "Marzo 2026". */
 export function monthTitle(key: string): string {
-  return monthLabel(key).replace(/(^|\s)(\p{L})/gu, (_m, space: string, letter: string) => space + letter.toUpperCase());
+  return monthLabel(key).replace(
+    /(^|\s)(\p{L})/gu,
+    (_m, space: string, letter: string) => space + letter.toUpperCase(),
+  );
 }

@@ -27,10 +27,17 @@ describe('readCalendarDate', () => {
     expect(date!.getHours()).toBe(0);
   });
 
-  test.each(['', '   ', 'mañana', '05-03-2026', '2026-3-5', '2026-02-30', '2026-13-01', '2026-00-10', '0000-01-01'])(
-    '%p is refused',
-    (text) => {
-      expect(readCalendarDate(text)).toBeNull();
-    },
-  );
+  test.each([
+    '',
+    '   ',
+    'mañana',
+    '05-03-2026',
+    '2026-3-5',
+    '2026-02-30',
+    '2026-13-01',
+    '2026-00-10',
+    '0000-01-01',
+  ])('%p is refused', (text) => {
+    expect(readCalendarDate(text)).toBeNull();
+  });
 });

@@ -11,7 +11,12 @@ import { fakeHttp } from '@/platform/fakes/http';
 import { fakeKv } from '@/platform/fakes/kv';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 
-const PATHS = { trips: '/v1/trips', fuel: '/v1/fuel', maintenance: '/v1/maintenance', fixed: '/v1/fixed-costs' };
+const PATHS = {
+  trips: '/v1/trips',
+  fuel: '/v1/fuel',
+  maintenance: '/v1/maintenance',
+  fixed: '/v1/fixed-costs',
+};
 type ListName = keyof typeof PATHS;
 
 export interface CloudDriver {
