@@ -11,6 +11,7 @@ jest.mock('@/platform/appInfo', () => require('@/platform/fakes/appInfo'));
 jest.mock('@/platform/deviceAuth', () => require('@/platform/fakes/deviceAuth'));
 jest.mock('@/platform/screenCapture', () => require('@/platform/fakes/screenCapture'));
 jest.mock('@/platform/notifications', () => require('@/platform/fakes/notifications'));
+jest.mock('@/platform/clipboard', () => require('@/platform/fakes/clipboard'));
 
 beforeEach(() => {
   resetFakes();

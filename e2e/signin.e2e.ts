@@ -51,11 +51,11 @@ test('a seeded driver signs in by number, is greeted by name and enters the app'
   await page.getByText('Tu app ya está activada.').waitFor();
   await screenshot(page, 'bienvenida');
   await page.getByRole('button', { name: 'Entrar a la app' }).click();
-  await page.getByText('(tabs)/index').first().waitFor();
+  await page.getByText('Resumen del mes').first().waitFor();
 
   // A reload keeps the driver signed in and the welcome passed.
   await page.reload();
-  await page.getByText('(tabs)/index').first().waitFor({ timeout: 20000 });
+  await page.getByText('Resumen del mes').first().waitFor({ timeout: 20000 });
   assert.equal(await page.getByText('Hola, Julieta Ramos 👋').count(), 0);
   assert.deepEqual(errors, []);
   await close();
@@ -79,7 +79,7 @@ test('the same number on a second phone is "pendiente", approved with the mailed
   await page.getByRole('button', { name: 'Aprobar este teléfono', exact: true }).click();
   await page.getByText('Hola, Julieta Ramos 👋').waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: 'Entrar a la app' }).click();
-  await page.getByText('(tabs)/index').first().waitFor();
+  await page.getByText('Resumen del mes').first().waitFor();
   assert.deepEqual(errors, []);
   await close();
 });

@@ -36,7 +36,7 @@ describe('start gate in the root', () => {
   test('nobody signed in: the entry chooser in place of the routes', async () => {
     renderRouter('./routes', { initialUrl: '/' });
     await screen.findByText('Ya tengo mi número de conductor');
-    expect(screen.queryByText('(tabs)/index')).toBeNull();
+    expect(screen.queryByText('Resumen del mes')).toBeNull();
   });
 
   test('an office session passes ahead of the driver sign-in and the tab bar sends it to the office', async () => {
@@ -55,7 +55,7 @@ describe('route gate', () => {
     conductorFirmado();
     conSesionNube(true);
     const r = renderRouter('./routes', { initialUrl: '/onboarding' });
-    await screen.findByText('(tabs)/index');
+    await screen.findByText('Resumen del mes');
     expect(r.getPathname()).toBe('/');
   });
 
@@ -91,7 +91,7 @@ describe('driver lock profile', () => {
     fakeHttp.on('POST', '/conductor/yo', { status: 500, text: '' });
     fakeSecureStore.data.set('kavor.bloqueo.perfil', JSON.stringify({ exento: true, minutos: null }));
     renderRouter('./routes', { initialUrl: '/' });
-    await screen.findByText('(tabs)/index');
+    await screen.findByText('Resumen del mes');
     await waitFor(() => expect(yoPedidos()).toHaveLength(1));
     expect(perfilBloqueo()).toEqual({ exento: true, minutos: null });
   });
