@@ -56,7 +56,7 @@ test('a seeded driver signs in by number, is greeted by name and enters the app'
   // A reload keeps the driver signed in and the welcome passed.
   await page.reload();
   await page.getByText('Resumen del mes').first().waitFor({ timeout: 20000 });
-  assert.equal(await page.getByText('Hola, Julieta Ramos 👋').count(), 0);
+  assert.equal(await page.getByText('Tu app ya está activada.').count(), 0);
   assert.deepEqual(errors, []);
   await close();
 });
