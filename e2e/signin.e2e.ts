@@ -52,6 +52,9 @@ test('a seeded driver signs in by number, is greeted by name and enters the app'
   await screenshot(page, 'bienvenida');
   await page.getByRole('button', { name: 'Entrar a la app' }).click();
   await page.getByText('Resumen del mes').first().waitFor();
+  // Still on demo data: the home offers to start for real.
+  await page.getByRole('button', { name: 'Borrar datos de prueba y empezar' }).waitFor();
+  await screenshot(page, 'inicio-datos-de-prueba');
 
   // A reload keeps the driver signed in and the welcome passed.
   await page.reload();

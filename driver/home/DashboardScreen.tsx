@@ -8,6 +8,7 @@ import { needsMaintenanceAlert } from '@/core/calc/calculations';
 import { URL_AGENDA } from '@/core/config/config';
 import { useData } from '@/core/data/DataProvider';
 import { formatCurrency, monthLabel } from '@/core/format/driverFormat';
+import { BannerDatosDePrueba } from '@/core/ingreso/BannerDatosDePrueba';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import {
   Button,
@@ -73,7 +74,7 @@ export function DashboardScreen() {
         {/* The column of other parts' blocks, top to bottom; each decides by itself whether it shows. */}
         <AvisoActualizacion />
         {/* 2. AvisoInvitacion (agency link): the agency's invitation to the signed-in driver. */}
-        {/* 3. BannerDatosDePrueba (sign-in): demo-data banner while the profile is not complete. */}
+        <BannerDatosDePrueba />
         {/* 4. ViajesBase (agency link): the agency's trips for this driver. */}
         {/* 5. Turno (agency link): the shift card. */}
         {/* 6. BotonZorbel (road service): the Zorbel button. */}

@@ -5,6 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 
 import { AuthProvider } from '@/core/cloud/AuthProvider';
 import { DataProvider } from '@/core/data/DataProvider';
+import { IngresoProvider } from '@/core/ingreso/IngresoProvider';
 import { DEFAULT_SETTINGS, type DriverSettings } from '@/core/records/model';
 import { SettingsProvider } from '@/core/settings/SettingsProvider';
 import { fakeHttp } from '@/platform/fakes/http';
@@ -84,7 +85,9 @@ function Providers({ children }: { children: ReactNode }) {
   return (
     <AuthProvider>
       <SettingsProvider>
-        <DataProvider>{children}</DataProvider>
+        <DataProvider>
+          <IngresoProvider>{children}</IngresoProvider>
+        </DataProvider>
       </SettingsProvider>
     </AuthProvider>
   );
