@@ -27,7 +27,12 @@ export function PickerField({ mode, value, onPick, accessibilityLabel, style, ch
       },
     });
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={open} style={style}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={open}
+      style={style}
+    >
       {children}
     </Pressable>
   );

@@ -18,12 +18,12 @@ function inputValue(mode: PickerFieldProps['mode'], d: Date): string {
 function picked(mode: PickerFieldProps['mode'], text: string, base: Date): Date | null {
   if (mode === 'date') {
     const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-    return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), base.getHours(), base.getMinutes()) : null;
+    return m
+      ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), base.getHours(), base.getMinutes())
+      : null;
   }
   const m = /^(\d{2}):(\d{2})/.exec(text);
-  return m
-    ? new Date(base.getFullYear(), base.getMonth(), base.getDate(), Number(m[1]), Number(m[2]))
-    : null;
+  return m ? new Date(base.getFullYear(), base.getMonth(), base.getDate(), Number(m[1]), Number(m[2])) : null;
 }
 
 export function PickerField({ mode, value, onPick, accessibilityLabel, style, children }: PickerFieldProps) {

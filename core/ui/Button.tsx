@@ -24,6 +24,8 @@ export interface ButtonProps {
   icon?: ReactNode;
   fullWidth?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** What screen readers say when it should differ from the title. */
+  accessibilityLabel?: string;
 }
 
 const looks: Record<
@@ -76,6 +78,7 @@ export function Button({
   icon,
   fullWidth = false,
   style,
+  accessibilityLabel,
 }: ButtonProps) {
   const look = looks[variant];
   const dims = sizes[size];
@@ -83,7 +86,7 @@ export function Button({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}

@@ -96,7 +96,12 @@ export function PaymentModal({
       <SafeAreaView style={styles.screen}>
         <View style={styles.header}>
           <Text style={type.heading}>Registrar cobro</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Cancelar cobro" onPress={onClose} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancelar cobro"
+            onPress={onClose}
+            hitSlop={8}
+          >
             <Ionicons name="close" size={26} color={colors.textMuted} />
           </Pressable>
         </View>
@@ -201,8 +206,18 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.borderStrong,
   },
   body: { padding: spacing.xl, gap: spacing.lg },
-  kicker: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold, color: colors.textSubtle, letterSpacing: 1 },
-  destination: { fontSize: fontSize.large, fontWeight: fontWeight.bold, color: colors.text, marginVertical: spacing.xs },
+  kicker: {
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.semibold,
+    color: colors.textSubtle,
+    letterSpacing: 1,
+  },
+  destination: {
+    fontSize: fontSize.large,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    marginVertical: spacing.xs,
+  },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -233,7 +248,18 @@ const styles = StyleSheet.create({
   optionTexts: { flex: 1 },
   panel: { gap: spacing.xs },
   problem: { color: colors.danger, fontSize: fontSize.small, marginTop: -spacing.sm },
-  note: { flexDirection: 'row', gap: spacing.sm, padding: spacing.md, borderRadius: radius.md, alignItems: 'center' },
+  note: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    alignItems: 'center',
+  },
   noteText: { flex: 1, fontSize: fontSize.small + 1 },
-  footer: { padding: spacing.lg, backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.borderStrong },
+  footer: {
+    padding: spacing.lg,
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.borderStrong,
+  },
 });

@@ -39,22 +39,51 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 function ActionLink({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action} hitSlop={6}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.action}
+      hitSlop={6}
+    >
       <Ionicons name={icon} size={16} color={colors.brand} />
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>
   );
 }
 
-function IconButton({ icon, label, color, onPress }: { icon: IconName; label: string; color: string; onPress: () => void }) {
+function IconButton({
+  icon,
+  label,
+  color,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  color: string;
+  onPress: () => void;
+}) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.iconButton} hitSlop={6}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.iconButton}
+      hitSlop={6}
+    >
       <Ionicons name={icon} size={20} color={color} />
     </Pressable>
   );
 }
 
-export function TripCard({ trip, onPress, onComplete, onCancel, onDelete, showActions = true }: TripCardProps) {
+export function TripCard({
+  trip,
+  onPress,
+  onComplete,
+  onCancel,
+  onDelete,
+  showActions = true,
+}: TripCardProps) {
   const { settings } = useSettings();
   const [receiptOpen, setReceiptOpen] = useState(false);
   const block = isCalendarBlock(trip);
@@ -133,13 +162,28 @@ export function TripCard({ trip, onPress, onComplete, onCancel, onDelete, showAc
           ) : null}
           <View style={styles.gap} />
           {trip.status === 'pending' && onComplete ? (
-            <IconButton icon="checkmark-circle-outline" label="Marcar como completado" color={colors.success} onPress={onComplete} />
+            <IconButton
+              icon="checkmark-circle-outline"
+              label="Marcar como completado"
+              color={colors.success}
+              onPress={onComplete}
+            />
           ) : null}
           {trip.status === 'pending' && onCancel ? (
-            <IconButton icon="close-circle-outline" label="Cancelar viaje" color={colors.warning} onPress={onCancel} />
+            <IconButton
+              icon="close-circle-outline"
+              label="Cancelar viaje"
+              color={colors.warning}
+              onPress={onCancel}
+            />
           ) : null}
           {onDelete ? (
-            <IconButton icon="trash-outline" label="Eliminar viaje" color={colors.danger} onPress={onDelete} />
+            <IconButton
+              icon="trash-outline"
+              label="Eliminar viaje"
+              color={colors.danger}
+              onPress={onDelete}
+            />
           ) : null}
         </View>
       ) : null}

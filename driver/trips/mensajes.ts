@@ -9,7 +9,9 @@ export function whatsappLink(phone: string, text: string): string {
   return `${URL_WHATSAPP}/${phone}?text=${encodeURIComponent(text)}`;
 }
 
-export function confirmationText(trip: Pick<Trip, 'client_name' | 'origin' | 'destination' | 'scheduled_at'>): string {
+export function confirmationText(
+  trip: Pick<Trip, 'client_name' | 'origin' | 'destination' | 'scheduled_at'>,
+): string {
   return (
     `¡Hola ${trip.client_name}! Te confirmo tu viaje de ${trip.origin} a ${trip.destination} ` +
     `el ${formatDate(trip.scheduled_at)} a las ${formatTime(trip.scheduled_at)}.`

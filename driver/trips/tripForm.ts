@@ -75,7 +75,8 @@ export interface FormValues {
 const HOUR_MS = 3_600_000;
 
 export function initialValues(trip: Trip | null | undefined, now: Date): FormValues {
-  const start = (trip && instantAsLocal(trip.scheduled_at)) ?? toLocalDateTime(new Date(now.getTime() + HOUR_MS));
+  const start =
+    (trip && instantAsLocal(trip.scheduled_at)) ?? toLocalDateTime(new Date(now.getTime() + HOUR_MS));
   const startDate = fromLocalDateTime(start) as Date;
   const twoHoursLater = new Date(
     startDate.getFullYear(),
