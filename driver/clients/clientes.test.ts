@@ -69,7 +69,9 @@ describe('clientesFrecuentes', () => {
       'Tres:1 viaje',
       'Cuatro:1 viaje',
     ]);
-    expect(clientesFrecuentes(Array.from({ length: 12 }, (_, i) => viaje(`C${i}`, '', '2026-05-01T10:00:00Z')))).toHaveLength(8);
+    expect(
+      clientesFrecuentes(Array.from({ length: 12 }, (_, i) => viaje(`C${i}`, '', '2026-05-01T10:00:00Z'))),
+    ).toHaveLength(8);
   });
 });
 

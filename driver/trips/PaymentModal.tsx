@@ -157,7 +157,9 @@ export function PaymentModal({
               {problem ? <Text style={styles.problem}>{problem}</Text> : null}
               <View style={styles.totalRow}>
                 <Text style={type.label}>Falta cobrar</Text>
-                <Text style={[styles.total, { color: colors.danger }]}>{formatCurrency(owed, settings)}</Text>
+                <Text testID="falta-cobrar" style={[styles.total, { color: colors.danger }]}>
+                  {formatCurrency(owed, settings)}
+                </Text>
               </View>
             </Card>
           ) : null}

@@ -77,7 +77,12 @@ describe('actions', () => {
   });
 
   test('without host actions: no trash button, and a tap does nothing', async () => {
-    await show(aTrip(), { onPress: undefined, onDelete: undefined, onComplete: undefined, onCancel: undefined });
+    await show(aTrip(), {
+      onPress: undefined,
+      onDelete: undefined,
+      onComplete: undefined,
+      onCancel: undefined,
+    });
     expect(screen.queryByLabelText('Eliminar viaje')).toBeNull();
     expect(screen.queryByLabelText('Marcar como completado')).toBeNull();
   });
@@ -156,7 +161,10 @@ describe('receipt', () => {
     fireEvent.press(screen.getByLabelText('Recibo'));
     fireEvent.press(await screen.findByLabelText('Enviar por WhatsApp'));
     await waitFor(() =>
-      expect(fakeAlert.last()).toMatchObject({ title: 'Sin teléfono', message: 'El cliente no tiene teléfono cargado.' }),
+      expect(fakeAlert.last()).toMatchObject({
+        title: 'Sin teléfono',
+        message: 'El cliente no tiene teléfono cargado.',
+      }),
     );
     expect(fakeLinks.opened).toEqual([]);
   });

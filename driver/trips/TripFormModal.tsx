@@ -83,12 +83,12 @@ function TripForm({ trip, onClose }: { trip: Trip | null; onClose: () => void })
   const pending = useRef<TripRecord | null>(null);
   // A save that ends after this form was closed must not close the form opened since.
   const open = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    open.current = true;
+    return () => {
       open.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const editing = trip !== null;
   const block = v.mode === 'block';

@@ -11,7 +11,8 @@ export function readCommaAmount(text: string): number {
 
 export function stillOwed(status: PaymentStatus, price: number, amount: number): number {
   if (status === 'cobrado') return 0;
-  if (status === 'parcial') return Math.max(0, price - amount);
+  // A refused negative amount collects nothing: it never raises what is owed above the price.
+  if (status === 'parcial') return Math.max(0, price - Math.max(0, amount));
   return price;
 }
 

@@ -1,14 +1,27 @@
 import { CALENDAR_BLOCK_CLIENT_NAME } from '@/core/records/model';
 import { aTrip } from '@/driver/testing/DriverProviders';
 
-import { buildRecord, formProblem, initialValues, mergeDate, mergeTime, readComma, readPlain } from './tripForm';
+import {
+  buildRecord,
+  formProblem,
+  initialValues,
+  mergeDate,
+  mergeTime,
+  readComma,
+  readPlain,
+} from './tripForm';
 
 const at = (y: number, mo: number, d: number, h: number, mi: number) => new Date(y, mo - 1, d, h, mi);
 
 describe('start values', () => {
   test('a new entry at 10:20 starts at 11:20, a block runs to 13:20', () => {
     const v = initialValues(null, at(2026, 5, 10, 10, 20));
-    expect([v.mode, v.start, v.blockEnd, v.status]).toEqual(['trip', '2026-05-10T11:20', '2026-05-10T13:20', 'pending']);
+    expect([v.mode, v.start, v.blockEnd, v.status]).toEqual([
+      'trip',
+      '2026-05-10T11:20',
+      '2026-05-10T13:20',
+      'pending',
+    ]);
   });
 
   test('at 22:30 the block end falls on the next day', () => {
@@ -17,7 +30,9 @@ describe('start values', () => {
   });
 
   test('an edited trip keeps its minute and drops its seconds', () => {
-    const trip = aTrip({ scheduled_at: at(2026, 5, 10, 10, 15).toISOString().replace(':00.000Z', ':42.000Z') });
+    const trip = aTrip({
+      scheduled_at: at(2026, 5, 10, 10, 15).toISOString().replace(':00.000Z', ':42.000Z'),
+    });
     const v = initialValues(trip, new Date());
     expect(v.start).toBe('2026-05-10T10:15');
     expect(new Date(buildRecord(v).scheduled_at).getTime()).toBe(at(2026, 5, 10, 10, 15).getTime());
@@ -62,15 +77,34 @@ describe('number readings', () => {
 });
 
 describe('record saved', () => {
-  const base = { ...initialValues(null, at(2026, 5, 10, 10, 20)), clientName: '  Ana  ', destination: 'Centro ' };
+  const base = {
+    ...initialValues(null, at(2026, 5, 10, 10, 20)),
+    clientName: '  Ana  ',
+    destination: 'Centro ',
+  };
 
   test.each([
-    [{ priceText: '1,5', distanceText: '0', notes: '   ' }, { price: 0, distance_km: null, notes: null }],
-    [{ priceText: '', distanceText: '', notes: ' ok ' }, { price: 0, distance_km: null, notes: 'ok' }],
-    [{ priceText: '1.500', distanceText: '12,5', notes: '' }, { price: 1.5, distance_km: 12.5, notes: null }],
+    [
+      { priceText: '1,5', distanceText: '0', notes: '   ' },
+      { price: 0, distance_km: null, notes: null },
+    ],
+    [
+      { priceText: '', distanceText: '', notes: ' ok ' },
+      { price: 0, distance_km: null, notes: 'ok' },
+    ],
+    [
+      { priceText: '1.500', distanceText: '12,5', notes: '' },
+      { price: 1.5, distance_km: 12.5, notes: null },
+    ],
   ])('trip fields %j', (typed, expected) => {
     const r = buildRecord({ ...base, ...typed });
-    expect(r).toMatchObject({ client_name: 'Ana', destination: 'Centro', blocked_until: null, status: 'pending', ...expected });
+    expect(r).toMatchObject({
+      client_name: 'Ana',
+      destination: 'Centro',
+      blocked_until: null,
+      status: 'pending',
+      ...expected,
+    });
     expect(r).not.toHaveProperty('id');
     expect(r).not.toHaveProperty('payment_status');
   });
