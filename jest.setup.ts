@@ -13,6 +13,7 @@ jest.mock('@/platform/screenCapture', () => require('@/platform/fakes/screenCapt
 jest.mock('@/platform/notifications', () => require('@/platform/fakes/notifications'));
 jest.mock('@/platform/contacts', () => require('@/platform/fakes/contacts'));
 jest.mock('@/platform/dateTimePicker', () => require('@/platform/fakes/dateTimePicker'));
+jest.mock('@/platform/clipboard', () => require('@/platform/fakes/clipboard'));
 
 beforeEach(() => {
   resetFakes();

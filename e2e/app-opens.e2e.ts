@@ -25,7 +25,7 @@ test('the app opens on its first screen, served by the product server', async ()
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(stack.url);
-  await page.getByText('(tabs)/index').first().waitFor({ timeout: 20000 });
+  await page.getByText('Resumen del mes').first().waitFor({ timeout: 20000 });
   await screenshot(page, 'app-opens');
   assert.deepEqual(errors, []);
   const api = await page.request.get(`${stack.url}/v1/nada`);

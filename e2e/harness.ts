@@ -9,6 +9,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import type { Database } from '../server/src/db/connection';
 import { startServer } from '../server/src/main';
+import { testCommands } from '../server/test/commands';
 import { ensureWebBuild } from '../scripts/webBuild';
 
 export const OUTPUT_DIR = path.join(__dirname, 'output');
@@ -18,6 +19,8 @@ export interface Stack {
   url: string;
   /** The server's own database, for what an operator would do (publish a version...). */
   database: Database;
+  /** Runs a server-side test command (server/test/commands.ts) against this server's database. */
+  command<T = unknown>(cmd: string, args?: Record<string, unknown>): Promise<T>;
   stop(): Promise<void>;
 }
 
@@ -37,6 +40,11 @@ export async function startStack(opts: { dataDir?: string } = {}): Promise<Stack
     url: server.address,
     database: server.database,
     dataDir,
+    async command<T>(cmd: string, args: Record<string, unknown> = {}) {
+      const run = testCommands[cmd];
+      if (!run) throw new Error(`comando desconocido: ${cmd}`);
+      return (await run(server.database, args)) as T;
+    },
     async stop() {
       await server.close();
     },

@@ -53,7 +53,7 @@ test('a phone that held a driver session and has no screen lock: the notice, the
   await page.getByText(/Te quedan 30 días para hacerlo/).waitFor();
   await screenshot(page, 'bloqueo-aviso');
   await page.getByText('Seguir por ahora').click();
-  await page.getByText('(tabs)/index').first().waitFor();
+  await page.getByText('Resumen del mes').first().waitFor();
 
   // Once the period is over the app stays closed.
   await page.evaluate(() => localStorage.setItem('kavor.seguro:kavor.bloqueo.plazo', '1'));
@@ -76,7 +76,7 @@ test('a published minimum above the installed version replaces the app, also aft
   await page.goto(stack.url);
   await page.getByText('Hay que actualizar Kavor').waitFor({ timeout: 20000 });
   await page.getByText(/Esta versión \(1\.0\.0\) ya no se puede usar\. Instalá la 9\.1\.0/).waitFor();
-  assert.equal(await page.getByText('(tabs)/index').count(), 0);
+  assert.equal(await page.getByText('Resumen del mes').count(), 0);
   await screenshot(page, 'actualizar-obligatoria');
 
   await stack.stop();
@@ -88,7 +88,7 @@ test('a published minimum above the installed version replaces the app, also aft
   await page.getByText('Hay que actualizar Kavor').waitFor({ timeout: 20000 });
   await page.getByText('Descargar la versión nueva').waitFor();
   assert.ok(fallidas.includes('/v1/version'), 'the app asked the stopped server and got no answer');
-  assert.equal(await page.getByText('(tabs)/index').count(), 0);
+  assert.equal(await page.getByText('Resumen del mes').count(), 0);
   await screenshot(page, 'actualizar-obligatoria-sin-servidor');
   await context.close();
 });

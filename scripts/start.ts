@@ -1,10 +1,13 @@
 // `npm start`: the app's web build and the product server with the embedded database.
+import { sembrarDemo, textoDeDemo } from '../server/src/demo/seed';
 import { startServer } from '../server/src/main';
 import { ensureWebBuild } from './webBuild';
 
 async function main() {
   ensureWebBuild();
-  const { address, close } = await startServer(process.env);
+  const { address, close, database } = await startServer(process.env);
+  const demo = await sembrarDemo(database.db, new Date());
+  if (demo) console.log(textoDeDemo(demo));
   const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost');
   console.log(`\nKavor está andando. Abrí ${shown} en el navegador (Ctrl+C para salir).`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -27,7 +27,7 @@ function nativeScreen(route: string) {
 describe('top-level routes of the stack', () => {
   test('"/" opens the home tab inside the (tabs) group', async () => {
     const r = renderRouter('./routes', { initialUrl: '/' });
-    expect(await screen.findByText('(tabs)/index')).toBeTruthy();
+    expect(await screen.findByText('Resumen del mes')).toBeTruthy();
     expect(r.getPathname()).toBe('/');
     expect(nativeScreen('(tabs)').headerHidden).toBe(true);
   });
@@ -43,7 +43,7 @@ describe('top-level routes of the stack', () => {
     ['acerca-de', true],
   ])('%s: no header, pushed over the screen below, back gesture %s', async (route, gesture) => {
     renderRouter('./routes', { initialUrl: '/' });
-    await screen.findByText('(tabs)/index');
+    await screen.findByText('Resumen del mes');
     act(() => router.push(`/${route}`));
     await screen.findByText(route);
     const s = nativeScreen(route);
@@ -54,7 +54,7 @@ describe('top-level routes of the stack', () => {
 
   test('"tarifas" sends on to the settings screen', async () => {
     const r = renderRouter('./routes', { initialUrl: '/' });
-    await screen.findByText('(tabs)/index');
+    await screen.findByText('Resumen del mes');
     act(() => router.push('/tarifas'));
     expect(await screen.findByText('configuracion')).toBeTruthy();
     expect(r.getPathname()).toBe('/configuracion');

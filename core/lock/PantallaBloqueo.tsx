@@ -1,8 +1,10 @@
 // The lock screen and its notices, shown by the phone lock in place of the whole app.
 import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Button, colors, fontWeight, spacing, type } from '@/core/ui';
 
 import type { Acceso } from './rules';
 
@@ -18,17 +20,28 @@ interface Props {
   onSeguir: () => void;
 }
 
+interface Boton {
+  titulo: string;
+  onPress: () => void;
+  secundario?: boolean;
+}
+
 const RUTA_AJUSTES = 'Ajustes → Seguridad → Bloqueo de pantalla';
 
 export function textoDias(dias: number): string {
   return dias === 1 ? 'queda 1 día' : `quedan ${dias} días`;
 }
 
+/** The settings path stands out: it is what the driver has to go and find. */
+function Ruta() {
+  return <Text style={styles.ruta}>{RUTA_AJUSTES}</Text>;
+}
+
 export function PantallaBloqueo({ acceso, dias, onDesbloquear, onEntendido, onYaLoActive, onSeguir }: Props) {
   let icono: Icono;
   let titulo: string;
-  let texto: string;
-  let botones: { titulo: string; onPress: () => void; secundario?: boolean }[];
+  let texto: ReactNode;
+  let botones: Boton[];
   switch (acceso) {
     case 'pedir':
       icono = 'lock-closed';
@@ -46,7 +59,12 @@ export function PantallaBloqueo({ acceso, dias, onDesbloquear, onEntendido, onYa
     case 'aviso':
       icono = 'warning';
       titulo = 'Falta el bloqueo de pantalla';
-      texto = `Desde esta versión, Kavor pide el bloqueo de pantalla para cuidar tus datos. Activalo en ${RUTA_AJUSTES}. Te ${textoDias(dias)} para hacerlo: después, Kavor no abre hasta que lo pongas. No perdés nada.`;
+      texto = (
+        <>
+          Desde esta versión, Kavor pide el bloqueo de pantalla para cuidar tus datos. Activalo en <Ruta />.
+          Te {textoDias(dias)} para hacerlo: después, Kavor no abre hasta que lo pongas. No perdés nada.
+        </>
+      );
       botones = [
         { titulo: 'Ya lo activé', onPress: onYaLoActive },
         { titulo: 'Seguir por ahora', onPress: onSeguir, secundario: true },
@@ -55,63 +73,62 @@ export function PantallaBloqueo({ acceso, dias, onDesbloquear, onEntendido, onYa
     case 'sin-bloqueo':
       icono = 'lock-open';
       titulo = 'Falta el bloqueo de pantalla';
-      texto = `Para cuidar tus datos, Kavor no abre en un celular sin bloqueo de pantalla. Activalo en ${RUTA_AJUSTES} (PIN, patrón o huella) y volvé a la app: no perdés nada.`;
+      texto = (
+        <>
+          Para cuidar tus datos, Kavor no abre en un celular sin bloqueo de pantalla. Activalo en <Ruta />{' '}
+          (PIN, patrón o huella) y volvé a la app: no perdés nada.
+        </>
+      );
       botones = [{ titulo: 'Ya lo activé', onPress: onYaLoActive }];
       break;
   }
   const alerta = acceso === 'aviso' || acceso === 'sin-bloqueo';
   return (
     <SafeAreaView style={styles.frame}>
-      <View style={styles.column}>
-        <View style={[styles.badge, alerta && styles.badgeAlerta]}>
-          <Ionicons name={icono} size={40} color={alerta ? '#b45309' : '#2563eb'} />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          <View style={[styles.badge, alerta && styles.badgeAlerta]}>
+            <Ionicons name={icono} size={40} color={alerta ? colors.warning : colors.brand} />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            {titulo}
+          </Text>
+          <Text style={styles.text}>{texto}</Text>
+          <View style={styles.buttons}>
+            {botones.map((b) => (
+              <Button
+                key={b.titulo}
+                title={b.titulo}
+                onPress={b.onPress}
+                variant={b.secundario ? 'secondary' : 'primary'}
+                size="lg"
+                fullWidth
+              />
+            ))}
+          </View>
         </View>
-        <Text style={styles.title} accessibilityRole="header">
-          {titulo}
-        </Text>
-        <Text style={styles.text}>{texto}</Text>
-        <View style={styles.buttons}>
-          {botones.map((b) => (
-            <Pressable
-              key={b.titulo}
-              accessibilityRole="button"
-              onPress={b.onPress}
-              style={({ pressed }) => [
-                styles.button,
-                b.secundario ? styles.secondary : styles.primary,
-                pressed && (b.secundario ? styles.secondaryPressed : styles.primaryPressed),
-              ]}
-            >
-              <Text style={[styles.buttonText, b.secundario && styles.secondaryText]}>{b.titulo}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#f8fafc' },
-  column: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 28, gap: 16 },
+  frame: { flex: 1, backgroundColor: colors.surface },
+  // Centred when it fits; scrolls on a small phone or with a large system font.
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxl },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', alignItems: 'center', gap: spacing.lg },
   badge: {
     width: 84,
     height: 84,
     borderRadius: 42,
-    backgroundColor: '#dbeafe',
+    backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
-  badgeAlerta: { backgroundColor: '#fef3c7' },
-  title: { fontSize: 22, fontWeight: '700', color: '#0f172a', textAlign: 'center' },
-  text: { fontSize: 16, lineHeight: 23, color: '#475569', textAlign: 'center' },
-  buttons: { alignSelf: 'stretch', gap: 12, marginTop: 12 },
-  button: { borderRadius: 12, paddingVertical: 15, alignItems: 'center' },
-  primary: { backgroundColor: '#2563eb' },
-  primaryPressed: { backgroundColor: '#1d4ed8' },
-  secondary: { backgroundColor: '#e2e8f0' },
-  secondaryPressed: { backgroundColor: '#cbd5e1' },
-  buttonText: { fontSize: 16, fontWeight: '600', color: '#fff' },
-  secondaryText: { color: '#334155' },
+  badgeAlerta: { backgroundColor: colors.warningPale },
+  title: { ...type.screenTitle, textAlign: 'center' },
+  text: { ...type.lead, textAlign: 'center' },
+  ruta: { color: colors.text, fontWeight: fontWeight.semibold },
+  buttons: { alignSelf: 'stretch', gap: spacing.md, marginTop: spacing.md },
 });

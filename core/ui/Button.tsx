@@ -24,7 +24,7 @@ export interface ButtonProps {
   icon?: ReactNode;
   fullWidth?: boolean;
   style?: StyleProp<ViewStyle>;
-  /** What screen readers say when it should differ from the title. */
+  /** What screen readers announce, when the title alone says too little out of context. */
   accessibilityLabel?: string;
 }
 

@@ -12,6 +12,12 @@ export function Card({ children, style }: CardProps) {
   return <View style={[styles.card, style]}>{children}</View>;
 }
 
+/** The pale brand-blue look of an information card (an offer, a tip), for `style`. */
+export const infoCardStyle: ViewStyle = {
+  backgroundColor: colors.brandPale,
+  borderColor: colors.brandBorder,
+};
+
 /** The pale amber look of a warning card, for `style`. */
 export const warningCardStyle: ViewStyle = {
   backgroundColor: colors.warningPale,

@@ -2,7 +2,7 @@
 // `ScreenHeader` lives in its own module.
 export { Badge, type BadgeProps } from './Badge';
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
-export { Card, warningCardStyle, type CardProps } from './Card';
+export { Card, infoCardStyle, warningCardStyle, type CardProps } from './Card';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { Input, type InputProps } from './Input';
 export {

@@ -45,6 +45,14 @@ describe('Button', () => {
     expect(screen.queryByTestId('button-spinner')).toBeNull();
   });
 
+  test('an accessibility label, when given, is announced in place of the title', () => {
+    const onPress = jest.fn();
+    render(<Button title="Actualizar" accessibilityLabel="Actualizar Kavor" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Actualizar Kavor' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Actualizar')).toBeTruthy();
+  });
+
   test.each([
     ['secondary', colors.neutral, colors.textStrong],
     ['ghost', 'transparent', colors.textMuted],

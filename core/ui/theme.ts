@@ -7,6 +7,8 @@ export const colors = {
   brandPressed: '#1d4ed8',
   brandPale: '#eff6ff',
   brandTint: '#dbeafe',
+  brandBorder: '#bfdbfe',
+  brandText: '#1e3a8a',
 
   text: '#0f172a',
   textStrong: '#1e293b',
@@ -73,6 +75,8 @@ export const type = {
   label: { fontSize: fontSize.small, color: colors.textMuted, fontWeight: weight.semibold },
   title: { fontSize: fontSize.title, color: colors.text, fontWeight: weight.semibold },
   heading: { fontSize: fontSize.heading, color: colors.text, fontWeight: weight.bold },
+  /** The main paragraph of a full-screen notice. */
+  lead: { fontSize: fontSize.input, color: colors.textMuted, lineHeight: 24 },
   screenTitle: { fontSize: fontSize.large, color: colors.text, fontWeight: weight.bold, lineHeight: 30 },
   value: { fontSize: 22, color: colors.text, fontWeight: weight.bold, lineHeight: 28 },
 } as const satisfies Record<string, TextStyle>;

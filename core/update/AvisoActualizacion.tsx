@@ -1,6 +1,8 @@
 // Banner for an optional update, at the top of the home dashboard.
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button, Card, colors, fontSize, fontWeight, infoCardStyle, spacing, type } from '@/core/ui';
 
 import { useActualizacion } from './ActualizacionProvider';
 
@@ -8,55 +10,35 @@ export function AvisoActualizacion() {
   const { estado, actualizar, descartar } = useActualizacion();
   if (estado.tipo !== 'opcional') return null;
   return (
-    <View style={styles.card} accessibilityRole="alert">
-      <View style={styles.top}>
-        <Ionicons name="cloud-download-outline" size={24} color="#1d4ed8" />
-        <View style={styles.texts}>
-          <Text style={styles.title}>Hay una versión nueva de Kavor ({estado.version})</Text>
-          {estado.notas ? <Text style={styles.notes}>{estado.notas}</Text> : null}
+    <View accessibilityRole="alert">
+      <Card style={[infoCardStyle, styles.card]}>
+        <View style={styles.top}>
+          <Ionicons name="cloud-download-outline" size={24} color={colors.brand} />
+          <View style={styles.texts}>
+            <Text style={styles.title}>Hay una versión nueva de Kavor ({estado.version})</Text>
+            {estado.notas ? <Text style={styles.notes}>{estado.notas}</Text> : null}
+          </View>
         </View>
-      </View>
-      <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Actualizar Kavor"
-          onPress={actualizar}
-          style={({ pressed }) => [styles.button, styles.filled, pressed && styles.filledPressed]}
-        >
-          <Text style={styles.filledText}>Actualizar</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Ahora no"
-          onPress={descartar}
-          style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.outlinedPressed]}
-        >
-          <Text style={styles.outlinedText}>Ahora no</Text>
-        </Pressable>
-      </View>
+        <View style={styles.row}>
+          <Button
+            title="Actualizar"
+            accessibilityLabel="Actualizar Kavor"
+            onPress={actualizar}
+            style={styles.grow}
+          />
+          <Button title="Ahora no" onPress={descartar} variant="ghost" />
+        </View>
+      </Card>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#eff6ff',
-    borderColor: '#bfdbfe',
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 14,
-    gap: 12,
-  },
-  top: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  texts: { flex: 1, gap: 4 },
-  title: { fontSize: 15, fontWeight: '700', color: '#1e3a8a' },
-  notes: { fontSize: 13, lineHeight: 18, color: '#1e40af' },
-  row: { flexDirection: 'row', gap: 10 },
-  button: { borderRadius: 10, paddingVertical: 10, paddingHorizontal: 16, alignItems: 'center' },
-  filled: { flex: 1, backgroundColor: '#2563eb' },
-  filledPressed: { backgroundColor: '#1d4ed8' },
-  filledText: { color: '#fff', fontWeight: '600', fontSize: 15 },
-  outlined: { borderWidth: 1, borderColor: '#93c5fd', backgroundColor: 'transparent' },
-  outlinedPressed: { backgroundColor: '#dbeafe' },
-  outlinedText: { color: '#1d4ed8', fontWeight: '600', fontSize: 15 },
+  card: { gap: spacing.md },
+  top: { flexDirection: 'row', gap: spacing.md - 2, alignItems: 'flex-start' },
+  texts: { flex: 1, gap: spacing.xs },
+  title: { fontSize: fontSize.body, lineHeight: 21, fontWeight: fontWeight.bold, color: colors.brandText },
+  notes: { ...type.muted, color: colors.textMuted },
+  row: { flexDirection: 'row', gap: spacing.md - 2 },
+  grow: { flex: 1 },
 });

@@ -6,7 +6,7 @@ import { tabBarSize } from './TabsLayout';
 
 test('without an office session: the five tabs in order, the first one shown', async () => {
   const r = renderRouter('./routes', { initialUrl: '/' });
-  expect(await screen.findByText('(tabs)/index')).toBeTruthy();
+  expect(await screen.findByText('Resumen del mes')).toBeTruthy();
   const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string | undefined);
   const tabs = labels.filter((l) => l && /^(Inicio|Viajes|Tarifas|Auto|Reportes)/.test(l));
   expect(tabs.map((l) => l!.split(',')[0])).toEqual(['Inicio', 'Viajes', 'Tarifas', 'Auto', 'Reportes']);

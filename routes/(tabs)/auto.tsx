@@ -1,3 +1,1 @@
-import { pantallaProvisoria } from '@/core/layout/PantallaProvisoria';
-
-export default pantallaProvisoria('(tabs)/auto');
+export { AutoScreen as default } from '@/driver/car/AutoScreen';

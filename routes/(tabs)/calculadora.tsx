@@ -1,3 +1,1 @@
-import { pantallaProvisoria } from '@/core/layout/PantallaProvisoria';
-
-export default pantallaProvisoria('(tabs)/calculadora');
+export { CalculadoraScreen as default } from '@/driver/calculator/CalculadoraScreen';

@@ -1,3 +1,1 @@
-import { pantallaProvisoria } from '@/core/layout/PantallaProvisoria';
-
-export default pantallaProvisoria('(tabs)/index');
+export { DashboardScreen as default } from '@/driver/home/DashboardScreen';

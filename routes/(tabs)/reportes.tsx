@@ -1,3 +1,1 @@
-import { pantallaProvisoria } from '@/core/layout/PantallaProvisoria';
-
-export default pantallaProvisoria('(tabs)/reportes');
+export { ReportesScreen as default } from '@/driver/reports/ReportesScreen';

@@ -1,10 +1,12 @@
 // buildApp: the Fastify instance with every route plugin. main.ts listens; tests call inject().
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { buzonLocal, type Mailer } from './adapters/mail';
 import { type Config, loadConfig } from './config';
 import type { AppDeps, AppPlugin } from './context';
 import type { Database } from './db/connection';
 import { installErrorHandlers } from './http/errors';
+import { conductorRoutes } from './http/conductor';
 import { healthRoutes } from './http/health';
 import { ingresoRoutes } from './http/ingreso';
 import { llaveRoutes } from './http/llave';
@@ -16,19 +18,32 @@ export interface BuildOptions {
   database: Database;
   config?: Partial<Config>;
   now?: () => Date;
+  mail?: Mailer;
   /** Further route plugins, mounted after the built-in ones (tests use this for probe routes). */
   extraRoutes?: AppPlugin[];
 }
 
-const ROUTES: AppPlugin[] = [healthRoutes, ingresoRoutes, v1Routes, llaveRoutes, panelRoutes];
+const ROUTES: AppPlugin[] = [
+  healthRoutes,
+  ingresoRoutes,
+  llaveRoutes,
+  panelRoutes,
+  v1Routes,
+  conductorRoutes,
+];
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig({} as NodeJS.ProcessEnv), webDir: null, ...opts.config };
-  const deps: AppDeps = { database: opts.database, config, now: opts.now ?? (() => new Date()) };
+  const deps: AppDeps = {
+    database: opts.database,
+    config,
+    now: opts.now ?? (() => new Date()),
+    mail: opts.mail ?? buzonLocal(opts.database.db),
+  };
   const app = Fastify({
     logger: config.logRequests ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: 2 * 1024 * 1024,
-    trustProxy: true,
+    trustProxy: config.trustProxy,
   });
   installErrorHandlers(app);
   for (const routes of [...ROUTES, ...(opts.extraRoutes ?? [])]) await routes(app, deps);

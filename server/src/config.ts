@@ -13,6 +13,11 @@ export interface Config {
   webDir: string | null;
   /** Log requests (never bodies, tokens or codes). */
   logRequests: boolean;
+  /**
+   * Believe X-Forwarded-For from a reverse proxy in front. Off by default: without such a proxy any
+   * caller could forge the header and dodge the per-address sign-in limits.
+   */
+  trustProxy: boolean;
 }
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -33,5 +38,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir: env.KAVOR_DATA_DIR || path.join(ROOT, '.data', 'pglite'),
     webDir: env.KAVOR_WEB_DIR === 'none' ? null : env.KAVOR_WEB_DIR || path.join(ROOT, 'dist'),
     logRequests: env.KAVOR_LOG === '1',
+    trustProxy: env.KAVOR_TRUST_PROXY === '1',
   };
 }

@@ -1,6 +1,7 @@
 // What every route plugin receives: the database and the settings.
 import type { FastifyInstance } from 'fastify';
 
+import type { Mailer } from './adapters/mail';
 import type { Config } from './config';
 import type { Database } from './db/connection';
 
@@ -9,6 +10,8 @@ export interface AppDeps {
   config: Config;
   /** The clock, so tests can move time. */
   now: () => Date;
+  /** Outgoing mail (the local outbox unless a build gives another adapter). */
+  mail: Mailer;
 }
 
 export type AppPlugin = (app: FastifyInstance, deps: AppDeps) => Promise<void>;

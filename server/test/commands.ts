@@ -3,7 +3,11 @@
 // Each command takes a JSON object and answers a JSON value.
 import { randomBytes } from 'node:crypto';
 
+import { leerBuzon } from '../src/adapters/mail';
 import type { Database } from '../src/db/connection';
+import { responderComoSoporte } from '../src/domain/ayuda';
+import { registrarChofer } from '../src/domain/choferes';
+import { codigoWebPara, crearEmpresaConTitular } from '../src/domain/ingresoOficina';
 import { publicarVersion } from '../src/domain/publicacionApp';
 import { crearRemiseria } from '../src/domain/remiserias';
 import { emitirTokenOficina, revocarTokenOficina, sesionDeToken } from '../src/domain/tokensOficina';
@@ -90,5 +94,109 @@ export const testCommands: Record<string, TestCommand> = {
     const chofer = Number(args.chofer);
     if (!Number.isInteger(chofer) || chofer <= 0) throw new Error('chofer inválido');
     return { vencidos: await expireAccessTokens(database.db, chofer) };
+  },
+
+  /**
+   * Registers a driver who may sign in with that number: {whatsapp, nombre, email?, remiseria?
+   * (the agency's address or id: the driver gets its invitation), aceptada? (joins it at once)}
+   * -> {chofer, whatsapp (canonical), nombre, invitacion (id or null)}.
+   */
+  async registrarChofer({ db }, args) {
+    let remiseriaId: number | null = null;
+    if (args.remiseria !== undefined && args.remiseria !== null) {
+      const fila = await db
+        .selectFrom('remiserias')
+        .select('id')
+        .where((eb) =>
+          typeof args.remiseria === 'number'
+            ? eb('id', '=', args.remiseria)
+            : eb('direccion', '=', String(args.remiseria).toLowerCase()),
+        )
+        .executeTakeFirst();
+      if (!fila) throw new Error(`no hay una empresa ${String(args.remiseria)}`);
+      remiseriaId = fila.id;
+    }
+    const chofer = await registrarChofer(db, {
+      whatsapp: String(args.whatsapp ?? ''),
+      nombre: String(args.nombre ?? ''),
+      email: typeof args.email === 'string' ? args.email : null,
+      remiseriaId,
+      yaAcepto: args.aceptada === true,
+    });
+    const inv = await db
+      .selectFrom('invitaciones_chofer')
+      .select('id')
+      .where('chofer', '=', chofer.id)
+      .executeTakeFirst();
+    return {
+      chofer: chofer.id,
+      whatsapp: chofer.whatsapp,
+      nombre: chofer.nombre,
+      invitacion: inv?.id ?? null,
+    };
+  },
+
+  /**
+   * A new agency whose titular signs in with a password: {clave?} -> {remiseria: {id, nombre,
+   * direccion}, usuario: {id, nombre, email}, clave}.
+   */
+  async crearEmpresa({ db }, args) {
+    const marca = randomBytes(4).toString('hex');
+    const clave = typeof args.clave === 'string' ? args.clave : `clave-${marca}`;
+    const { remiseria, titular } = await crearEmpresaConTitular(db, {
+      nombre: `Remises Prueba ${marca}`,
+      direccion: `prueba-${marca}.kavor.test`,
+      titular: NOMBRES.titular,
+      email: `titular-${marca}@kavor.test`,
+      clave,
+    });
+    return {
+      remiseria: { id: remiseria.id, nombre: remiseria.nombre, direccion: remiseria.direccion },
+      usuario: { id: titular.id, nombre: titular.nombre, email: titular.email },
+      clave,
+    };
+  },
+
+  /**
+   * A fresh office web code, valid 10 minutes: {direccion, email} of an existing user, or nothing for a
+   * new agency with its titular -> {codigo, remiseria: {id, nombre, direccion}, usuario: {id, nombre, email}}.
+   */
+  async codigoWeb(database, args) {
+    let direccion = typeof args.direccion === 'string' ? args.direccion : null;
+    let email = typeof args.email === 'string' ? args.email : null;
+    if (!direccion || !email) {
+      const nueva = (await testCommands.crearEmpresa(database, {})) as {
+        remiseria: { direccion: string };
+        usuario: { email: string };
+      };
+      direccion = nueva.remiseria.direccion;
+      email = nueva.usuario.email;
+    }
+    const r = await codigoWebPara(database.db, direccion, email, new Date());
+    return {
+      codigo: r.codigo,
+      remiseria: { id: r.remiseria.id, nombre: r.remiseria.nombre, direccion: r.remiseria.direccion },
+      usuario: { id: r.usuario.id, nombre: r.usuario.nombre, email: r.usuario.email },
+    };
+  },
+
+  /** The newest message of the mail outbox to `para`: {para} -> {para, asunto, texto, creado_en} or null. */
+  async ultimoMail({ db }, args) {
+    const [mail] = await leerBuzon(db, { para: String(args.para ?? ''), limite: 1 });
+    return mail
+      ? { para: mail.para, asunto: mail.asunto, texto: mail.texto, creado_en: mail.creado_en }
+      : null;
+  },
+
+  /** Support answers a help request: {numero, texto, cerrar?} -> true. */
+  async responderPedido({ db }, args) {
+    await responderComoSoporte(
+      db,
+      Number(args.numero),
+      String(args.texto ?? ''),
+      args.cerrar === true,
+      new Date(),
+    );
+    return true;
   },
 };

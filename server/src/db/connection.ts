@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 
 import { Kysely, PGliteDialect, PostgresDialect } from 'kysely';
 
+import { tomarBaseEmbebida } from './embeddedLock';
 import type { DB } from './schema';
 
 export interface Database {
@@ -31,13 +32,29 @@ export async function openDatabase(opts: DatabaseOptions): Promise<Database> {
   }
   const { PGlite, types } = await import('@electric-sql/pglite');
   const dir = opts.dataDir ?? 'memory';
-  if (dir !== 'memory') mkdirSync(dir, { recursive: true });
-  const pglite = await PGlite.create(dir === 'memory' ? undefined : dir, {
-    parsers: {
-      [types.INT8]: (v: string) => Number(v),
-      [types.NUMERIC]: (v: string) => Number(v),
-    },
-  });
-  const db = new Kysely<DB>({ dialect: new PGliteDialect({ pglite }) });
-  return { db, kind: 'pglite', close: () => db.destroy() };
+  let soltar = () => {};
+  if (dir !== 'memory') {
+    mkdirSync(dir, { recursive: true });
+    soltar = tomarBaseEmbebida(dir);
+  }
+  try {
+    const pglite = await PGlite.create(dir === 'memory' ? undefined : dir, {
+      parsers: {
+        [types.INT8]: (v: string) => Number(v),
+        [types.NUMERIC]: (v: string) => Number(v),
+      },
+    });
+    const db = new Kysely<DB>({ dialect: new PGliteDialect({ pglite }) });
+    return {
+      db,
+      kind: 'pglite',
+      close: async () => {
+        await db.destroy();
+        soltar();
+      },
+    };
+  } catch (e) {
+    soltar();
+    throw e;
+  }
 }

@@ -48,6 +48,80 @@ export interface TokensOficinaTable {
 export interface DriversTable {
   id: Generated<number>;
   created_at: Generated<Date>;
+  /** Canonical "549" + ten digits; null for a cloud workbook without a sign-in. */
+  whatsapp: string | null;
+  nombre: Generated<string>;
+  email: string | null;
+  /** The agency the driver works for. */
+  remiseria_id: number | null;
+  /** SHA-256 of the approved phone's id. */
+  equipo_hash: string | null;
+  /** When the driver's cloud workbook was created. */
+  nube_desde: Date | null;
+}
+
+export type EstadoInvitacion = 'pendiente' | 'aceptada' | 'rechazada';
+
+export interface InvitacionesChoferTable {
+  id: Generated<number>;
+  chofer: number;
+  remiseria_id: number;
+  estado: Generated<EstadoInvitacion>;
+  creada_en: Generated<Date>;
+  respondida_en: Date | null;
+}
+
+export type EstadoPedidoAyuda = 'nuevo' | 'respondido' | 'cerrado';
+
+export interface PedidosAyudaTable {
+  numero: Generated<number>;
+  chofer: number;
+  tipo: string;
+  titulo: string;
+  estado: Generated<EstadoPedidoAyuda>;
+  urgente: Generated<boolean>;
+  version: string | null;
+  pantalla: string | null;
+  creado_en: Generated<Date>;
+}
+
+export interface MensajesAyudaTable {
+  id: Generated<number>;
+  pedido: number;
+  autor: 'chofer' | 'soporte';
+  de: string;
+  texto: string;
+  creado_en: Generated<Date>;
+}
+
+export type TipoCodigo = 'web_oficina' | 'entrar_oficina' | 'telefono';
+
+export interface CodigosUnUsoTable {
+  id: Generated<number>;
+  tipo: TipoCodigo;
+  busqueda_hash: string;
+  codigo_hash: string | null;
+  chofer: number | null;
+  usuario_id: number | null;
+  remiseria_id: number | null;
+  expira_en: Date;
+  usado_en: Date | null;
+  intentos: Generated<number>;
+  creado_en: Generated<Date>;
+}
+
+export interface IntentosTable {
+  clave: string;
+  ventana_desde: Date;
+  cuenta: number;
+}
+
+export interface MailsSalientesTable {
+  id: Generated<number>;
+  para: string;
+  asunto: string;
+  texto: string;
+  creado_en: Generated<Date>;
 }
 
 export interface DriverSessionsTable {
@@ -151,6 +225,12 @@ export interface DB {
   maintenance_logs: MaintenanceLogsTable;
   fixed_costs: FixedCostsTable;
   driver_settings: DriverSettingsTable;
+  invitaciones_chofer: InvitacionesChoferTable;
+  pedidos_ayuda: PedidosAyudaTable;
+  mensajes_ayuda: MensajesAyudaTable;
+  codigos_un_uso: CodigosUnUsoTable;
+  intentos: IntentosTable;
+  mails_salientes: MailsSalientesTable;
 }
 
 export type ServerSetting = Selectable<ServerSettingsTable>;
@@ -158,3 +238,4 @@ export type NewServerSetting = Insertable<ServerSettingsTable>;
 export type Remiseria = Selectable<RemiseriasTable>;
 export type UsuarioOficina = Selectable<UsuariosOficinaTable>;
 export type TokenOficina = Selectable<TokensOficinaTable>;
+export type Chofer = Selectable<DriversTable>;

@@ -11,6 +11,7 @@ export class ErrorHttp extends Error {
     readonly status: number,
     readonly error: string,
     readonly extra: Record<string, unknown> = {},
+    readonly headers: Record<string, string> = {},
   ) {
     super(error);
     this.name = 'ErrorHttp';
@@ -56,7 +57,10 @@ function answer(reply: FastifyReply, status: number, body: Record<string, unknow
 
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | ErrorHttp | Error, req, reply) => {
-    if (err instanceof ErrorHttp) return answer(reply, err.status, { error: err.error, ...err.extra });
+    if (err instanceof ErrorHttp) {
+      for (const [k, v] of Object.entries(err.headers)) reply.header(k, v);
+      return answer(reply, err.status, { error: err.error, ...err.extra });
+    }
     const fe = err as FastifyError;
     if (
       fe.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||

@@ -1,13 +1,111 @@
-// Office sessions outside the panel: signing a phone out.
+// Office sessions outside the panel: signing a phone in (web code, or address, mail and password with a
+// mailed code for a new phone model) and signing it out.
+import { z } from 'zod';
+
 import type { AppPlugin } from '../context';
-import { revocarTokenOficina } from '../domain/tokensOficina';
+import { emitirCodigoPorMail, usarCodigoPorMail, usarCodigoWeb } from '../domain/codigos';
+import { modeloConocido, verificarClave } from '../domain/ingresoOficina';
+import { buscarRemiseriaPorDireccion } from '../domain/remiserias';
+import { emitirTokenOficina, revocarTokenOficina } from '../domain/tokensOficina';
+import { ErrorHttp, validar } from './errors';
+import { limitar } from './limites';
 import { sesionDelPedido } from './panel/auth';
 
+const NO_ACTIVO = 'Tu usuario no está activo en esa empresa. Hablá con el titular.';
+const DATOS_INCORRECTOS = 'La dirección, el mail o la contraseña no son correctos.';
+
+const modelo = z.string().max(200).optional();
+
 export const llaveRoutes: AppPlugin = async (app, deps) => {
+  const db = deps.database.db;
+
+  async function token(remiseriaId: number, usuarioId: number, modeloTel: unknown): Promise<string> {
+    try {
+      return await emitirTokenOficina(db, { remiseriaId, usuarioId, modelo: modeloTel, ahora: deps.now() });
+    } catch {
+      throw new ErrorHttp(403, NO_ACTIVO);
+    }
+  }
+
+  app.post('/llave/activar', async (req, reply) => {
+    reply.header('cache-control', 'no-store');
+    const b = validar(z.object({ codigo: z.string().max(40), modelo }), req.body, req);
+    await limitar(deps, 'codigoWebRed', req.ip);
+    const dueno = await usarCodigoWeb(db, b.codigo, deps.now());
+    if (!dueno)
+      throw new ErrorHttp(
+        400,
+        'El código no es válido o ya se usó. Pedí uno nuevo en la web, en «Mi celular».',
+      );
+    return { token: await token(dueno.remiseriaId, dueno.usuarioId, b.modelo) };
+  });
+
+  app.post('/llave/entrar', async (req, reply) => {
+    reply.header('cache-control', 'no-store');
+    const b = validar(
+      z.object({
+        direccion: z.string().max(300),
+        email: z.string().max(254),
+        clave: z.string().max(1000),
+        modelo,
+      }),
+      req.body,
+      req,
+    );
+    await limitar(deps, 'entrarRed', req.ip);
+    await limitar(
+      deps,
+      'entrarCuenta',
+      `${b.direccion.trim().toLowerCase()}|${b.email.trim().toLowerCase()}`,
+    );
+    const encontrado = await verificarClave(db, b.direccion, b.email, b.clave);
+    if (!encontrado) throw new ErrorHttp(400, DATOS_INCORRECTOS);
+    const { remiseria, usuario } = encontrado;
+    if (usuario.estado !== 'activo') throw new ErrorHttp(403, NO_ACTIVO);
+    if (await modeloConocido(db, usuario.id, b.modelo))
+      return { codigo: false, token: await token(remiseria.id, usuario.id, b.modelo) };
+    const paso = await emitirCodigoPorMail(
+      db,
+      'entrar_oficina',
+      { usuarioId: usuario.id, remiseriaId: remiseria.id },
+      deps.now(),
+    );
+    await deps.mail.enviar({
+      para: usuario.email,
+      asunto: 'Tu código para entrar a la oficina en Kavor',
+      texto:
+        `Hola ${usuario.nombre}: tu código para entrar a la oficina de ${remiseria.nombre} desde un celular ` +
+        `nuevo es ${paso.codigo}. Vale 10 minutos. Si no fuiste vos, cambiá tu contraseña.`,
+    });
+    return { codigo: true, token: paso.token };
+  });
+
+  app.post('/llave/entrar/codigo', async (req, reply) => {
+    reply.header('cache-control', 'no-store');
+    const b = validar(
+      z.object({
+        direccion: z.string().max(300),
+        token: z.string().max(100),
+        codigo: z.string().max(20),
+        modelo,
+      }),
+      req.body,
+      req,
+    );
+    await limitar(deps, 'entrarRed', req.ip);
+    const r = await usarCodigoPorMail(db, 'entrar_oficina', b.token, b.codigo, deps.now());
+    if (!r.ok && r.motivo === 'incorrecto' && r.quedan > 0)
+      throw new ErrorHttp(400, `El código no es correcto. Te quedan ${r.quedan} intentos.`);
+    const remiseria = await buscarRemiseriaPorDireccion(db, b.direccion);
+    if (!r.ok || r.usuarioId === null || !remiseria || r.remiseriaId !== remiseria.id)
+      throw new ErrorHttp(400, 'El código no sirve o ya venció. Volvé a entrar con tu mail y contraseña.');
+    return { token: await token(remiseria.id, r.usuarioId, b.modelo) };
+  });
+
   // The phone sends {} and ignores the answer; the body is not read.
   app.post('/llave/salir', async (req) => {
     const sesion = await sesionDelPedido(req, deps);
-    await revocarTokenOficina(deps.database.db, sesion.tokenId, deps.now());
+    await revocarTokenOficina(db, sesion.tokenId, deps.now());
     return { ok: true };
   });
 };

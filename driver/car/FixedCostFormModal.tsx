@@ -1,0 +1,119 @@
+// The sheet that creates or edits a monthly fixed cost. Built afresh at each opening.
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useData } from '@/core/data/DataProvider';
+import { FIXED_COST_LABELS, type FixedCost, type FixedCostCategory } from '@/core/records/model';
+import { useSettings } from '@/core/settings/SettingsProvider';
+import { Button, colors, fontSize, fontWeight, Input, radius, spacing, type } from '@/core/ui';
+import { FormSheet } from '@/driver/shared/FormSheet';
+import { readDecimalComma } from '@/driver/shared/formInput';
+
+const CATEGORIES = Object.keys(FIXED_COST_LABELS) as FixedCostCategory[];
+
+export interface FixedCostFormModalProps {
+  visible: boolean;
+  onClose: () => void;
+  editing?: FixedCost | null;
+}
+
+export function FixedCostFormModal({ visible, onClose, editing = null }: FixedCostFormModalProps) {
+  if (!visible) return null;
+  return <FixedCostFormModalContent key={editing?.id ?? 'new'} onClose={onClose} editing={editing} />;
+}
+
+export function FixedCostFormModalContent({
+  onClose,
+  editing,
+}: {
+  onClose: () => void;
+  editing: FixedCost | null;
+}) {
+  const { addFixedCost, updateFixedCost } = useData();
+  const { settings } = useSettings();
+  const [category, setCategory] = useState<FixedCostCategory>(editing?.category ?? 'insurance');
+  const [label, setLabel] = useState(editing?.label ?? '');
+  const [amount, setAmount] = useState(editing ? String(editing.amount) : '');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  async function handleSave() {
+    const amountValue = readDecimalComma(amount);
+    if (amountValue <= 0 || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const record = { category, label: label.trim() || FIXED_COST_LABELS[category], amount: amountValue };
+      if (editing) await updateFixedCost(editing.id, record);
+      else await addFixedCost({ ...record, active: true });
+      onClose();
+    } catch {
+      // Nothing was stored: the sheet keeps its texts for another try.
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  }
+
+  return (
+    <FormSheet visible title={editing ? 'Editar gasto fijo' : 'Nuevo gasto fijo'} onClose={onClose}>
+      <Text style={styles.heading}>Categoría</Text>
+      <View style={styles.chips}>
+        {CATEGORIES.map((c) => {
+          const chosen = c === category;
+          return (
+            <Pressable
+              key={c}
+              accessibilityRole="radio"
+              accessibilityState={{ selected: chosen }}
+              accessibilityLabel={FIXED_COST_LABELS[c]}
+              onPress={() => setCategory(c)}
+              style={[styles.chip, chosen ? styles.chipChosen : null]}
+            >
+              <Text style={[styles.chipText, chosen ? styles.chipTextChosen : null]}>
+                {FIXED_COST_LABELS[c]}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Input
+        label="Descripción (opcional)"
+        value={label}
+        onChangeText={setLabel}
+        placeholder={FIXED_COST_LABELS[category]}
+      />
+      <Input
+        label={`Monto mensual (${settings.currency})`}
+        value={amount}
+        onChangeText={setAmount}
+        keyboardType="numeric"
+        placeholder="Ej. 45000"
+      />
+      <Button
+        title={editing ? 'Guardar cambios' : 'Guardar gasto fijo'}
+        onPress={handleSave}
+        loading={busy}
+        size="lg"
+        fullWidth
+      />
+    </FormSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { ...type.label, marginBottom: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.lg },
+  chip: {
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md + 2,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.field,
+  },
+  chipChosen: { backgroundColor: colors.brand, borderColor: colors.brand },
+  chipText: { fontSize: fontSize.small + 1, fontWeight: fontWeight.semibold, color: colors.textMuted },
+  chipTextChosen: { color: colors.onColor },
+});

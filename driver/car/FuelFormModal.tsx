@@ -1,0 +1,131 @@
+// The sheet "Cargar combustible": one fuel load, and the odometer raised when the reading is higher.
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useData } from '@/core/data/DataProvider';
+import { formatCurrency, localDateString } from '@/core/format/driverFormat';
+import { useSettings } from '@/core/settings/SettingsProvider';
+import { Button, colors, fontSize, fontWeight, Input, radius, spacing, type } from '@/core/ui';
+import { FormSheet } from '@/driver/shared/FormSheet';
+import { readCalendarDate, readDecimalComma, readPlainNumber } from '@/driver/shared/formInput';
+import { showAlert } from '@/platform/alert';
+
+import { errorText, savedRecordNotice } from './savedRecordNotice';
+
+export interface FuelFormModalProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+export function FuelFormModal({ visible, onClose }: FuelFormModalProps) {
+  const { addFuel } = useData();
+  const { settings, updateSettings } = useSettings();
+  // Filled once, when the car tab first builds the sheet.
+  const [date, setDate] = useState(() => localDateString(new Date()));
+  const [odometer, setOdometer] = useState(() => String(settings.current_odometer_km));
+  const [liters, setLiters] = useState('');
+  const [price, setPrice] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  // The texts of a load already stored whose odometer change failed: pressing again with the same
+  // texts retries only the odometer, so the load is never stored twice.
+  const [savedTexts, setSavedTexts] = useState<string | null>(null);
+
+  const litersValue = readDecimalComma(liters);
+  const priceValue = readDecimalComma(price);
+  const total = litersValue * priceValue;
+  const texts = JSON.stringify([date, odometer, liters, price]);
+  const alreadySaved = savedTexts === texts;
+
+  async function handleSave() {
+    if (litersValue <= 0 || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const day = readCalendarDate(date);
+      if (!day) return;
+      const odometerValue = readPlainNumber(odometer);
+      if (!alreadySaved) {
+        const filledAt = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 10, 0, 0, 0);
+        await addFuel({
+          filled_at: filledAt.toISOString(),
+          odometer_km: odometerValue,
+          liters: litersValue,
+          cost_per_liter: priceValue,
+          total_cost: total,
+        });
+      }
+      if (odometerValue > settings.current_odometer_km) {
+        try {
+          await updateSettings({ current_odometer_km: odometerValue });
+        } catch (e) {
+          setSavedTexts(texts);
+          showAlert(
+            'No se pudo actualizar el auto',
+            savedRecordNotice('La carga quedó guardada', errorText(e), 'Registrar carga', 'la carga'),
+          );
+          return;
+        }
+      }
+      setSavedTexts(null);
+      onClose();
+      setLiters('');
+      setPrice('');
+    } catch {
+      // The load was not stored: the sheet keeps its texts for another try.
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  }
+
+  return (
+    <FormSheet visible={visible} title="Cargar combustible" onClose={onClose}>
+      <Input label="Fecha" value={date} onChangeText={setDate} placeholder="AAAA-MM-DD" />
+      <Input
+        label="Kilometraje (odómetro)"
+        value={odometer}
+        onChangeText={setOdometer}
+        keyboardType="numeric"
+        placeholder="Ej. 45000"
+      />
+      <Input
+        label="Litros cargados"
+        value={liters}
+        onChangeText={setLiters}
+        keyboardType="numeric"
+        placeholder="Ej. 42"
+      />
+      <Input
+        label={`Costo por litro (${settings.currency})`}
+        value={price}
+        onChangeText={setPrice}
+        keyboardType="numeric"
+        placeholder="Ej. 950"
+      />
+      <View style={styles.totalBox}>
+        <Text style={styles.totalLabel}>Total de la carga</Text>
+        <Text style={styles.totalValue}>{formatCurrency(total, settings)}</Text>
+      </View>
+      {alreadySaved ? (
+        <Text style={styles.pending}>La carga ya está guardada; falta actualizar el odómetro.</Text>
+      ) : null}
+      <Button title="Registrar carga" onPress={handleSave} loading={busy} size="lg" fullWidth />
+    </FormSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  totalBox: {
+    backgroundColor: colors.brandPale,
+    borderRadius: radius.md,
+    padding: spacing.lg,
+    marginBottom: spacing.lg,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  totalLabel: { ...type.label, color: colors.brandPressed },
+  totalValue: { fontSize: fontSize.large, fontWeight: fontWeight.bold, color: colors.brandPressed },
+  pending: { ...type.muted, color: colors.warningText, marginBottom: spacing.md },
+});

@@ -1,0 +1,122 @@
+// The sheet that records an oil change or a brake-pad service and moves the last-service reading
+// (and the odometer, when higher) to the reading of the service.
+import { useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { useData } from '@/core/data/DataProvider';
+import { localDateString } from '@/core/format/driverFormat';
+import type { DriverSettings, MaintenanceType } from '@/core/records/model';
+import { useSettings } from '@/core/settings/SettingsProvider';
+import { Button, colors, Input, spacing, type } from '@/core/ui';
+import { FieldError, FormSheet } from '@/driver/shared/FormSheet';
+import { FECHA_INVALIDA, readCalendarDate, readPlainNumber } from '@/driver/shared/formInput';
+import { showAlert } from '@/platform/alert';
+
+import { errorText, savedRecordNotice } from './savedRecordNotice';
+
+export const MAINTENANCE_TITLES: Record<MaintenanceType, string> = {
+  oil: 'Cambio de aceite',
+  brake_pads: 'Pastillas de freno',
+};
+
+export interface MaintenanceFormModalProps {
+  visible: boolean;
+  onClose: () => void;
+  type: MaintenanceType;
+}
+
+export function MaintenanceFormModal({ visible, onClose, type: serviceType }: MaintenanceFormModalProps) {
+  const { addMaintenance } = useData();
+  const { settings, updateSettings } = useSettings();
+  // Filled once, when the car tab first builds the sheet; kept across openings and types.
+  const [date, setDate] = useState(() => localDateString(new Date()));
+  const [reading, setReading] = useState(() => String(settings.current_odometer_km));
+  const [cost, setCost] = useState('');
+  const [notes, setNotes] = useState('');
+  const [dateError, setDateError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  // As in the fuel sheet: a service already stored whose settings change failed is not stored again.
+  const [savedTexts, setSavedTexts] = useState<string | null>(null);
+
+  const texts = JSON.stringify([serviceType, date, reading, cost, notes]);
+  const alreadySaved = savedTexts === texts;
+
+  async function handleSave() {
+    if (busyRef.current) return;
+    // A date that does not read as a day would show in no month and break the lists' order.
+    if (!readCalendarDate(date)) {
+      setDateError(FECHA_INVALIDA);
+      return;
+    }
+    setDateError(null);
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const readingValue = readPlainNumber(reading);
+      if (!alreadySaved) {
+        const trimmedNotes = notes.trim();
+        await addMaintenance({
+          type: serviceType,
+          performed_at: date.trim(),
+          odometer_km: readingValue,
+          cost: readPlainNumber(cost),
+          notes: trimmedNotes === '' ? null : trimmedNotes,
+        });
+      }
+      const change: Partial<DriverSettings> =
+        serviceType === 'oil' ? { last_oil_change_km: readingValue } : { last_brake_change_km: readingValue };
+      if (readingValue > settings.current_odometer_km) change.current_odometer_km = readingValue;
+      try {
+        await updateSettings(change);
+      } catch (e) {
+        setSavedTexts(texts);
+        showAlert(
+          'No se pudo actualizar el auto',
+          savedRecordNotice(
+            'El mantenimiento quedó guardado',
+            errorText(e),
+            'Registrar mantenimiento',
+            'el mantenimiento',
+          ),
+        );
+        return;
+      }
+      setSavedTexts(null);
+      onClose();
+      setCost('');
+      setNotes('');
+    } catch {
+      // The service was not stored: the sheet keeps its texts for another try.
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  }
+
+  return (
+    <FormSheet visible={visible} title={MAINTENANCE_TITLES[serviceType]} onClose={onClose}>
+      <Input label="Fecha" value={date} onChangeText={setDate} placeholder="AAAA-MM-DD" />
+      <FieldError text={dateError} />
+      <Input label="Kilometraje actual" value={reading} onChangeText={setReading} keyboardType="numeric" />
+      <Input
+        label={`Costo (${settings.currency})`}
+        value={cost}
+        onChangeText={setCost}
+        keyboardType="numeric"
+        placeholder="Ej. 28000"
+      />
+      <Input label="Notas" value={notes} onChangeText={setNotes} placeholder="Opcional" />
+      {alreadySaved ? (
+        <Text style={styles.pending}>
+          El mantenimiento ya está guardado; falta actualizar los kilómetros del auto.
+        </Text>
+      ) : null}
+      <Button title="Registrar mantenimiento" onPress={handleSave} loading={busy} size="lg" fullWidth />
+    </FormSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  pending: { ...type.muted, color: colors.warningText, marginBottom: spacing.md },
+});

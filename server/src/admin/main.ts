@@ -1,0 +1,194 @@
+// `npm run admin -- <orden> [opciones]`: what the product web site does outside this server (create an
+// agency, register a driver, issue an office web code, read the mail outbox, answer help requests),
+// against the same database settings as the server.
+import { randomBytes } from 'node:crypto';
+import { parseArgs } from 'node:util';
+
+import { leerBuzon } from '../adapters/mail';
+import { loadConfig } from '../config';
+import { type Database, openDatabase } from '../db/connection';
+import { migrateToLatest } from '../db/migrate';
+import { mensajesDePedido, pedidosAbiertos, responderComoSoporte } from '../domain/ayuda';
+import { registrarChofer } from '../domain/choferes';
+import { codigoWebPara, crearEmpresaConTitular } from '../domain/ingresoOficina';
+import { buscarRemiseriaPorDireccion } from '../domain/remiserias';
+
+export const USO = `Uso: npm run admin -- <orden> [opciones]
+
+Órdenes:
+  crear-empresa --nombre <nombre> --direccion <host> --titular <nombre> --mail <mail> [--clave <clave>]
+      Crea una empresa con su titular. Sin --clave inventa una y la muestra una vez.
+  registrar-chofer --whatsapp <número> --nombre <nombre> [--empresa <host>] [--mail <mail>] [--ya-acepto]
+      Da de alta un conductor. Con --empresa le llega la invitación de esa empresa
+      (con --ya-acepto queda en la empresa sin invitación).
+  codigo-web --empresa <host> --mail <mail>
+      Un código para entrar a la oficina desde el celular (vale 10 minutos, una sola vez).
+  mails [--para <mail>] [--cantidad <n>]
+      Los últimos mails que mandó el servidor (por defecto 10).
+  pedidos
+      Los pedidos de ayuda abiertos, con su conversación.
+  responder-pedido --numero <n> --texto <texto> [--cerrar]
+      Responde un pedido de ayuda como soporte; --cerrar lo cierra.
+
+Usa la misma base que el servidor: la embebida (KAVOR_DATA_DIR) o DATABASE_URL si está definida.`;
+
+const OPCIONES = {
+  nombre: { type: 'string' },
+  direccion: { type: 'string' },
+  titular: { type: 'string' },
+  mail: { type: 'string' },
+  clave: { type: 'string' },
+  whatsapp: { type: 'string' },
+  empresa: { type: 'string' },
+  'ya-acepto': { type: 'boolean' },
+  para: { type: 'string' },
+  cantidad: { type: 'string' },
+  numero: { type: 'string' },
+  texto: { type: 'string' },
+  cerrar: { type: 'boolean' },
+  ayuda: { type: 'boolean', short: 'h' },
+} as const;
+
+type Valores = {
+  [K in keyof typeof OPCIONES]?: (typeof OPCIONES)[K]['type'] extends 'string' ? string : boolean;
+};
+
+/** A mistake of the person typing: shown with the usage, exit code 2. */
+export class ErrorDeUso extends Error {}
+
+function exigir(v: Valores, ...nombres: (keyof Valores)[]): void {
+  const faltan = nombres.filter((n) => typeof v[n] !== 'string' || !(v[n] as string).trim());
+  if (faltan.length) throw new ErrorDeUso(`Falta ${faltan.map((n) => `--${n}`).join(', ')}.`);
+}
+
+function entero(texto: string | undefined, nombre: string, porDefecto?: number): number {
+  if (texto === undefined && porDefecto !== undefined) return porDefecto;
+  const n = Number(texto);
+  if (!Number.isInteger(n) || n <= 0)
+    throw new ErrorDeUso(`--${nombre} tiene que ser un número entero positivo.`);
+  return n;
+}
+
+/** Runs one order; answers the text to print. Errors of the data are plain errors with a Spanish message. */
+export async function ejecutar(database: Database, args: string[], ahora = new Date()): Promise<string> {
+  let parsed;
+  try {
+    parsed = parseArgs({ args, options: OPCIONES, allowPositionals: true, strict: true });
+  } catch (e) {
+    throw new ErrorDeUso(e instanceof Error ? e.message.split('\n')[0] : String(e));
+  }
+  const v = parsed.values as Valores;
+  const [orden, ...sobra] = parsed.positionals;
+  if (!orden || v.ayuda || orden === 'ayuda') return USO;
+  if (sobra.length) throw new ErrorDeUso(`No entiendo "${sobra.join(' ')}".`);
+  const db = database.db;
+
+  switch (orden) {
+    case 'crear-empresa': {
+      exigir(v, 'nombre', 'direccion', 'titular', 'mail');
+      const clave = v.clave ?? randomBytes(9).toString('base64url');
+      const { remiseria, titular } = await crearEmpresaConTitular(db, {
+        nombre: v.nombre!,
+        direccion: v.direccion!,
+        titular: v.titular!,
+        email: v.mail!,
+        clave,
+      });
+      return [
+        `Empresa "${remiseria.nombre}" creada (dirección ${remiseria.direccion}).`,
+        `Titular: ${titular.nombre} <${titular.email}>.`,
+        v.clave
+          ? 'Entra con la contraseña que diste.'
+          : `Contraseña (guardala, no se vuelve a mostrar): ${clave}`,
+      ].join('\n');
+    }
+    case 'registrar-chofer': {
+      exigir(v, 'whatsapp', 'nombre');
+      let remiseriaId: number | null = null;
+      let empresa = '';
+      if (v.empresa !== undefined) {
+        const r = await buscarRemiseriaPorDireccion(db, v.empresa);
+        if (!r) throw new Error(`No hay una empresa con la dirección "${v.empresa}".`);
+        remiseriaId = r.id;
+        empresa = r.nombre;
+      } else if (v['ya-acepto']) throw new ErrorDeUso('--ya-acepto va con --empresa.');
+      const chofer = await registrarChofer(db, {
+        whatsapp: v.whatsapp!,
+        nombre: v.nombre!,
+        email: v.mail ?? null,
+        remiseriaId,
+        yaAcepto: v['ya-acepto'] === true,
+      });
+      const donde = !empresa
+        ? 'independiente'
+        : v['ya-acepto']
+          ? `trabaja con ${empresa}`
+          : `con la invitación de ${empresa} pendiente`;
+      return `Conductor ${chofer.nombre} registrado con el número ${chofer.whatsapp} (${donde}). Ya puede activar la app.`;
+    }
+    case 'codigo-web': {
+      exigir(v, 'empresa', 'mail');
+      const r = await codigoWebPara(db, v.empresa!, v.mail!, ahora);
+      return `Código para ${r.usuario.nombre} en ${r.remiseria.nombre}: ${r.codigo}\nVale 10 minutos y una sola vez.`;
+    }
+    case 'mails': {
+      const mails = await leerBuzon(db, { para: v.para, limite: entero(v.cantidad, 'cantidad', 10) });
+      if (mails.length === 0) return v.para ? `No hay mails para ${v.para}.` : 'No hay mails.';
+      return mails
+        .map((m) => `#${m.id} ${m.creado_en} para ${m.para}\n  ${m.asunto}\n  ${m.texto}`)
+        .join('\n\n');
+    }
+    case 'pedidos': {
+      const pedidos = await pedidosAbiertos(db);
+      if (pedidos.length === 0) return 'No hay pedidos de ayuda abiertos.';
+      const partes = [];
+      for (const p of pedidos) {
+        const mensajes = await mensajesDePedido(db, p.numero);
+        partes.push(
+          [
+            `Pedido ${p.numero} (${p.tipo}, ${p.estado}) de ${p.nombre} ${p.whatsapp ?? ''}: ${p.titulo}`,
+            ...mensajes.map((m) => `  ${m.de}: ${m.texto}`),
+          ].join('\n'),
+        );
+      }
+      return partes.join('\n\n');
+    }
+    case 'responder-pedido': {
+      exigir(v, 'numero');
+      if (!v.cerrar) exigir(v, 'texto');
+      const numero = entero(v.numero, 'numero');
+      const r = await responderComoSoporte(db, numero, v.texto ?? '', v.cerrar === true, ahora);
+      return `Pedido ${numero} ${v.cerrar ? 'cerrado' : 'respondido'}${r.email ? ` (el conductor tiene mail: ${r.email})` : ''}.`;
+    }
+    default:
+      throw new ErrorDeUso(`No conozco la orden "${orden}".`);
+  }
+}
+
+async function main() {
+  const config = loadConfig(process.env);
+  let database: Database | null = null;
+  try {
+    const args = process.argv.slice(2);
+    if (args.length === 0 || args.includes('--ayuda') || args.includes('-h') || args[0] === 'ayuda') {
+      console.log(USO);
+      return;
+    }
+    database = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+    await migrateToLatest(database.db);
+    console.log(await ejecutar(database, args));
+  } catch (e) {
+    const mensaje = e instanceof Error ? e.message : String(e);
+    if (e instanceof ErrorDeUso) {
+      console.error(`${mensaje}\n\n${USO}`);
+      process.exitCode = 2;
+    } else {
+      console.error(`No se pudo: ${mensaje}`);
+      process.exitCode = 1;
+    }
+  } finally {
+    await database?.close();
+  }
+}
+
+if (require.main === module) void main();

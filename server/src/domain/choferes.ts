@@ -1,0 +1,248 @@
+// Drivers as the sign-in sees them: registered by an agency or on their own with their WhatsApp number,
+// bound to one approved phone, optionally with a mail and an agency. The row is the same `drivers` row
+// whose id is the `chofer` of the cloud sessions.
+import { createHash } from 'node:crypto';
+
+import { enTransaccion } from '../db/transaccion';
+import type { Kysely } from 'kysely';
+
+import type { Chofer, DB } from '../db/schema';
+import { ErrorHttp } from '../http/errors';
+import { type SesionNube, createDriverSession } from './driverSessions';
+import { normalizarMail } from './usuariosOficina';
+import { normalizarWhatsapp } from './whatsapp';
+
+type Db = Kysely<DB>;
+
+export const NOMBRE_MAXIMO = 80;
+
+export function hashDeEquipo(equipo: string): string {
+  return createHash('sha256').update(`equipo:${equipo}`, 'utf8').digest('hex');
+}
+
+export interface NuevoChofer {
+  whatsapp: string;
+  nombre: string;
+  email?: string | null;
+  /** The agency that registers the driver: the driver gets its invitation (or joins at once). */
+  remiseriaId?: number | null;
+  /** With an agency: join it at once instead of receiving an invitation. */
+  yaAcepto?: boolean;
+}
+
+/** Registers a driver who may then sign in with that number. */
+export async function registrarChofer(db: Db, datos: NuevoChofer): Promise<Chofer> {
+  const whatsapp = normalizarWhatsapp(datos.whatsapp);
+  if (!whatsapp)
+    throw new Error(`"${datos.whatsapp}" no es un número de WhatsApp válido (con código de área).`);
+  const nombre = datos.nombre.trim().replace(/\s+/g, ' ');
+  if (nombre.length < 2 || nombre.length > NOMBRE_MAXIMO)
+    throw new Error(`El nombre tiene que tener entre 2 y ${NOMBRE_MAXIMO} caracteres.`);
+  let email: string | null = null;
+  if (datos.email) {
+    email = normalizarMail(datos.email);
+    if (!email) throw new Error(`"${datos.email}" no es un mail válido.`);
+  }
+  return enTransaccion(db, async (trx) => {
+    const repetido = await trx
+      .selectFrom('drivers')
+      .select('id')
+      .where('whatsapp', '=', whatsapp)
+      .executeTakeFirst();
+    if (repetido) throw new Error(`Ya hay un conductor con el número ${whatsapp}.`);
+    const unir = datos.remiseriaId != null && datos.yaAcepto === true;
+    const chofer = await trx
+      .insertInto('drivers')
+      .values({ whatsapp, nombre, email, remiseria_id: unir ? datos.remiseriaId : null })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    if (datos.remiseriaId != null && !unir) {
+      await trx
+        .insertInto('invitaciones_chofer')
+        .values({ chofer: chofer.id, remiseria_id: datos.remiseriaId })
+        .execute();
+    }
+    return chofer;
+  });
+}
+
+export async function choferPorWhatsapp(db: Db, texto: unknown): Promise<Chofer | null> {
+  const whatsapp = normalizarWhatsapp(texto);
+  if (!whatsapp) return null;
+  return (
+    (await db.selectFrom('drivers').selectAll().where('whatsapp', '=', whatsapp).executeTakeFirst()) ?? null
+  );
+}
+
+export function esTelefonoAprobado(chofer: Chofer, equipo: unknown): boolean {
+  return typeof equipo === 'string' && equipo !== '' && chofer.equipo_hash === hashDeEquipo(equipo);
+}
+
+export type ResultadoDeActivar =
+  | { estado: 'ok'; chofer: Chofer; sesion?: SesionNube }
+  | { estado: 'invalido' | 'no_autorizado' | 'pendiente' };
+
+/**
+ * A sign-in with number and phone id. The first phone of a number becomes its approved phone; another
+ * phone is "pendiente" until approved. `sesion` "crear" creates the cloud workbook when missing and opens
+ * a session; "existente" opens one only when the workbook already exists.
+ */
+export async function activarChofer(
+  db: Db,
+  datos: { whatsapp: unknown; equipo: string; sesion?: 'crear' | 'existente' },
+  ahora: Date,
+): Promise<ResultadoDeActivar> {
+  if (!normalizarWhatsapp(datos.whatsapp)) return { estado: 'invalido' };
+  let chofer = await choferPorWhatsapp(db, datos.whatsapp);
+  if (!chofer) return { estado: 'no_autorizado' };
+  if (chofer.equipo_hash === null) {
+    // Binding is conditional, so two first phones racing cannot both be approved.
+    await db
+      .updateTable('drivers')
+      .set({ equipo_hash: hashDeEquipo(datos.equipo) })
+      .where('id', '=', chofer.id)
+      .where('equipo_hash', 'is', null)
+      .execute();
+    chofer = await db.selectFrom('drivers').selectAll().where('id', '=', chofer.id).executeTakeFirstOrThrow();
+  }
+  if (!esTelefonoAprobado(chofer, datos.equipo)) return { estado: 'pendiente' };
+  if (datos.sesion === 'crear' && chofer.nube_desde === null) {
+    await db.updateTable('drivers').set({ nube_desde: ahora }).where('id', '=', chofer.id).execute();
+    chofer = { ...chofer, nube_desde: ahora };
+  }
+  const conSesion = datos.sesion === 'crear' || (datos.sesion === 'existente' && chofer.nube_desde !== null);
+  if (!conSesion) return { estado: 'ok', chofer };
+  return { estado: 'ok', chofer, sesion: await createDriverSession(db, chofer.id, ahora) };
+}
+
+/** Ends every cloud session of a driver: their next call answers 401 and the renewal is refused. */
+export async function revocarSesionesDeChofer(db: Db, chofer: number): Promise<void> {
+  await db.deleteFrom('driver_sessions').where('chofer', '=', chofer).execute();
+}
+
+/** Makes `equipo` the driver's approved phone; the old phone's sessions end. */
+export async function aprobarEquipo(db: Db, chofer: number, equipo: string): Promise<void> {
+  await enTransaccion(db, async (trx) => {
+    await trx
+      .updateTable('drivers')
+      .set({ equipo_hash: hashDeEquipo(equipo) })
+      .where('id', '=', chofer)
+      .execute();
+    await revocarSesionesDeChofer(trx, chofer);
+  });
+}
+
+export interface CuentaConductor {
+  nombre: string;
+  whatsapp: string | null;
+  email: string | null;
+  empresa: string;
+  invitacion: { id: number; empresa: string } | null;
+}
+
+export async function cuentaConductor(db: Db, chofer: Chofer): Promise<CuentaConductor> {
+  const empresa = chofer.remiseria_id
+    ? await db
+        .selectFrom('remiserias')
+        .select('nombre')
+        .where('id', '=', chofer.remiseria_id)
+        .executeTakeFirst()
+    : undefined;
+  const invitacion = await db
+    .selectFrom('invitaciones_chofer as i')
+    .innerJoin('remiserias as r', 'r.id', 'i.remiseria_id')
+    .select(['i.id', 'r.nombre'])
+    .where('i.chofer', '=', chofer.id)
+    .where('i.estado', '=', 'pendiente')
+    .orderBy('i.id', 'desc')
+    .executeTakeFirst();
+  return {
+    nombre: chofer.nombre,
+    whatsapp: chofer.whatsapp,
+    email: chofer.email,
+    empresa: empresa?.nombre ?? '',
+    invitacion: invitacion ? { id: invitacion.id, empresa: invitacion.nombre } : null,
+  };
+}
+
+/** A refusal the driver-account calls answer with its status and show as it is. */
+export class RechazoConductor extends ErrorHttp {}
+
+/** Answers the driver's own pending invitation `id`; accepting joins the agency. */
+export async function responderInvitacion(db: Db, chofer: Chofer, id: number, acepta: boolean, ahora: Date) {
+  await enTransaccion(db, async (trx) => {
+    const inv = await trx
+      .selectFrom('invitaciones_chofer as i')
+      .innerJoin('remiserias as r', 'r.id', 'i.remiseria_id')
+      .select(['i.id', 'i.remiseria_id', 'r.nombre'])
+      .where('i.id', '=', id)
+      .where('i.chofer', '=', chofer.id)
+      .where('i.estado', '=', 'pendiente')
+      .forUpdate()
+      .executeTakeFirst();
+    if (!inv) throw new RechazoConductor(404, 'Esa invitación ya no está vigente.');
+    const actual = await trx
+      .selectFrom('drivers')
+      .select('remiseria_id')
+      .where('id', '=', chofer.id)
+      .executeTakeFirstOrThrow();
+    if (acepta && actual.remiseria_id !== null && actual.remiseria_id !== inv.remiseria_id)
+      throw new RechazoConductor(
+        409,
+        'Ya trabajás con otra empresa. Dejala antes de aceptar esta invitación.',
+      );
+    await trx
+      .updateTable('invitaciones_chofer')
+      .set({ estado: acepta ? 'aceptada' : 'rechazada', respondida_en: ahora })
+      .where('id', '=', inv.id)
+      .execute();
+    if (acepta)
+      await trx
+        .updateTable('drivers')
+        .set({ remiseria_id: inv.remiseria_id })
+        .where('id', '=', chofer.id)
+        .execute();
+  });
+}
+
+export async function dejarEmpresa(db: Db, chofer: Chofer): Promise<void> {
+  if (chofer.remiseria_id === null) throw new RechazoConductor(409, 'No trabajás con ninguna empresa.');
+  await db.updateTable('drivers').set({ remiseria_id: null }).where('id', '=', chofer.id).execute();
+}
+
+/** The mail is added once; later changes go through a change request. */
+export async function cargarMail(db: Db, chofer: Chofer, texto: string): Promise<void> {
+  const email = normalizarMail(texto);
+  if (!email) throw new RechazoConductor(400, 'Ese mail no es válido. Revisalo y probá de nuevo.');
+  const r = await db
+    .updateTable('drivers')
+    .set({ email })
+    .where('id', '=', chofer.id)
+    .where('email', 'is', null)
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) === 0)
+    throw new RechazoConductor(
+      409,
+      'Tu mail ya está cargado. Para cambiarlo, pedí el cambio desde «Mi cuenta».',
+    );
+}
+
+function comparable(nombre: string): string {
+  return nombre
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .trim()
+    .replace(/\s+/g, ' ')
+    .toLowerCase();
+}
+
+/**
+ * Deletes the driver for good after checking the typed name: records, settings, sessions, help requests
+ * and the number's registration all go (the rows hang from `drivers`). Answers the mail to notify, if any.
+ */
+export async function borrarCuenta(db: Db, chofer: Chofer, nombreEscrito: string): Promise<string | null> {
+  if (!nombreEscrito.trim() || comparable(nombreEscrito) !== comparable(chofer.nombre))
+    throw new RechazoConductor(400, 'El nombre no coincide con el de tu cuenta. Escribilo tal como figura.');
+  await db.deleteFrom('drivers').where('id', '=', chofer.id).execute();
+  return chofer.email;
+}

@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { ErrorDeUso, ejecutar } from '../src/admin/main';
+import { sembrarDemo } from '../src/demo/seed';
+import { startTestServer, type TestServer } from './testApp';
+
+describe('demo seed', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  test('an empty database gets the demo once; its drivers and its web code sign in', async () => {
+    const demo = await sembrarDemo(s.database.db, new Date());
+    assert.ok(demo);
+    assert.equal(await sembrarDemo(s.database.db, new Date()), null);
+    assert.equal(demo.choferes.length, 2);
+    for (const [i, c] of demo.choferes.entries()) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/v1/activar',
+        payload: { whatsapp: c.whatsapp, equipo: `equipo-demo-${i}` },
+      });
+      assert.deepEqual([res.statusCode, res.json().conductor.nombre], [200, c.nombre]);
+    }
+    const oficina = await s.app.inject({
+      method: 'POST',
+      url: '/llave/activar',
+      payload: { codigo: demo.codigoWeb, modelo: 'Pixel 8' },
+    });
+    assert.equal(oficina.statusCode, 200);
+    const entrar = await s.app.inject({
+      method: 'POST',
+      url: '/llave/entrar',
+      payload: { direccion: demo.direccion, email: demo.email, clave: demo.clave, modelo: 'Pixel 8' },
+    });
+    assert.deepEqual([entrar.statusCode, entrar.json().codigo], [200, false]);
+  });
+
+  test('a database that already holds data gets no demo', async () => {
+    const otro = await startTestServer();
+    try {
+      await ejecutar(otro.database, [
+        'registrar-chofer',
+        '--whatsapp',
+        '11 5000 1000',
+        '--nombre',
+        'Pedro Ruiz',
+      ]);
+      assert.equal(await sembrarDemo(otro.database.db, new Date()), null);
+      const n = await otro.database.db.selectFrom('remiserias').select('id').execute();
+      assert.equal(n.length, 0);
+    } finally {
+      await otro.close();
+    }
+  });
+});
+
+describe('admin command', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+  const admin = (...args: string[]) => ejecutar(s.database, args);
+
+  test('creates an agency, registers its driver with an invitation, issues a web code, answers help', async () => {
+    assert.match(
+      await admin(
+        'crear-empresa',
+        '--nombre',
+        'Remises Sol',
+        '--direccion',
+        'sol.kavor.test',
+        '--titular',
+        'Ana Sol',
+        '--mail',
+        'ana@sol.test',
+      ),
+      /Contraseña \(guardala/,
+    );
+    assert.match(
+      await admin(
+        'registrar-chofer',
+        '--whatsapp',
+        '11 5000 2000',
+        '--nombre',
+        'Juan Pérez',
+        '--empresa',
+        'sol.kavor.test',
+      ),
+      /5491150002000 \(con la invitación de Remises Sol pendiente\)/,
+    );
+    const codigo = /: ([A-Z0-9]{4}-[A-Z0-9]{4})/.exec(
+      await admin('codigo-web', '--empresa', 'sol.kavor.test', '--mail', 'ana@sol.test'),
+    )![1];
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/llave/activar',
+      payload: { codigo, modelo: 'X' },
+    });
+    assert.equal(res.statusCode, 200);
+
+    const id = { whatsapp: '11 5000 2000', equipo: 'equipo-juan-1' };
+    await s.app.inject({ method: 'POST', url: '/v1/activar', payload: id });
+    const yo = await s.app.inject({ method: 'POST', url: '/conductor/yo', payload: id });
+    assert.equal(yo.json().invitacion.empresa, 'Remises Sol');
+    const pedido = await s.app.inject({
+      method: 'POST',
+      url: '/conductor/ayuda',
+      payload: { ...id, tipo: 'consulta', titulo: '¿Cómo cargo nafta?', texto: '' },
+    });
+    const numero = String(pedido.json().numero);
+    assert.match(await admin('pedidos'), /¿Cómo cargo nafta\?/);
+    assert.match(await admin('responder-pedido', '--numero', numero, '--texto', 'Desde Auto'), /respondido/);
+    assert.match(await admin('responder-pedido', '--numero', numero, '--cerrar'), /cerrado/);
+    assert.equal(await admin('pedidos'), 'No hay pedidos de ayuda abiertos.');
+    assert.equal(await admin('mails', '--para', 'nadie@x.test'), 'No hay mails para nadie@x.test.');
+  });
+
+  test('usage mistakes and data errors are clear Spanish', async () => {
+    for (const [args, mensaje] of [
+      [['volar'], /No conozco la orden "volar"/],
+      [['codigo-web', '--empresa', 'x'], /Falta --mail/],
+      [['mails', '--cantidad', 'muchos'], /--cantidad tiene que ser un número/],
+      [['registrar-chofer', '--nope'], /Unknown option|--nope/],
+    ] as const) {
+      await assert.rejects(admin(...args), (e: Error) => e instanceof ErrorDeUso && mensaje.test(e.message));
+    }
+    await assert.rejects(
+      admin('codigo-web', '--empresa', 'no.existe.test', '--mail', 'a@b.test'),
+      /No hay nadie/,
+    );
+    await assert.rejects(
+      admin('registrar-chofer', '--whatsapp', '12', '--nombre', 'X Y'),
+      /no es un número de WhatsApp/,
+    );
+    assert.match(await admin(), /^Uso: npm run admin/);
+  });
+});

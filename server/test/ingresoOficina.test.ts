@@ -1,0 +1,182 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { claveCorrecta, hashDeClave } from '../src/domain/claves';
+import { codigoWebPara } from '../src/domain/ingresoOficina';
+import { testCommands } from './commands';
+import { startTestServer, type TestServer } from './testApp';
+
+interface Empresa {
+  remiseria: { id: number; nombre: string; direccion: string };
+  usuario: { id: number; nombre: string; email: string };
+  clave: string;
+}
+
+describe('office sign-in', () => {
+  let s: TestServer;
+  let ahora = new Date('2026-03-15T12:00:00Z');
+  const post = (url: string, payload: Record<string, unknown>, ip = '10.0.0.2') =>
+    s.app.inject({ method: 'POST', url, payload, remoteAddress: ip });
+  const yo = (token: string) =>
+    s.app.inject({ method: 'GET', url: '/llave/panel/yo', headers: { authorization: `Bearer ${token}` } });
+  const crearEmpresa = () => testCommands.crearEmpresa(s.database, {}) as Promise<Empresa>;
+  const codigoWeb = (args: Record<string, unknown> = {}) =>
+    testCommands.codigoWeb(s.database, args) as Promise<{ codigo: string } & Omit<Empresa, 'clave'>>;
+  const codigoDelMail = async (para: string) => {
+    const mail = (await testCommands.ultimoMail(s.database, { para })) as { texto: string } | null;
+    return /\b(\d{6})\b/.exec(mail?.texto ?? '')?.[1] ?? '';
+  };
+
+  before(async () => {
+    s = await startTestServer({ now: () => ahora });
+  });
+  after(() => s.close());
+
+  test('passwords are scrypt hashes with their own salt', async () => {
+    const a = await hashDeClave('una clave larga');
+    const b = await hashDeClave('una clave larga');
+    assert.notEqual(a, b);
+    assert.match(a, /^scrypt\$16384\$8\$1\$/);
+    assert.equal(await claveCorrecta('una clave larga', a), true);
+    assert.equal(await claveCorrecta('una clave larg', a), false);
+    assert.equal(await claveCorrecta('x', null), false);
+    assert.equal(await claveCorrecta('x', 'basura'), false);
+  });
+
+  test('web code: signs in once, as typed in lower case too; reused, unknown and expired codes are refused', async () => {
+    const w = await codigoWeb();
+    assert.match(w.codigo, /^[A-Z0-9]{4}-[A-Z0-9]{4}$/);
+    const res = await post('/llave/activar', { codigo: w.codigo.toLowerCase(), modelo: 'Moto G54' });
+    assert.equal(res.statusCode, 200, res.body);
+    const perfil = await yo(res.json().token);
+    assert.equal(perfil.json().usuario.id, w.usuario.id);
+    const otra = await post('/llave/activar', { codigo: w.codigo, modelo: 'Moto G54' });
+    assert.equal(otra.statusCode, 400);
+    assert.match(otra.json().error, /no es válido o ya se usó/);
+    assert.equal((await post('/llave/activar', { codigo: 'ZZZZ-ZZZZ', modelo: 'X' })).statusCode, 400);
+    assert.equal((await post('/llave/activar', { codigo: 5 })).statusCode, 400);
+
+    // Issued on the test's clock (the test command uses the real one).
+    const vieja = await codigoWebPara(s.database.db, w.remiseria.direccion, w.usuario.email, ahora);
+    ahora = new Date(ahora.getTime() + 10 * 60_000);
+    assert.equal((await post('/llave/activar', { codigo: vieja.codigo, modelo: 'X' })).statusCode, 400);
+    const fila = await s.database.db.selectFrom('codigos_un_uso').selectAll().execute();
+    assert.ok(!JSON.stringify(fila).includes(vieja.codigo));
+  });
+
+  test('web code of a suspended user gives no session', async () => {
+    const w = await codigoWeb();
+    await s.database.db
+      .updateTable('usuarios_oficina')
+      .set({ estado: 'suspendido' })
+      .where('id', '=', w.usuario.id)
+      .execute();
+    const res = await post('/llave/activar', { codigo: w.codigo, modelo: 'X' });
+    assert.equal(res.statusCode, 403);
+  });
+
+  test('password sign-in: a new phone model gets a mailed code, a known one a session at once', async () => {
+    const e = await crearEmpresa();
+    const entrar = (extra: Record<string, unknown> = {}) =>
+      post('/llave/entrar', {
+        direccion: `https://${e.remiseria.direccion.toUpperCase()}/`,
+        email: e.usuario.email,
+        clave: e.clave,
+        modelo: 'Samsung A54',
+        ...extra,
+      });
+    for (const mal of [
+      { clave: 'otra clave' },
+      { email: 'nadie@kavor.test' },
+      { direccion: 'otra.kavor.test' },
+    ]) {
+      const res = await entrar(mal);
+      assert.deepEqual(
+        [res.statusCode, res.json().error],
+        [400, 'La dirección, el mail o la contraseña no son correctos.'],
+      );
+    }
+    const paso = await entrar();
+    assert.equal(paso.statusCode, 200);
+    assert.equal(paso.json().codigo, true);
+    const token = paso.json().token;
+    const codigo = await codigoDelMail(e.usuario.email);
+    assert.match(codigo, /^\d{6}$/);
+    const conCodigo = (c: string, direccion = e.remiseria.direccion) =>
+      post('/llave/entrar/codigo', { direccion, token, codigo: c, modelo: 'Samsung A54' });
+    const mal = await conCodigo(codigo === '000000' ? '111111' : '000000');
+    assert.deepEqual(
+      [mal.statusCode, mal.json().error],
+      [400, 'El código no es correcto. Te quedan 4 intentos.'],
+    );
+    const bien = await conCodigo(codigo);
+    assert.equal(bien.statusCode, 200);
+    assert.equal((await yo(bien.json().token)).statusCode, 200);
+    assert.match((await conCodigo(codigo)).json().error, /ya venció/);
+
+    // Same model again: no code.
+    const segunda = await entrar();
+    assert.equal(segunda.json().codigo, false);
+    assert.equal((await yo(segunda.json().token)).statusCode, 200);
+    // Another model: a code again, which expires after 10 minutes.
+    const tercera = await entrar({ modelo: 'Pixel 9' });
+    assert.equal(tercera.json().codigo, true);
+    const c3 = await codigoDelMail(e.usuario.email);
+    ahora = new Date(ahora.getTime() + 10 * 60_000 + 1);
+    const vencido = await post('/llave/entrar/codigo', {
+      direccion: e.remiseria.direccion,
+      token: tercera.json().token,
+      codigo: c3,
+      modelo: 'Pixel 9',
+    });
+    assert.equal(vencido.statusCode, 400);
+    assert.match(vencido.json().error, /ya venció/);
+  });
+
+  test('a mailed code is bound to its agency address', async () => {
+    const e = await crearEmpresa();
+    const otra = await crearEmpresa();
+    const paso = await post('/llave/entrar', {
+      direccion: e.remiseria.direccion,
+      email: e.usuario.email,
+      clave: e.clave,
+      modelo: 'Moto E',
+    });
+    const codigo = await codigoDelMail(e.usuario.email);
+    const res = await post('/llave/entrar/codigo', {
+      direccion: otra.remiseria.direccion,
+      token: paso.json().token,
+      codigo,
+      modelo: 'Moto E',
+    });
+    assert.equal(res.statusCode, 400);
+  });
+
+  test('too many password attempts for one account answer 429, also with the right password', async () => {
+    const e = await crearEmpresa();
+    const intento = (clave: string) =>
+      post('/llave/entrar', { direccion: e.remiseria.direccion, email: e.usuario.email, clave, modelo: 'X' });
+    const estados = [];
+    for (let i = 0; i < 10; i++) estados.push((await intento('adivinando')).statusCode);
+    assert.ok(estados.every((x) => x === 400));
+    const res = await intento(e.clave);
+    assert.equal(res.statusCode, 429);
+    assert.equal(res.headers['retry-after'], '900');
+    // Web codes tried from one address are limited too.
+    const codigos = [];
+    for (let i = 0; i < 21; i++)
+      codigos.push((await post('/llave/activar', { codigo: 'AAAA-AAAA' }, '10.9.9.9')).statusCode);
+    assert.equal(codigos.at(-1), 429);
+    // A forged forwarding header does not make the same caller look like a new one.
+    const disfrazado = await s.app.inject({
+      method: 'POST',
+      url: '/llave/activar',
+      payload: { codigo: 'AAAA-AAAA' },
+      remoteAddress: '10.9.9.9',
+      headers: { 'x-forwarded-for': '203.0.113.77' },
+    });
+    assert.equal(disfrazado.statusCode, 429);
+    ahora = new Date(ahora.getTime() + 16 * 60_000);
+    assert.equal((await intento(e.clave)).statusCode, 200);
+  });
+});
