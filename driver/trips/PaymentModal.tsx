@@ -68,7 +68,7 @@ const OPTIONS: {
 ];
 
 const dateFormat = new Intl.DateTimeFormat('es-AR', { dateStyle: 'medium' });
-const timeFormat = new Intl.DateTimeFormat('es-AR', { timeStyle: 'short' });
+const timeFormat = new Intl.DateTimeFormat('es-AR', { timeStyle: 'short', hour12: false });
 
 export function PaymentModal({
   visible,
