@@ -11,6 +11,8 @@ jest.mock('@/platform/appInfo', () => require('@/platform/fakes/appInfo'));
 jest.mock('@/platform/deviceAuth', () => require('@/platform/fakes/deviceAuth'));
 jest.mock('@/platform/screenCapture', () => require('@/platform/fakes/screenCapture'));
 jest.mock('@/platform/notifications', () => require('@/platform/fakes/notifications'));
+jest.mock('@/platform/contacts', () => require('@/platform/fakes/contacts'));
+jest.mock('@/platform/dateTimePicker', () => require('@/platform/fakes/dateTimePicker'));
 jest.mock('@/platform/clipboard', () => require('@/platform/fakes/clipboard'));
 
 beforeEach(() => {

@@ -23,3 +23,5 @@ export const URL_AGENDA: string = direccion(process.env.EXPO_PUBLIC_URL_AGENDA, 
 export const TIMEOUT_SERVIDOR_MS = 12000;
 export const MAIL_CONTACTO: string = process.env.EXPO_PUBLIC_MAIL_CONTACTO || 'soporte@kavor.com.ar';
 export const SITIO_DRAVIK: string = process.env.EXPO_PUBLIC_SITIO_DRAVIK || 'https://dravik.com.ar';
+/** WhatsApp's click-to-chat address; the number goes in the path and the message in `text`. */
+export const URL_WHATSAPP: string = sinBarraFinal(process.env.EXPO_PUBLIC_URL_WHATSAPP || 'https://wa.me');

@@ -2,18 +2,9 @@ import { act } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
-import { fakeKv } from '@/platform/fakes/kv';
+import { storeSignedInDriver } from '@/core/testing/signedInDriver';
 
 import { olvidarObservabilidad, ObserveRootSafe } from './observeRootSafe';
-
-// The route table is reached past the start gate: a driver signed in on this phone.
-function conductorFirmado() {
-  fakeKv.data.set('ingreso:whatsapp', '5491155550000');
-  fakeKv.data.set(
-    'ingreso:registro',
-    JSON.stringify({ whatsapp: '5491155550000', equipo: 'equipo-de-prueba' }),
-  );
-}
 
 type Node = {
   type: unknown;
@@ -36,7 +27,7 @@ function nativeScreen(route: string) {
 }
 
 describe('top-level routes of the stack', () => {
-  beforeEach(conductorFirmado);
+  beforeEach(() => storeSignedInDriver());
 
   test('"/" opens the home tab inside the (tabs) group', async () => {
     const r = renderRouter('./routes', { initialUrl: '/' });

@@ -26,6 +26,7 @@ import {
 import { ScreenHeader } from '@/core/ui/ScreenHeader';
 import { AvisoActualizacion } from '@/core/update/AvisoActualizacion';
 import { GearButton } from '@/driver/shared/GearButton';
+import { TripCard } from '@/driver/trips/TripCard';
 import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { openUrl } from '@/platform/links';
@@ -34,7 +35,7 @@ import { AVISO_AGENDA_TEXTO, AVISO_AGENDA_TITULO, enlaceAgenda } from './agendaL
 import { monthExpenses, nextTrips, toCollect, toCollectHint } from './dashboardFigures';
 
 export function DashboardScreen() {
-  const { currentMonthTrips, currentMonthBalance, loading, error, refresh } = useData();
+  const { currentMonthTrips, currentMonthBalance, loading, error, refresh, updateTrip } = useData();
   const { settings } = useSettings();
 
   const link = enlaceAgenda(URL_AGENDA, settings.driver_slug);
@@ -154,10 +155,17 @@ export function DashboardScreen() {
             />
           </Card>
         ) : (
-          // TRIP CARDS (trips tab): one TripCard per trip of `upcoming`, keyed by its id, with
-          // onComplete → updateTrip(id, { status: 'completed' }) and onCancel → updateTrip(id,
-          // { status: 'cancelled' }) of useData, failures ignored, and no onPress or onDelete.
-          <View testID="proximos-viajes" />
+          // No onPress or onDelete here: the trips tab edits and deletes; a failed quick action shows nothing.
+          <View testID="proximos-viajes">
+            {upcoming.map((t) => (
+              <TripCard
+                key={t.id}
+                trip={t}
+                onComplete={() => void updateTrip(t.id, { status: 'completed' }).catch(() => {})}
+                onCancel={() => void updateTrip(t.id, { status: 'cancelled' }).catch(() => {})}
+              />
+            ))}
+          </View>
         )}
       </ScrollView>
     </View>

@@ -1,3 +1,1 @@
-import { pantallaProvisoria } from '@/core/layout/PantallaProvisoria';
-
-export default pantallaProvisoria('(tabs)/viajes');
+export { ViajesScreen as default } from '@/driver/trips/ViajesScreen';

@@ -1,0 +1,443 @@
+// The sheet in which the driver enters or edits a trip or a calendar block. A trip passes through
+// the payment step before it is saved; a block is saved at once.
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useData } from '@/core/data/DataProvider';
+import type { PaymentStatus, Trip } from '@/core/records/model';
+import { Button, colors, fontSize, fontWeight, Input, radius, spacing, type } from '@/core/ui';
+import { ElegirClienteModal, type OrigenDeClientes } from '@/driver/clients/ElegirClienteModal';
+import { showAlert } from '@/platform/alert';
+import { PickerField } from '@/platform/dateTimePicker';
+
+import { PaymentModal } from './PaymentModal';
+import {
+  buildRecord,
+  formProblem,
+  fromLocalDateTime,
+  initialValues,
+  mergeDate,
+  mergeTime,
+  priceOf,
+  type FormValues,
+  type TripRecord,
+} from './tripForm';
+
+export interface TripFormModalProps {
+  visible: boolean;
+  onClose: () => void;
+  trip?: Trip | null;
+}
+
+export function TripFormModal({ visible, onClose, trip }: TripFormModalProps) {
+  if (!visible) return null;
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={() => {}}>
+      <TripForm key={trip?.id ?? 'new'} trip={trip ?? null} onClose={onClose} />
+    </Modal>
+  );
+}
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const dateFormat = new Intl.DateTimeFormat('es-AR', { dateStyle: 'medium' });
+const timeFormat = new Intl.DateTimeFormat('es-AR', { timeStyle: 'short', hour12: false });
+
+function PickerBox({
+  label,
+  icon,
+  text,
+  ...picker
+}: {
+  label: string;
+  icon: IconName;
+  text: string;
+  mode: 'date' | 'time';
+  value: Date;
+  onPick: (d: Date) => void;
+}) {
+  return (
+    <View style={styles.pickerBlock}>
+      <Text style={styles.label}>{label}</Text>
+      <PickerField {...picker} accessibilityLabel={label} style={styles.pickerField}>
+        <Text style={styles.pickerText}>{text}</Text>
+        <Ionicons name={icon} size={18} color={colors.textSubtle} />
+      </PickerField>
+    </View>
+  );
+}
+
+const STATUS_CHOICES: { value: Trip['status']; label: string }[] = [
+  { value: 'pending', label: 'Pendiente' },
+  { value: 'completed', label: 'Completado' },
+  { value: 'cancelled', label: 'Cancelado' },
+];
+
+function TripForm({ trip, onClose }: { trip: Trip | null; onClose: () => void }) {
+  const { addTrip, updateTrip } = useData();
+  const [v, setV] = useState<FormValues>(() => initialValues(trip, new Date()));
+  const [paymentOpen, setPaymentOpen] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [picker, setPicker] = useState<OrigenDeClientes | null>(null);
+  const pending = useRef<TripRecord | null>(null);
+  // A save that ends after this form was closed must not close the form opened since.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const editing = trip !== null;
+  const block = v.mode === 'block';
+  const set = (patch: Partial<FormValues>) => setV((old) => ({ ...old, ...patch }));
+  const start = fromLocalDateTime(v.start) ?? new Date();
+  const end = fromLocalDateTime(v.blockEnd) ?? new Date();
+
+  const saveTrip = async (record: TripRecord & Partial<Pick<Trip, 'payment_status' | 'amount_paid'>>) => {
+    setSaving(true);
+    try {
+      if (trip) await updateTrip(trip.id, record);
+      else await addTrip(record);
+      if (open.current) onClose();
+    } catch (e) {
+      showAlert(
+        'No se pudo guardar',
+        (e instanceof Error && e.message) || 'Ocurrió un error al guardar los datos.',
+      );
+    } finally {
+      if (open.current) setSaving(false);
+    }
+  };
+
+  const onSave = () => {
+    const problem = formProblem(v);
+    if (problem) {
+      showAlert(problem.title, problem.message);
+      return;
+    }
+    const record = buildRecord(v);
+    if (block) {
+      void saveTrip(record);
+      return;
+    }
+    pending.current = record;
+    setPaymentOpen(true);
+  };
+
+  const onConfirmPayment = (payment_status: PaymentStatus, amount_paid: number) => {
+    if (pending.current) void saveTrip({ ...pending.current, payment_status, amount_paid });
+  };
+
+  const title = !editing ? 'Nueva actividad' : block ? 'Editar bloqueo' : 'Editar viaje';
+  const buttonTitle = saving
+    ? 'Guardando...'
+    : block
+      ? 'Guardar bloqueo'
+      : editing
+        ? 'Guardar cambios'
+        : 'Agendar viaje';
+
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.sheet}>
+        <View style={styles.header}>
+          <Text style={type.heading}>{title}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar formulario"
+            onPress={onClose}
+            hitSlop={8}
+          >
+            <Ionicons name="close" size={26} color={colors.textMuted} />
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <View style={styles.segments}>
+            {(
+              [
+                ['trip', 'Registrar Viaje', 'car-outline'],
+                ['block', 'Bloquear Horario', 'lock-closed-outline'],
+              ] as const
+            ).map(([mode, label, icon]) => {
+              const chosen = v.mode === mode;
+              return (
+                <Pressable
+                  key={mode}
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected: chosen, disabled: editing }}
+                  disabled={editing}
+                  onPress={() => set({ mode })}
+                  style={[styles.segment, chosen ? styles.segmentChosen : null]}
+                >
+                  <Ionicons name={icon} size={16} color={chosen ? colors.brand : colors.textSubtle} />
+                  <Text style={[styles.segmentText, chosen ? styles.segmentTextChosen : null]}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+
+          {!block ? (
+            <>
+              {!editing ? (
+                <View style={styles.row}>
+                  <Button
+                    title="Contactos"
+                    accessibilityLabel="Elegir de mis contactos"
+                    variant="secondary"
+                    size="sm"
+                    icon={<Ionicons name="people-outline" size={16} color={colors.textStrong} />}
+                    onPress={() => setPicker('contactos')}
+                    style={styles.flex}
+                  />
+                  <Button
+                    title="Frecuentes"
+                    accessibilityLabel="Elegir un cliente frecuente"
+                    variant="secondary"
+                    size="sm"
+                    icon={<Ionicons name="star-outline" size={16} color={colors.textStrong} />}
+                    onPress={() => setPicker('frecuentes')}
+                    style={styles.flex}
+                  />
+                </View>
+              ) : null}
+              <Input
+                label="Nombre del cliente *"
+                placeholder="Ej. Laura Gómez"
+                autoCapitalize="words"
+                value={v.clientName}
+                onChangeText={(clientName) => set({ clientName })}
+              />
+              <Input
+                label="Teléfono / WhatsApp"
+                placeholder="+54 9 11 2345-6789"
+                keyboardType="phone-pad"
+                autoComplete="tel"
+                value={v.phone}
+                onChangeText={(phone) => set({ phone })}
+              />
+              <Input
+                label="Origen"
+                placeholder="Ej. Palermo"
+                value={v.origin}
+                onChangeText={(origin) => set({ origin })}
+              />
+              <Input
+                label="Destino *"
+                placeholder="Ej. Aeropuerto"
+                value={v.destination}
+                onChangeText={(destination) => set({ destination })}
+              />
+            </>
+          ) : null}
+
+          <PickerBox
+            label="Fecha"
+            icon="calendar-outline"
+            text={dateFormat.format(start)}
+            mode="date"
+            value={start}
+            onPick={(d) =>
+              setV((old) =>
+                old.mode === 'block'
+                  ? { ...old, start: mergeDate(old.start, d), blockEnd: mergeDate(old.blockEnd, d) }
+                  : { ...old, start: mergeDate(old.start, d) },
+              )
+            }
+          />
+          {block ? (
+            <View style={styles.pair}>
+              <View style={styles.flex}>
+                <PickerBox
+                  label="Hora de inicio"
+                  icon="time-outline"
+                  text={timeFormat.format(start)}
+                  mode="time"
+                  value={start}
+                  onPick={(d) => setV((old) => ({ ...old, start: mergeTime(old.start, d) }))}
+                />
+              </View>
+              <View style={styles.flex}>
+                <PickerBox
+                  label="Hora de fin"
+                  icon="time-outline"
+                  text={timeFormat.format(end)}
+                  mode="time"
+                  value={end}
+                  onPick={(d) => setV((old) => ({ ...old, blockEnd: mergeTime(old.blockEnd, d) }))}
+                />
+              </View>
+            </View>
+          ) : (
+            <PickerBox
+              label="Hora"
+              icon="time-outline"
+              text={timeFormat.format(start)}
+              mode="time"
+              value={start}
+              onPick={(d) => setV((old) => ({ ...old, start: mergeTime(old.start, d) }))}
+            />
+          )}
+
+          {!block ? (
+            <>
+              <Input
+                label="Precio"
+                placeholder="0"
+                keyboardType="numeric"
+                value={v.priceText}
+                onChangeText={(priceText) => set({ priceText })}
+              />
+              <Input
+                label="Kilómetros del recorrido"
+                placeholder="Ej. 35"
+                keyboardType="numeric"
+                value={v.distanceText}
+                onChangeText={(distanceText) => set({ distanceText })}
+              />
+              <Input
+                label="Notas"
+                placeholder="Opcional"
+                multiline
+                numberOfLines={2}
+                value={v.notes}
+                onChangeText={(notes) => set({ notes })}
+              />
+            </>
+          ) : (
+            <View style={styles.blockNote}>
+              <Ionicons name="lock-closed-outline" size={16} color={colors.textMuted} />
+              <Text style={[type.muted, styles.flex]}>
+                Este horario aparecerá como no disponible para las reservas.
+              </Text>
+            </View>
+          )}
+
+          {editing && !block ? (
+            <View>
+              <Text style={styles.label}>Estado</Text>
+              <View style={styles.row}>
+                {STATUS_CHOICES.map((c) => (
+                  <Button
+                    key={c.value}
+                    title={c.label}
+                    size="sm"
+                    variant={v.status === c.value ? 'primary' : 'ghost'}
+                    onPress={() => set({ status: c.value })}
+                    style={styles.flex}
+                  />
+                ))}
+              </View>
+            </View>
+          ) : null}
+        </ScrollView>
+        <View style={styles.footer}>
+          <Button title={buttonTitle} size="lg" fullWidth loading={saving} onPress={onSave} />
+        </View>
+      </View>
+
+      <PaymentModal
+        visible={paymentOpen}
+        onClose={() => setPaymentOpen(false)}
+        summary={{
+          destination: v.destination,
+          clientName: v.clientName,
+          scheduledAt: v.start,
+          price: priceOf(v),
+        }}
+        initialStatus={trip?.payment_status ?? 'pendiente'}
+        initialAmountPaid={trip?.amount_paid ?? 0}
+        saving={saving}
+        onConfirm={onConfirmPayment}
+      />
+      <ElegirClienteModal
+        visible={picker !== null}
+        origen={picker ?? 'frecuentes'}
+        onClose={() => setPicker(null)}
+        onElegir={(o) => {
+          set({ clientName: o.nombre, phone: o.telefono });
+          setPicker(null);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.55)', justifyContent: 'flex-end' },
+  sheet: {
+    maxHeight: '92%',
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radius.xl + 4,
+    borderTopRightRadius: radius.xl + 4,
+  },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.md,
+  },
+  body: { paddingHorizontal: spacing.xl, paddingBottom: spacing.lg },
+  segments: {
+    flexDirection: 'row',
+    backgroundColor: colors.background,
+    borderRadius: radius.md,
+    padding: spacing.xs,
+    marginBottom: spacing.lg,
+  },
+  segment: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    minHeight: 40,
+    borderRadius: radius.sm,
+  },
+  segmentChosen: {
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  segmentText: { fontSize: fontSize.small, fontWeight: fontWeight.semibold, color: colors.textSubtle },
+  segmentTextChosen: { color: colors.brand },
+  row: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg },
+  pair: { flexDirection: 'row', gap: spacing.sm },
+  flex: { flex: 1 },
+  label: { ...type.label, marginBottom: spacing.xs + 2 },
+  pickerBlock: { marginBottom: spacing.lg },
+  pickerField: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.field,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md + 2,
+  },
+  pickerText: { fontSize: fontSize.input, color: colors.text },
+  blockNote: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.background,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginBottom: spacing.lg,
+  },
+  footer: {
+    padding: spacing.lg,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.borderStrong,
+  },
+});

@@ -1,0 +1,164 @@
+// The trip and time-block form's rules: local date-time texts, number readings and the record saved.
+import { CALENDAR_BLOCK_CLIENT_NAME, isCalendarBlock, type NewRecord, type Trip } from '@/core/records/model';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Local YYYY-MM-DDTHH:MM of a point in time: exact to the minute, no zone. */
+export function toLocalDateTime(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}` +
+    `T${pad2(date.getHours())}:${pad2(date.getMinutes())}`
+  );
+}
+
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/;
+
+/** The local date-time text as that time in the phone's zone; null for any other text. */
+export function fromLocalDateTime(text: string): Date | null {
+  const m = LOCAL_DATE_TIME.exec(text);
+  if (!m) return null;
+  const [, y, mo, d, h, mi] = m.map(Number);
+  return new Date(y, mo - 1, d, h, mi);
+}
+
+function instantAsLocal(iso: string | null | undefined): string | null {
+  if (!iso) return null;
+  const date = new Date(iso);
+  return Number.isNaN(date.getTime()) ? null : toLocalDateTime(date);
+}
+
+/** The text with the picked day; its hour and minute kept. */
+export function mergeDate(text: string, picked: Date): string {
+  const base = fromLocalDateTime(text) ?? picked;
+  return toLocalDateTime(
+    new Date(picked.getFullYear(), picked.getMonth(), picked.getDate(), base.getHours(), base.getMinutes()),
+  );
+}
+
+/** The text with the picked hour and minute; its day kept. */
+export function mergeTime(text: string, picked: Date): string {
+  const base = fromLocalDateTime(text) ?? picked;
+  return toLocalDateTime(
+    new Date(base.getFullYear(), base.getMonth(), base.getDate(), picked.getHours(), picked.getMinutes(), 0),
+  );
+}
+
+/** Plain reading: the point is the decimal point; blank is 0; anything else that is no number is NaN. */
+export function readPlain(text: string): number {
+  const t = text.trim();
+  if (t === '') return 0;
+  // Number() would also take hexadecimal and "Infinity"; only decimal notation is a number here.
+  return /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(t) ? Number(t) : Number.NaN;
+}
+
+/** Comma reading: the first comma becomes the decimal point first. */
+export function readComma(text: string): number {
+  return readPlain(text.replace(',', '.'));
+}
+
+export type FormMode = 'trip' | 'block';
+
+export interface FormValues {
+  mode: FormMode;
+  clientName: string;
+  phone: string;
+  origin: string;
+  destination: string;
+  start: string;
+  blockEnd: string;
+  priceText: string;
+  distanceText: string;
+  notes: string;
+  status: Trip['status'];
+}
+
+const HOUR_MS = 3_600_000;
+
+export function initialValues(trip: Trip | null | undefined, now: Date): FormValues {
+  const start =
+    (trip && instantAsLocal(trip.scheduled_at)) ?? toLocalDateTime(new Date(now.getTime() + HOUR_MS));
+  const startDate = fromLocalDateTime(start) as Date;
+  const twoHoursLater = new Date(
+    startDate.getFullYear(),
+    startDate.getMonth(),
+    startDate.getDate(),
+    startDate.getHours() + 2,
+    startDate.getMinutes(),
+  );
+  return {
+    mode: trip && isCalendarBlock(trip) ? 'block' : 'trip',
+    clientName: trip?.client_name ?? '',
+    phone: trip?.client_phone ?? '',
+    origin: trip?.origin ?? '',
+    destination: trip?.destination ?? '',
+    start,
+    blockEnd: instantAsLocal(trip?.blocked_until) ?? toLocalDateTime(twoHoursLater),
+    priceText: trip ? String(trip.price) : '',
+    distanceText: trip && trip.distance_km != null ? String(trip.distance_km) : '',
+    notes: trip?.notes ?? '',
+    status: trip?.status ?? 'pending',
+  };
+}
+
+export type TripRecord = Omit<NewRecord<Trip>, 'payment_status' | 'amount_paid'>;
+
+export const INVALID_RANGE = {
+  title: 'Horario inválido',
+  message: 'La hora de fin debe ser posterior a la hora de inicio.',
+};
+export const INCOMPLETE = {
+  title: 'Datos incompletos',
+  message: 'Completá el nombre del pasajero y el destino.',
+};
+
+/** The check that stops a save, or null when the values may be saved. */
+export function formProblem(v: FormValues): { title: string; message: string } | null {
+  if (v.mode === 'block') {
+    const start = fromLocalDateTime(v.start);
+    const end = fromLocalDateTime(v.blockEnd);
+    if (!start || !end || end.getTime() <= start.getTime()) return INVALID_RANGE;
+    return null;
+  }
+  if (!v.clientName.trim() || !v.destination.trim()) return INCOMPLETE;
+  return null;
+}
+
+function asInstant(text: string): string {
+  return (fromLocalDateTime(text) as Date).toISOString();
+}
+
+export function priceOf(v: Pick<FormValues, 'priceText'>): number {
+  const price = readPlain(v.priceText);
+  return Number.isNaN(price) ? 0 : price;
+}
+
+/** The record the form saves; only the fields of the mode in force. */
+export function buildRecord(v: FormValues): TripRecord {
+  if (v.mode === 'block') {
+    return {
+      client_name: CALENDAR_BLOCK_CLIENT_NAME,
+      client_phone: '',
+      origin: '',
+      destination: '',
+      scheduled_at: asInstant(v.start),
+      blocked_until: asInstant(v.blockEnd),
+      price: 0,
+      distance_km: null,
+      status: 'pending',
+      notes: null,
+    };
+  }
+  const distance = readComma(v.distanceText);
+  return {
+    client_name: v.clientName.trim(),
+    client_phone: v.phone.trim(),
+    origin: v.origin.trim(),
+    destination: v.destination.trim(),
+    scheduled_at: asInstant(v.start),
+    blocked_until: null,
+    price: priceOf(v),
+    distance_km: Number.isNaN(distance) || distance === 0 ? null : distance,
+    status: v.status,
+    notes: v.notes.trim() || null,
+  };
+}
