@@ -1,17 +1,13 @@
-// A driver on demo data sees the demo trips in "Viajes", starts real use, adds a trip in the form
-// with half of it collected in the payment step, finds it on its calendar day and in the list with
-// what is still owed, and completes it. The sign-in screens and the settings screen with its
-// "start real use" button are not part of this journey: the test opens the driver's cloud session on
-// the server and stores it in the browser, as a phone holds it after signing in, and marks the
-// profile complete on the server, as that button does.
+// A driver signs in on demo data and sees the demo trips in "Viajes", starts real use, adds a trip in
+// the form with half of it collected in the payment step, finds it on its calendar day and in the list
+// with what is still owed, and completes it.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { createDriver, createDriverSession } from '../server/src/domain/driverSessions';
-import { saveDriverSettings } from '../server/src/domain/driverSettings';
-import { launchBrowser, phone, removeDataDir, screenshot, startStack, type Stack } from './harness';
+import { signInDriver, startRealUse, storedAccessToken, waitPastLockNotice } from './driverJourney';
+import { launchBrowser, removeDataDir, screenshot, startStack, type Stack } from './harness';
 
 let stack: Stack & { dataDir: string };
 let browser: Browser;
@@ -30,58 +26,26 @@ after(async () => {
 const NBSP = '\u00a0';
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The phone lock asks a phone without screen lock to add one; the journey goes on without it. */
-async function openScreen(page: Page, url: string, text: string) {
-  await page.goto(url);
-  const seguir = page.getByText('Seguir por ahora');
-  const pantalla = page.getByText(text).first();
-  await Promise.race([seguir.waitFor({ timeout: 20000 }), pantalla.waitFor({ timeout: 20000 })]);
-  if (await seguir.isVisible()) await seguir.click();
-  await pantalla.waitFor({ timeout: 20000 });
-}
-
 test('demo trips, then a real trip half collected, on its day and in the list, completed', async () => {
-  const { db } = stack.database;
-  const chofer = await createDriver(db);
-  const session = await createDriverSession(db, chofer, new Date());
-  const settings = {
-    driver_name: 'Ana Gómez',
-    driver_phone: '+5491122334455',
-    vtv_expiry: null,
-    license_expiry: null,
-    insurance_expiry: null,
-  };
-  await saveDriverSettings(db, chofer, { ...settings, profile_complete: false } as Parameters<
-    typeof saveDriverSettings
-  >[2]);
-
-  const context = await phone(browser);
-  await context.addInitScript(
-    ({ access, refresh, chofer }) => {
-      if (localStorage.getItem('kavor.seguro:kavor.chofer')) return;
-      localStorage.setItem('kavor.seguro:kavor.access', access);
-      localStorage.setItem('kavor.seguro:kavor.refresh', refresh);
-      localStorage.setItem('kavor.seguro:kavor.chofer', String(chofer));
-      localStorage.setItem(`quelbrin:migrated_to_cloud:${chofer}`, 'true');
-    },
-    { ...session, chofer },
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page, errors } = await signInDriver(browser, stack, {
+    whatsapp: '11 5555-3434',
+    nombre: 'Ana Gómez',
+  });
 
   // Demo data: the eight example trips.
-  await openScreen(page, `${stack.url}/viajes`, 'Viajes y Clientes');
+  await page.getByText('Viajes', { exact: true }).click();
+  await page.getByText('Viajes y Clientes').first().waitFor({ timeout: 20000 });
   await page.getByText('8 viajes registrados').waitFor();
-  await page.getByText('Palermo → Aeropuerto Ezeiza').waitFor();
+  await page.getByText('Palermo → Aeropuerto Ezeiza').filter({ visible: true }).first().waitFor();
 
-  // Real use starts: the demo goes, the driver's own (empty) list shows.
-  await saveDriverSettings(db, chofer, { ...settings, profile_complete: true } as Parameters<
-    typeof saveDriverSettings
-  >[2]);
-  await openScreen(page, `${stack.url}/viajes`, 'Viajes y Clientes');
-  await page.getByText('0 viajes registrados').waitFor();
+  // Real use starts from the home's banner: the demo goes, the driver's own (empty) list shows.
+  await page.getByText('Inicio', { exact: true }).click();
+  await startRealUse(page);
+  await page.getByText('Viajes', { exact: true }).click();
+  await waitPastLockNotice(page, 'Viajes y Clientes');
+  await page.getByText('0 viajes registrados').waitFor({ timeout: 20000 });
   await page.getByText('Sin viajes').waitFor();
+  const access = await storedAccessToken(page);
 
   // A day of this month, so the calendar shows it.
   const now = new Date();
@@ -115,11 +79,11 @@ test('demo trips, then a real trip half collected, on its day and in the list, c
   await page.getByTestId(`marca-${date}`).waitFor();
   await page.getByTestId(`dia-${date}`).click();
   await page.getByText('Ver todos los viajes').waitFor();
-  await page.getByText('Recoleta → Aeroparque').waitFor();
+  await page.getByText('Recoleta → Aeroparque').filter({ visible: true }).first().waitFor();
   await screenshot(page, 'trips-list');
 
   const stored = await page.request.get(`${stack.url}/v1/trips`, {
-    headers: { Authorization: `Bearer ${session.access}` },
+    headers: { Authorization: `Bearer ${access}` },
   });
   const [trip] = (await stored.json()) as Record<string, unknown>[];
   assert.equal(trip.client_name, 'Lucía Fernández');
@@ -131,13 +95,13 @@ test('demo trips, then a real trip half collected, on its day and in the list, c
   assert.equal(`${when.toLocaleDateString('sv-SE', { timeZone: 'America/Argentina/Buenos_Aires' })}`, date);
 
   // Completed from its card.
-  await page.getByLabel('Marcar como completado').click();
-  await page.getByText('Completado').waitFor();
-  await page.getByLabel('Recibo').waitFor();
+  await page.getByLabel('Marcar como completado').filter({ visible: true }).first().click();
+  await page.getByText('Completado').filter({ visible: true }).first().waitFor();
+  await page.getByLabel('Recibo').filter({ visible: true }).first().waitFor();
   await screenshot(page, 'trips-completed');
   const after = (await (
     await page.request.get(`${stack.url}/v1/trips`, {
-      headers: { Authorization: `Bearer ${session.access}` },
+      headers: { Authorization: `Bearer ${access}` },
     })
   ).json()) as Record<string, unknown>[];
   assert.equal(after[0].status, 'completed');
