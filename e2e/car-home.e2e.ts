@@ -1,32 +1,20 @@
-// A driver who started real use keeps the car's book in the browser build against the real server:
+// A driver who started real use keeps the car's book in the journey.browser build against the real server:
 // a fuel load, an oil service, a fixed cost and an expiry date; then the car tab, the home, the
 // reports and the calculator show them. The sign-in screens are not part of this journey: the test
 // registers the driver, opens the cloud session on the server and leaves it and the sign-in record
-// stored in the browser, as a phone holds them after signing in.
+// stored in the journey.browser, as a phone holds them after signing in.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { registrarChofer } from '../server/src/domain/choferes';
 import { createDriverSession } from '../server/src/domain/driverSessions';
 import { saveDriverSettings } from '../server/src/domain/driverSettings';
 import { localDatePlusDays } from '../core/records/model';
-import { launchBrowser, phone, removeDataDir, screenshot, startStack, type Stack } from './harness';
+import { journeySetup, phone, screenshot } from './harness';
 
-let stack: Stack & { dataDir: string };
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-  removeDataDir(stack.dataDir);
-});
+const journey = journeySetup();
 
 /** The phone lock asks a phone without screen lock to add one; the journey goes on without it. */
 async function openScreen(page: Page, url: string, text: string) {
@@ -39,7 +27,7 @@ async function openScreen(page: Page, url: string, text: string) {
 }
 
 test('fuel, oil, a fixed cost and an expiry reach the car tab, the home, the reports; the calculator uses the rates', async () => {
-  const { db } = stack.database;
+  const { db } = journey.stack.database;
   const { id: chofer, whatsapp } = await registrarChofer(db, {
     whatsapp: '11 2233-4455',
     nombre: 'Ana Gómez',
@@ -62,7 +50,7 @@ test('fuel, oil, a fixed cost and an expiry reach the car tab, the home, the rep
     insurance_expiry: localDatePlusDays(today, 40),
   } as Parameters<typeof saveDriverSettings>[2]);
 
-  const context = await phone(browser);
+  const context = await phone(journey.browser);
   await context.addInitScript(
     ({ access, refresh, chofer, whatsapp }) => {
       if (localStorage.getItem('kavor.seguro:kavor.chofer')) return;
@@ -83,7 +71,7 @@ test('fuel, oil, a fixed cost and an expiry reach the car tab, the home, the rep
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
 
-  await openScreen(page, `${stack.url}/auto`, 'Odómetro: 45.000 km');
+  await openScreen(page, `${journey.stack.url}/auto`, 'Odómetro: 45.000 km');
 
   // A fuel load of 40,5 L at 1000 the litre, at a reading above the odometer.
   await page.getByText('+ Cargar').click();
@@ -122,14 +110,14 @@ test('fuel, oil, a fixed cost and an expiry reach the car tab, the home, the rep
   await screenshot(page, 'auto');
 
   // The home: the month's expenses are fuel, maintenance and the fixed cost.
-  await openScreen(page, stack.url, 'Resumen del mes');
+  await openScreen(page, journey.stack.url, 'Resumen del mes');
   await page.getByText('$\u00a088.500', { exact: true }).waitFor();
   await page.getByText('Neto: -\u2060$\u00a088.500').waitFor();
   await page.getByText('Hola, Ana Gómez 👋').waitFor();
   await screenshot(page, 'inicio');
 
   // The reports: this month with its totals.
-  await openScreen(page, `${stack.url}/reportes`, 'Reportes Financieros');
+  await openScreen(page, `${journey.stack.url}/reportes`, 'Reportes Financieros');
   await page.getByText('Ingresos (0 viajes)').waitFor();
   await page.getByText('Combustible: $\u00a040.500').waitFor();
   await page.getByText('Mant.: $\u00a028.000').waitFor();
@@ -138,7 +126,7 @@ test('fuel, oil, a fixed cost and an expiry reach the car tab, the home, the rep
   await screenshot(page, 'reportes');
 
   // The calculator prices 25 km with the driver's 150 a km and 30 of reserve.
-  await openScreen(page, `${stack.url}/calculadora`, 'Estima el precio de un viaje');
+  await openScreen(page, `${journey.stack.url}/calculadora`, 'Estima el precio de un viaje');
   await page.getByRole('button', { name: '25 km' }).click();
   assert.equal(await page.getByTestId('precio-estimado').innerText(), '$\u00a03.750');
   assert.equal(await page.getByTestId('ganancia-neta').innerText(), '$\u00a03.000');

@@ -32,12 +32,15 @@ export async function signInDriver(
   const context = await phone(browser);
   // A browser never has a screen lock, so once the profile is complete the phone lock would shut the
   // app as on a phone without one. This phone is within its notice period to set a lock instead.
-  await context.addInitScript((hasta) => {
-    if (!localStorage.getItem('kavor.seguro:kavor.bloqueo.plazo')) {
-      localStorage.setItem('kavor.seguro:kavor.bloqueo.plazo', String(hasta));
-      localStorage.setItem('kavor.seguro:kavor.bloqueo.avisado', '0');
-    }
-  }, Date.now() + 30 * 86400000);
+  await context.addInitScript(
+    (hasta) => {
+      if (!localStorage.getItem('kavor.seguro:kavor.bloqueo.plazo')) {
+        localStorage.setItem('kavor.seguro:kavor.bloqueo.plazo', String(hasta));
+        localStorage.setItem('kavor.seguro:kavor.bloqueo.avisado', '0');
+      }
+    },
+    Date.now() + 30 * 86400000,
+  );
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

@@ -5,6 +5,8 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { after, before } from 'node:test';
+
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import type { Database } from '../server/src/db/connection';
@@ -45,8 +47,39 @@ export async function startStack(opts: { dataDir?: string } = {}): Promise<Stack
       if (!run) throw new Error(`comando desconocido: ${cmd}`);
       return (await run(server.database, args)) as T;
     },
-    async stop() {
-      await server.close();
+    stop: once(() => server.close()),
+  };
+}
+
+function once(fn: () => Promise<void>): () => Promise<void> {
+  let done: Promise<void> | null = null;
+  return () => (done ??= fn());
+}
+
+/**
+ * For one test file: a server with a fresh database and a browser, started before its tests and
+ * stopped after them. Read `stack` and `browser` inside the tests.
+ */
+export function journeySetup(): { readonly stack: Stack & { dataDir: string }; readonly browser: Browser } {
+  let stack: (Stack & { dataDir: string }) | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+    if (stack) removeDataDir(stack.dataDir);
+  });
+  return {
+    get stack() {
+      if (!stack) throw new Error('el servidor de prueba no arrancó');
+      return stack;
+    },
+    get browser() {
+      if (!browser) throw new Error('el navegador de prueba no arrancó');
+      return browser;
     },
   };
 }

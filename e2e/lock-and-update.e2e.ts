@@ -1,35 +1,22 @@
-// The phone lock's notices and the mandatory update in the browser build, against the real server.
+// The phone lock's notices and the mandatory update in the journey.browser build, against the real server.
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
 import { publicarVersion } from '../server/src/domain/publicacionApp';
-import { launchBrowser, phone, removeDataDir, screenshot, startStack, type Stack } from './harness';
+import { journeySetup, phone, screenshot } from './harness';
 
 const WEB_DIR = path.join(__dirname, '..', 'dist');
 const API = ['/v1/', '/llave/', '/conductor/', '/health'];
 // The first screen of a phone where nobody has signed in.
 const ENTRADA = 'Ya tengo mi número de conductor';
 
-let stack: Stack & { dataDir: string };
-let browser: Browser;
-let detenido = false;
+const journey = journeySetup();
 
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  if (!detenido) await stack?.stop();
-  removeDataDir(stack.dataDir);
-});
-
-/** With the server stopped, the browser still has the app's files (as a phone has its installed app);
+/** With the server stopped, the journey.browser still has the app's files (as a phone has its installed app);
  *  every call to the server fails to connect. */
 async function sinServidor(context: BrowserContext, origen: string) {
   await context.route(`${origen}/**`, async (route) => {
@@ -42,7 +29,7 @@ async function sinServidor(context: BrowserContext, origen: string) {
 }
 
 test('a phone that held a driver session and has no screen lock: the notice, then "Seguir por ahora"', async () => {
-  const context = await phone(browser);
+  const context = await phone(journey.browser);
   await context.addInitScript(() => {
     if (!localStorage.getItem('kavor.seguro:kavor.refresh'))
       localStorage.setItem('kavor.seguro:kavor.refresh', 'r');
@@ -50,7 +37,7 @@ test('a phone that held a driver session and has no screen lock: the notice, the
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(stack.url);
+  await page.goto(journey.stack.url);
   await page.getByText('Falta el bloqueo de pantalla').waitFor({ timeout: 20000 });
   await page.getByText(/Te quedan 30 días para hacerlo/).waitFor();
   await screenshot(page, 'bloqueo-aviso');
@@ -68,22 +55,21 @@ test('a phone that held a driver session and has no screen lock: the notice, the
 });
 
 test('a published minimum above the installed version replaces the app, also after a reload without the server', async () => {
-  await publicarVersion(stack.database.db, {
+  await publicarVersion(journey.stack.database.db, {
     version: '9.1.0',
     minima: '9.0.0',
     notas: 'Nueva forma de cobrar los viajes de la base.',
   });
-  const context = await phone(browser);
+  const context = await phone(journey.browser);
   const page = await context.newPage();
-  await page.goto(stack.url);
+  await page.goto(journey.stack.url);
   await page.getByText('Hay que actualizar Kavor').waitFor({ timeout: 20000 });
   await page.getByText(/Esta versión \(1\.0\.0\) ya no se puede usar\. Instalá la 9\.1\.0/).waitFor();
   assert.equal(await page.getByText(ENTRADA).count(), 0);
   await screenshot(page, 'actualizar-obligatoria');
 
-  await stack.stop();
-  detenido = true;
-  await sinServidor(context, stack.url);
+  await journey.stack.stop();
+  await sinServidor(context, journey.stack.url);
   const fallidas: string[] = [];
   page.on('requestfailed', (r) => fallidas.push(new URL(r.url()).pathname));
   await page.reload();

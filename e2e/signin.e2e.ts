@@ -1,34 +1,22 @@
 // Signing in against the real server: a driver by number (also on a second phone that must be
 // approved by mail code) and an office user with a web code.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, phone, removeDataDir, screenshot, startStack, type Stack } from './harness';
+import { journeySetup, phone, screenshot } from './harness';
 
-let stack: Stack & { dataDir: string };
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-  removeDataDir(stack.dataDir);
-});
+const journey = journeySetup();
 
 const CHOFER = { whatsapp: '11 4444-2222', nombre: 'Julieta Ramos', email: 'julieta@example.com' };
 
 async function abrir(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await phone(browser);
+  const context = await phone(journey.browser);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(stack.url);
+  await page.goto(journey.stack.url);
   await page.getByText('Ya tengo mi número de conductor').waitFor({ timeout: 20000 });
   return { page, errors, close: () => context.close() };
 }
@@ -40,7 +28,7 @@ async function escribirNumero(page: Page, numero: string) {
 }
 
 test('a seeded driver signs in by number, is greeted by name and enters the app', async () => {
-  await stack.command('registrarChofer', CHOFER);
+  await journey.stack.command('registrarChofer', CHOFER);
   const { page, errors, close } = await abrir();
   await screenshot(page, 'entrada');
   await escribirNumero(page, CHOFER.whatsapp);
@@ -73,7 +61,7 @@ test('the same number on a second phone is "pendiente", approved with the mailed
 
   await page.getByRole('button', { name: 'Aprobar este teléfono con mi mail' }).click();
   await page.getByLabel('Código del mail').waitFor({ timeout: 20000 });
-  const mail = await stack.command<{ texto: string } | null>('ultimoMail', { para: CHOFER.email });
+  const mail = await journey.stack.command<{ texto: string } | null>('ultimoMail', { para: CHOFER.email });
   const codigo = /\b(\d{6})\b/.exec(mail?.texto ?? '')?.[1];
   assert.ok(codigo, `no code in the mail: ${mail?.texto}`);
 
@@ -88,9 +76,9 @@ test('the same number on a second phone is "pendiente", approved with the mailed
 });
 
 test('an office user signs in with a web code and passes the start gate into the office', async () => {
-  const { codigo } = await stack.command<{ codigo: string }>('codigoWeb');
-  const context = await phone(browser);
-  // A browser has no screen lock: once the office profile marks the user as protected, the phone
+  const { codigo } = await journey.stack.command<{ codigo: string }>('codigoWeb');
+  const context = await phone(journey.browser);
+  // A journey.browser has no screen lock: once the office profile marks the user as protected, the phone
   // lock closes the app (its own test covers that). The profile is held back to see the route itself.
   let perfilRetenido = true;
   await context.route('**/llave/panel/yo', (route) =>
@@ -99,7 +87,7 @@ test('an office user signs in with a web code and passes the start gate into the
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(stack.url);
+  await page.goto(journey.stack.url);
   await page.getByText('Trabajo en la oficina de una empresa').click({ timeout: 20000 });
   await page.getByLabel('Código', { exact: true }).fill(codigo);
   await screenshot(page, 'oficina-ingreso');
@@ -115,10 +103,12 @@ test('an office user signs in with a web code and passes the start gate into the
   assert.equal(await page.getByText('Ya tengo mi número de conductor').count(), 0);
 
   // The code was single use.
-  const otra = await page.request.post(`${stack.url}/llave/activar`, { data: { codigo, modelo: 'Android' } });
+  const otra = await page.request.post(`${journey.stack.url}/llave/activar`, {
+    data: { codigo, modelo: 'Android' },
+  });
   assert.ok(otra.status() >= 400, `a reused code answered ${otra.status()}`);
 
-  // With the real office profile the user is protected, and this browser has no screen lock.
+  // With the real office profile the user is protected, and this journey.browser has no screen lock.
   perfilRetenido = false;
   await page.reload();
   await page.getByText('Falta el bloqueo de pantalla').waitFor({ timeout: 20000 });

@@ -2,32 +2,18 @@
 // the form with half of it collected in the payment step, finds it on its calendar day and in the list
 // with what is still owed, and completes it.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import { signInDriver, startRealUse, storedAccessToken, waitPastLockNotice } from './driverJourney';
-import { launchBrowser, removeDataDir, screenshot, startStack, type Stack } from './harness';
+import { journeySetup, screenshot } from './harness';
 
-let stack: Stack & { dataDir: string };
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-  removeDataDir(stack.dataDir);
-});
+const journey = journeySetup();
 
 const NBSP = '\u00a0';
 const pad = (n: number) => String(n).padStart(2, '0');
 
 test('demo trips, then a real trip half collected, on its day and in the list, completed', async () => {
-  const { context, page, errors } = await signInDriver(browser, stack, {
+  const { context, page, errors } = await signInDriver(journey.browser, journey.stack, {
     whatsapp: '11 5555-3434',
     nombre: 'Ana Gómez',
   });
@@ -82,7 +68,7 @@ test('demo trips, then a real trip half collected, on its day and in the list, c
   await page.getByText('Recoleta → Aeroparque').filter({ visible: true }).first().waitFor();
   await screenshot(page, 'trips-list');
 
-  const stored = await page.request.get(`${stack.url}/v1/trips`, {
+  const stored = await page.request.get(`${journey.stack.url}/v1/trips`, {
     headers: { Authorization: `Bearer ${access}` },
   });
   const [trip] = (await stored.json()) as Record<string, unknown>[];
@@ -100,7 +86,7 @@ test('demo trips, then a real trip half collected, on its day and in the list, c
   await page.getByLabel('Recibo').filter({ visible: true }).first().waitFor();
   await screenshot(page, 'trips-completed');
   const after = (await (
-    await page.request.get(`${stack.url}/v1/trips`, {
+    await page.request.get(`${journey.stack.url}/v1/trips`, {
       headers: { Authorization: `Bearer ${access}` },
     })
   ).json()) as Record<string, unknown>[];
