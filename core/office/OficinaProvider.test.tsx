@@ -180,6 +180,17 @@ describe('with a stored token', () => {
     expect(fakeSecureStore.data.get('kavor.llave')).toBe('tok-2');
   });
 
+  test('a profile answered after salir neither protects the lock nor shows the user', async () => {
+    let contestar: (a: { body: unknown }) => void = () => {};
+    fakeHttp.on('GET', '/llave/panel/yo', () => new Promise((r) => (contestar = r)));
+    fakeHttp.on('POST', '/llave/salir', { body: { ok: true } });
+    await montar();
+    await act(async () => visto.sesion.salir());
+    await act(async () => contestar({ body: PERFIL }));
+    expect(screen.getByText('sin token / sin perfil')).toBeTruthy();
+    expect(perfilDeBloqueo()).toEqual({ exento: true, minutos: null });
+  });
+
   test('salir without connection forgets the session all the same', async () => {
     fakeHttp.on('GET', '/llave/panel/yo', { body: PERFIL });
     await montar();

@@ -99,7 +99,10 @@ export function OficinaProvider({ children }: { children: ReactNode }) {
   );
 
   const recargar = useCallback(async () => {
+    const enviada = llave.current;
     const perfil = await api<PerfilOficina>('/yo');
+    // The profile of a session that ended or was replaced meanwhile must not set the lock or `yo`.
+    if (llave.current !== enviada) return;
     marcarCuenta({ exento: false, minutos: minutosDe(perfil) });
     setYo(perfil);
   }, [api, marcarCuenta]);
