@@ -186,3 +186,11 @@ test('calls during a run for the same driver join it; another driver id runs its
   expect(read('migrated_to_cloud:8')).toBe(true);
   expect(server.batches).toHaveLength(2);
 });
+
+test('a stored value that is no list counts as an empty list and does not block the run', async () => {
+  fakeServer();
+  store('fuel_logs', { id: 'x', liters: 40 });
+  store('trips', trips(2));
+  await expect(maybeMigrateLocalToCloud()).resolves.toMatchObject({ trips: 2, fuelLogs: 0 });
+  expect(read('migrated_to_cloud:7')).toBe(true);
+});

@@ -6,6 +6,8 @@ describe('local store', () => {
   test.each([
     ['never written', undefined, null],
     ['damaged text', '{"a":', null],
+    ['an object where a list belongs', '{"id":"x"}', null],
+    ['a number where a list belongs', '5', null],
     ['empty list', '[]', []],
     ['a list', '[{"id":"x"}]', [{ id: 'x' }]],
   ])('%s loads as %j', async (_, stored, expected) => {

@@ -19,8 +19,10 @@ async function save(name: string, value: unknown): Promise<void> {
 }
 
 /** The stored list, or null when nothing (or nothing readable) is stored. */
-export function loadCollection<T>(name: string): Promise<T[] | null> {
-  return load<T[]>(name);
+export async function loadCollection<T>(name: string): Promise<T[] | null> {
+  const list = await load<unknown>(name);
+  // A value that is no list is as damaged as a broken text: callers seed or start it afresh.
+  return Array.isArray(list) ? (list as T[]) : null;
 }
 
 export function saveCollection<T>(name: string, list: readonly T[]): Promise<void> {
