@@ -232,6 +232,20 @@ describe('marcarCuenta', () => {
     expect(screen.getByText('contenido')).toBeTruthy();
     expect(fakeDeviceAuth.prompts).toHaveLength(0);
   });
+
+  test('a lock that closes while the protecting profile checks the screen lock stays closed', async () => {
+    fakeDeviceAuth.manual = true;
+    await montar();
+    act(() => fakeAppState.set('background'));
+    jest.setSystemTime(Date.now() + 180 * MIN);
+    await act(async () => {
+      visto.bloqueo.marcarCuenta({ exento: false, minutos: 120 });
+      fakeAppState.set('active');
+    });
+    expect(screen.queryByText('contenido')).toBeNull();
+    expect(screen.getByText('Kavor está bloqueada')).toBeTruthy();
+    expect(fakeDeviceAuth.pending).toHaveLength(1);
+  });
 });
 
 test('outside the provider useBloqueo answers the defaults', async () => {

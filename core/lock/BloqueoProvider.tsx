@@ -250,7 +250,9 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
       void escribir(CLAVE_AVISADO, '1');
       void (async () => {
         const conBloqueo = await celularConBloqueo();
-        if (acceso.current === null) return;
+        // Only an open app takes the sign-in rule: a lock that closed meanwhile (a return after
+        // inactivity) must not be opened by it.
+        if (acceso.current !== 'libre') return;
         poner(accesoAlEntrar({ exento: false, conBloqueo, plazo: plazo.current, ahora: Date.now() }));
       })();
     },
