@@ -8,9 +8,10 @@ import { formatCurrency } from '@/core/format/driverFormat';
 import type { PaymentStatus } from '@/core/records/model';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import { Button, Card, colors, fontSize, fontWeight, radius, spacing, type, Input } from '@/core/ui';
+import { readDecimalComma } from '@/driver/shared/formInput';
 import { Sheet } from '@/driver/shared/Sheet';
 
-import { amountProblem, amountText, paidAmount, readCommaAmount, stillOwed } from './payment';
+import { amountProblem, amountText, paidAmount, stillOwed } from './payment';
 import { fromLocalDateTime } from './tripForm';
 
 export interface PaymentSummary {
@@ -85,7 +86,7 @@ export function PaymentModal({
   const [text, setText] = useState(() => amountText(initialAmountPaid));
 
   const price = summary.price;
-  const amount = readCommaAmount(text);
+  const amount = readDecimalComma(text);
   const problem = amountProblem(status, price, amount);
   const owed = stillOwed(status, price, amount);
   const when = fromLocalDateTime(summary.scheduledAt);
