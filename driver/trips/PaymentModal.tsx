@@ -1,7 +1,7 @@
 // "Registrar cobro": the last step before a trip is saved. It hands the payment state back to the
 // form and saves nothing itself.
 import { Ionicons } from '@expo/vector-icons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCurrency } from '@/core/format/driverFormat';
@@ -9,6 +9,7 @@ import type { PaymentStatus } from '@/core/records/model';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import { Button, Card, colors, fontSize, fontWeight, radius, spacing, type, Input } from '@/core/ui';
 import { readDecimalComma } from '@/driver/shared/formInput';
+import type { IconName } from '@/driver/shared/IconButton';
 import { Sheet } from '@/driver/shared/Sheet';
 
 import { amountProblem, amountText, paidAmount, stillOwed } from './payment';
@@ -31,8 +32,6 @@ export interface PaymentModalProps {
   saving?: boolean;
   onConfirm: (paymentStatus: PaymentStatus, amountPaid: number) => void;
 }
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const OPTIONS: {
   value: PaymentStatus;
@@ -70,6 +69,26 @@ const OPTIONS: {
 
 const dateFormat = new Intl.DateTimeFormat('es-AR', { dateStyle: 'medium' });
 const timeFormat = new Intl.DateTimeFormat('es-AR', { timeStyle: 'short', hour12: false });
+
+/** What saving with the chosen state will record. */
+function Note({
+  icon,
+  text,
+  color,
+  background,
+}: {
+  icon: IconName;
+  text: string;
+  color: string;
+  background: string;
+}) {
+  return (
+    <View style={[styles.note, { backgroundColor: background }]}>
+      <Ionicons name={icon} size={20} color={color} />
+      <Text style={[styles.noteText, { color }]}>{text}</Text>
+    </View>
+  );
+}
 
 export function PaymentModal({
   visible,
@@ -169,20 +188,20 @@ export function PaymentModal({
           </Card>
         ) : null}
         {status === 'pendiente' ? (
-          <View style={[styles.note, { backgroundColor: colors.warningPale }]}>
-            <Ionicons name="information-circle-outline" size={20} color={colors.warningText} />
-            <Text style={[styles.noteText, { color: colors.warningText }]}>
-              El viaje quedará como pendiente de cobro por {total}.
-            </Text>
-          </View>
+          <Note
+            icon="information-circle-outline"
+            text={`El viaje quedará como pendiente de cobro por ${total}.`}
+            color={colors.warningText}
+            background={colors.warningPale}
+          />
         ) : null}
         {status === 'cobrado' ? (
-          <View style={[styles.note, { backgroundColor: colors.successPale }]}>
-            <Ionicons name="checkmark-done-outline" size={20} color={colors.successText} />
-            <Text style={[styles.noteText, { color: colors.successText }]}>
-              Se registrará el cobro completo de {total}.
-            </Text>
-          </View>
+          <Note
+            icon="checkmark-done-outline"
+            text={`Se registrará el cobro completo de ${total}.`}
+            color={colors.successText}
+            background={colors.successPale}
+          />
         ) : null}
       </View>
     </Sheet>

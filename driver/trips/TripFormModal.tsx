@@ -1,13 +1,14 @@
 // The sheet in which the driver enters or edits a trip or a calendar block. A trip passes through
 // the payment step before it is saved; a block is saved at once.
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useData } from '@/core/data/DataProvider';
 import type { PaymentStatus, Trip } from '@/core/records/model';
 import { Button, colors, fontSize, fontWeight, Input, radius, spacing, type } from '@/core/ui';
 import { ElegirClienteModal, type OrigenDeClientes } from '@/driver/clients/ElegirClienteModal';
+import type { IconName } from '@/driver/shared/IconButton';
 import { Sheet } from '@/driver/shared/Sheet';
 import { showAlert } from '@/platform/alert';
 import { PickerField } from '@/platform/dateTimePicker';
@@ -36,8 +37,6 @@ export function TripFormModal({ visible, onClose, trip }: TripFormModalProps) {
   return <TripForm key={trip?.id ?? 'new'} trip={trip ?? null} onClose={onClose} />;
 }
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
 const dateFormat = new Intl.DateTimeFormat('es-AR', { dateStyle: 'medium' });
 const timeFormat = new Intl.DateTimeFormat('es-AR', { timeStyle: 'short', hour12: false });
 
@@ -65,6 +64,8 @@ function PickerBox({
   );
 }
 
+type TypedField = 'clientName' | 'phone' | 'origin' | 'destination' | 'priceText' | 'distanceText' | 'notes';
+
 const STATUS_CHOICES: { value: Trip['status']; label: string }[] = [
   { value: 'pending', label: 'Pendiente' },
   { value: 'completed', label: 'Completado' },
@@ -90,8 +91,21 @@ function TripForm({ trip, onClose }: { trip: Trip | null; onClose: () => void })
   const editing = trip !== null;
   const block = v.mode === 'block';
   const set = (patch: Partial<FormValues>) => setV((old) => ({ ...old, ...patch }));
+  /** Value and change handler of a typed field. */
+  const typed = (key: TypedField) => ({
+    value: v[key],
+    onChangeText: (text: string) => set({ [key]: text }),
+  });
   const start = fromLocalDateTime(v.start) ?? new Date();
   const end = fromLocalDateTime(v.blockEnd) ?? new Date();
+  // A trip's "Hora" and a block's "Hora de inicio" are the same picker under two names.
+  const startTime = {
+    icon: 'time-outline',
+    text: timeFormat.format(start),
+    mode: 'time',
+    value: start,
+    onPick: (d: Date) => setV((old) => ({ ...old, start: mergeTime(old.start, d) })),
+  } as const;
 
   const saveTrip = async (record: TripRecord & Partial<Pick<Trip, 'payment_status' | 'amount_paid'>>) => {
     setSaving(true);
@@ -200,29 +214,17 @@ function TripForm({ trip, onClose }: { trip: Trip | null; onClose: () => void })
             label="Nombre del cliente *"
             placeholder="Ej. Laura Gómez"
             autoCapitalize="words"
-            value={v.clientName}
-            onChangeText={(clientName) => set({ clientName })}
+            {...typed('clientName')}
           />
           <Input
             label="Teléfono / WhatsApp"
             placeholder="+54 9 11 2345-6789"
             keyboardType="phone-pad"
             autoComplete="tel"
-            value={v.phone}
-            onChangeText={(phone) => set({ phone })}
+            {...typed('phone')}
           />
-          <Input
-            label="Origen"
-            placeholder="Ej. Palermo"
-            value={v.origin}
-            onChangeText={(origin) => set({ origin })}
-          />
-          <Input
-            label="Destino *"
-            placeholder="Ej. Aeropuerto"
-            value={v.destination}
-            onChangeText={(destination) => set({ destination })}
-          />
+          <Input label="Origen" placeholder="Ej. Palermo" {...typed('origin')} />
+          <Input label="Destino *" placeholder="Ej. Aeropuerto" {...typed('destination')} />
         </>
       ) : null}
 
@@ -243,14 +245,7 @@ function TripForm({ trip, onClose }: { trip: Trip | null; onClose: () => void })
       {block ? (
         <View style={styles.pair}>
           <View style={styles.flex}>
-            <PickerBox
-              label="Hora de inicio"
-              icon="time-outline"
-              text={timeFormat.format(start)}
-              mode="time"
-              value={start}
-              onPick={(d) => setV((old) => ({ ...old, start: mergeTime(old.start, d) }))}
-            />
+            <PickerBox label="Hora de inicio" {...startTime} />
           </View>
           <View style={styles.flex}>
             <PickerBox
@@ -264,40 +259,19 @@ function TripForm({ trip, onClose }: { trip: Trip | null; onClose: () => void })
           </View>
         </View>
       ) : (
-        <PickerBox
-          label="Hora"
-          icon="time-outline"
-          text={timeFormat.format(start)}
-          mode="time"
-          value={start}
-          onPick={(d) => setV((old) => ({ ...old, start: mergeTime(old.start, d) }))}
-        />
+        <PickerBox label="Hora" {...startTime} />
       )}
 
       {!block ? (
         <>
-          <Input
-            label="Precio"
-            placeholder="0"
-            keyboardType="numeric"
-            value={v.priceText}
-            onChangeText={(priceText) => set({ priceText })}
-          />
+          <Input label="Precio" placeholder="0" keyboardType="numeric" {...typed('priceText')} />
           <Input
             label="Kilómetros del recorrido"
             placeholder="Ej. 35"
             keyboardType="numeric"
-            value={v.distanceText}
-            onChangeText={(distanceText) => set({ distanceText })}
+            {...typed('distanceText')}
           />
-          <Input
-            label="Notas"
-            placeholder="Opcional"
-            multiline
-            numberOfLines={2}
-            value={v.notes}
-            onChangeText={(notes) => set({ notes })}
-          />
+          <Input label="Notas" placeholder="Opcional" multiline numberOfLines={2} {...typed('notes')} />
         </>
       ) : (
         <View style={styles.blockNote}>
