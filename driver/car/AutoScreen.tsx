@@ -1,7 +1,6 @@
 // The car tab: odometer, service bars, document expiries, fixed costs and fuel loads, with the
 // four form sheets. It keeps only which sheet is open; everything else comes from the contexts.
 import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -31,14 +30,13 @@ import {
   type,
 } from '@/core/ui';
 import { ScreenHeader } from '@/core/ui/ScreenHeader';
+import { IconButton, type IconName } from '@/driver/shared/IconButton';
 
 import { expiryDaysText, fuelEfficiency, monthlyFixedTotal, plainNumber } from './carFigures';
 import { ExpiryFormModal } from './ExpiryFormModal';
 import { FixedCostFormModal } from './FixedCostFormModal';
 import { FuelFormModal } from './FuelFormModal';
 import { MaintenanceFormModal } from './MaintenanceFormModal';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export const EXPIRY_TITLES: Record<ExpiryKind, string> = {
   vtv: 'Revisión técnica (VTV/RTO)',
@@ -310,29 +308,6 @@ function ExpiryRow({ row, onPress }: { row: ExpiryStatus; onPress: () => void })
   );
 }
 
-function IconButton({
-  icon,
-  label,
-  color,
-  onPress,
-}: {
-  icon: IconName;
-  label: string;
-  color: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.iconButton}
-    >
-      <Ionicons name={icon} size={22} color={color} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { padding: spacing.lg, paddingBottom: spacing.xxxl },
@@ -374,7 +349,6 @@ const styles = StyleSheet.create({
   inactiveLabel: { color: colors.placeholder, textDecorationLine: 'line-through' },
   amount: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.text },
   inactiveAmount: { color: colors.placeholder },
-  iconButton: { width: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

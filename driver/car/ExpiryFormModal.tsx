@@ -6,7 +6,7 @@ import type { ExpiryKind } from '@/core/calc/calculations';
 import type { DriverSettings } from '@/core/records/model';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import { Button, Input, spacing, type } from '@/core/ui';
-import { FieldError, FormSheet } from '@/driver/shared/FormSheet';
+import { FieldError, Sheet } from '@/driver/shared/Sheet';
 import { FECHA_INVALIDA, readCalendarDate } from '@/driver/shared/formInput';
 
 type ExpiryField = 'vtv_expiry' | 'license_expiry' | 'insurance_expiry';
@@ -78,12 +78,12 @@ export function ExpiryFormModalContent({
   }
 
   return (
-    <FormSheet visible title={title} onClose={onClose}>
+    <Sheet visible title={title} onClose={onClose}>
       <Input label="Fecha de vencimiento" value={date} onChangeText={setDate} placeholder="AAAA-MM-DD" />
       <FieldError text={dateError} />
       <Text style={styles.hint}>Formato: AAAA-MM-DD (ej. 2027-03-15)</Text>
       <Button title="Guardar fecha" onPress={handleSave} loading={busy} size="lg" fullWidth />
-    </FormSheet>
+    </Sheet>
   );
 }
 

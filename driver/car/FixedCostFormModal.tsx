@@ -6,7 +6,7 @@ import { useData } from '@/core/data/DataProvider';
 import { FIXED_COST_LABELS, type FixedCost, type FixedCostCategory } from '@/core/records/model';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import { Button, colors, fontSize, fontWeight, Input, radius, spacing, type } from '@/core/ui';
-import { FormSheet } from '@/driver/shared/FormSheet';
+import { Sheet } from '@/driver/shared/Sheet';
 import { readDecimalComma } from '@/driver/shared/formInput';
 
 const CATEGORIES = Object.keys(FIXED_COST_LABELS) as FixedCostCategory[];
@@ -56,7 +56,7 @@ export function FixedCostFormModalContent({
   }
 
   return (
-    <FormSheet visible title={editing ? 'Editar gasto fijo' : 'Nuevo gasto fijo'} onClose={onClose}>
+    <Sheet visible title={editing ? 'Editar gasto fijo' : 'Nuevo gasto fijo'} onClose={onClose}>
       <Text style={styles.heading}>Categoría</Text>
       <View style={styles.chips}>
         {CATEGORIES.map((c) => {
@@ -97,7 +97,7 @@ export function FixedCostFormModalContent({
         size="lg"
         fullWidth
       />
-    </FormSheet>
+    </Sheet>
   );
 }
 

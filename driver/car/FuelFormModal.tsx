@@ -6,7 +6,7 @@ import { useData } from '@/core/data/DataProvider';
 import { formatCurrency, localDateString } from '@/core/format/driverFormat';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import { Button, colors, fontSize, fontWeight, Input, radius, spacing, type } from '@/core/ui';
-import { FormSheet } from '@/driver/shared/FormSheet';
+import { Sheet } from '@/driver/shared/Sheet';
 import { readCalendarDate, readDecimalComma, readPlainNumber } from '@/driver/shared/formInput';
 import { showAlert } from '@/platform/alert';
 
@@ -80,7 +80,7 @@ export function FuelFormModal({ visible, onClose }: FuelFormModalProps) {
   }
 
   return (
-    <FormSheet visible={visible} title="Cargar combustible" onClose={onClose}>
+    <Sheet visible={visible} title="Cargar combustible" onClose={onClose}>
       <Input label="Fecha" value={date} onChangeText={setDate} placeholder="AAAA-MM-DD" />
       <Input
         label="Kilometraje (odómetro)"
@@ -111,7 +111,7 @@ export function FuelFormModal({ visible, onClose }: FuelFormModalProps) {
         <Text style={styles.pending}>La carga ya está guardada; falta actualizar el odómetro.</Text>
       ) : null}
       <Button title="Registrar carga" onPress={handleSave} loading={busy} size="lg" fullWidth />
-    </FormSheet>
+    </Sheet>
   );
 }
 

@@ -8,7 +8,7 @@ import { localDateString } from '@/core/format/driverFormat';
 import type { DriverSettings, MaintenanceType } from '@/core/records/model';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import { Button, colors, Input, spacing, type } from '@/core/ui';
-import { FieldError, FormSheet } from '@/driver/shared/FormSheet';
+import { FieldError, Sheet } from '@/driver/shared/Sheet';
 import { FECHA_INVALIDA, readCalendarDate, readPlainNumber } from '@/driver/shared/formInput';
 import { showAlert } from '@/platform/alert';
 
@@ -95,7 +95,7 @@ export function MaintenanceFormModal({ visible, onClose, type: serviceType }: Ma
   }
 
   return (
-    <FormSheet visible={visible} title={MAINTENANCE_TITLES[serviceType]} onClose={onClose}>
+    <Sheet visible={visible} title={MAINTENANCE_TITLES[serviceType]} onClose={onClose}>
       <Input label="Fecha" value={date} onChangeText={setDate} placeholder="AAAA-MM-DD" />
       <FieldError text={dateError} />
       <Input label="Kilometraje actual" value={reading} onChangeText={setReading} keyboardType="numeric" />
@@ -113,7 +113,7 @@ export function MaintenanceFormModal({ visible, onClose, type: serviceType }: Ma
         </Text>
       ) : null}
       <Button title="Registrar mantenimiento" onPress={handleSave} loading={busy} size="lg" fullWidth />
-    </FormSheet>
+    </Sheet>
   );
 }
 

@@ -2,11 +2,12 @@
 // chosen name and number are handed back; nothing of the contacts is kept.
 import { Ionicons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useData } from '@/core/data/DataProvider';
 import { isCalendarBlock } from '@/core/records/model';
-import { Button, colors, Input, radius, spacing, type } from '@/core/ui';
+import { Button, colors, Input, spacing, type } from '@/core/ui';
+import { Sheet } from '@/driver/shared/Sheet';
 import { openSystemSettings } from '@/platform/links';
 
 import { clientesFrecuentes, filtrarClientes, type OpcionDeCliente } from './clientes';
@@ -122,50 +123,27 @@ function Hoja({ origen, onClose, onElegir }: ElegirClienteModalProps) {
   }
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.fondo}>
-        <View style={styles.hoja}>
-          <View style={styles.cabecera}>
-            <Text style={type.heading}>{contactos ? 'Elegir de mis contactos' : 'Clientes frecuentes'}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cerrar lista"
-              onPress={onClose}
-              hitSlop={8}
-            >
-              <Ionicons name="close" size={26} color={colors.textMuted} />
-            </Pressable>
-          </View>
-          <Input
-            value={busqueda}
-            onChangeText={setBusqueda}
-            autoCorrect={false}
-            autoCapitalize="none"
-            placeholder={contactos ? 'Buscar por nombre' : 'Buscar por nombre o teléfono'}
-            accessibilityLabel="Buscar"
-          />
-          <View style={styles.cuerpo}>{cuerpo}</View>
-        </View>
-      </View>
-    </Modal>
+    <Sheet
+      visible
+      shape="tall"
+      title={contactos ? 'Elegir de mis contactos' : 'Clientes frecuentes'}
+      closeLabel="Cerrar lista"
+      onClose={onClose}
+    >
+      <Input
+        value={busqueda}
+        onChangeText={setBusqueda}
+        autoCorrect={false}
+        autoCapitalize="none"
+        placeholder={contactos ? 'Buscar por nombre' : 'Buscar por nombre o teléfono'}
+        accessibilityLabel="Buscar"
+      />
+      <View style={styles.cuerpo}>{cuerpo}</View>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.55)', justifyContent: 'flex-end' },
-  hoja: {
-    height: '80%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.xl + 4,
-    borderTopRightRadius: radius.xl + 4,
-    padding: spacing.xl,
-  },
-  cabecera: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: spacing.md,
-  },
   cuerpo: { flex: 1 },
   aviso: { ...type.muted, textAlign: 'center', paddingVertical: spacing.xxl, paddingHorizontal: spacing.lg },
   avisoBloque: { gap: spacing.md, alignItems: 'center' },

@@ -1,4 +1,10 @@
-import { readCalendarDate, readDecimalComma, readPlainNumber } from './formInput';
+import {
+  parseDecimalComma,
+  parsePlainNumber,
+  readCalendarDate,
+  readDecimalComma,
+  readPlainNumber,
+} from './formInput';
 
 describe('typed numbers', () => {
   test.each([
@@ -17,6 +23,29 @@ describe('typed numbers', () => {
   ])('%p reads as %p with the comma rule and %p without', (text, withComma, plain) => {
     expect(readDecimalComma(text)).toBe(withComma);
     expect(readPlainNumber(text)).toBe(plain);
+  });
+});
+
+describe('typed numbers, unreadable text told apart', () => {
+  test.each([
+    ['800', 800],
+    ['1.5', 1.5],
+    ['1.500', 1.5],
+    ['  -20 ', -20],
+    ['', 0],
+    ['  ', 0],
+    ['1,5', NaN],
+    ['0x10', NaN],
+    ['12a', NaN],
+  ])('plain %j → %p', (text, n) => {
+    expect(parsePlainNumber(text)).toBe(n);
+  });
+  test.each([
+    ['12,5', 12.5],
+    ['35', 35],
+    ['1,2,3', NaN],
+  ])('comma %j → %p', (text, n) => {
+    expect(parseDecimalComma(text)).toBe(n);
   });
 });
 

@@ -1,17 +1,31 @@
 // How the driver's forms read what was typed. Kept apart from the display formatters because these
 // decide what gets stored.
 
+// Decimal notation only: Number() would also take "0x10", "1e3" and "Infinity".
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
-/** A plain decimal number, a point being the decimal mark; 0 when the text gives no number. */
-export function readPlainNumber(text: string): number {
+/** A typed decimal number, a point being the decimal mark: blank is 0, text that is no number is NaN. */
+export function parsePlainNumber(text: string): number {
   const trimmed = (text ?? '').trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : 0;
+  if (trimmed === '') return 0;
+  return DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
 }
 
-/** Like `readPlainNumber`, with the first comma taken as the decimal mark ("12,5" is 12.5). */
+/** Like `parsePlainNumber`, with the first comma taken as the decimal mark ("12,5" is 12.5). */
+export function parseDecimalComma(text: string): number {
+  return parsePlainNumber((text ?? '').replace(',', '.'));
+}
+
+const orZero = (n: number) => (Number.isNaN(n) ? 0 : n);
+
+/** `parsePlainNumber` for fields where text that is no number counts as 0. */
+export function readPlainNumber(text: string): number {
+  return orZero(parsePlainNumber(text));
+}
+
+/** `parseDecimalComma` for fields where text that is no number counts as 0. */
 export function readDecimalComma(text: string): number {
-  return readPlainNumber((text ?? '').replace(',', '.'));
+  return orZero(parseDecimalComma(text));
 }
 
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -1,16 +1,18 @@
 // "Registrar cobro": the last step before a trip is saved. It hands the payment state back to the
 // form and saves nothing itself.
 import { Ionicons } from '@expo/vector-icons';
-import { useState, type ComponentProps } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCurrency } from '@/core/format/driverFormat';
 import type { PaymentStatus } from '@/core/records/model';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import { Button, Card, colors, fontSize, fontWeight, radius, spacing, type, Input } from '@/core/ui';
+import { readDecimalComma } from '@/driver/shared/formInput';
+import type { IconName } from '@/driver/shared/IconButton';
+import { Sheet } from '@/driver/shared/Sheet';
 
-import { amountProblem, amountText, paidAmount, readCommaAmount, stillOwed } from './payment';
+import { amountProblem, amountText, paidAmount, stillOwed } from './payment';
 import { fromLocalDateTime } from './tripForm';
 
 export interface PaymentSummary {
@@ -30,8 +32,6 @@ export interface PaymentModalProps {
   saving?: boolean;
   onConfirm: (paymentStatus: PaymentStatus, amountPaid: number) => void;
 }
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const OPTIONS: {
   value: PaymentStatus;
@@ -70,6 +70,26 @@ const OPTIONS: {
 const dateFormat = new Intl.DateTimeFormat('es-AR', { dateStyle: 'medium' });
 const timeFormat = new Intl.DateTimeFormat('es-AR', { timeStyle: 'short', hour12: false });
 
+/** What saving with the chosen state will record. */
+function Note({
+  icon,
+  text,
+  color,
+  background,
+}: {
+  icon: IconName;
+  text: string;
+  color: string;
+  background: string;
+}) {
+  return (
+    <View style={[styles.note, { backgroundColor: background }]}>
+      <Ionicons name={icon} size={20} color={color} />
+      <Text style={[styles.noteText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
 export function PaymentModal({
   visible,
   onClose,
@@ -85,129 +105,111 @@ export function PaymentModal({
   const [text, setText] = useState(() => amountText(initialAmountPaid));
 
   const price = summary.price;
-  const amount = readCommaAmount(text);
+  const amount = readDecimalComma(text);
   const problem = amountProblem(status, price, amount);
   const owed = stillOwed(status, price, amount);
   const when = fromLocalDateTime(summary.scheduledAt);
   const total = formatCurrency(price, settings);
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <SafeAreaView style={styles.screen}>
-        <View style={styles.header}>
-          <Text style={type.heading}>Registrar cobro</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cancelar cobro"
-            onPress={onClose}
-            hitSlop={8}
-          >
-            <Ionicons name="close" size={26} color={colors.textMuted} />
-          </Pressable>
+    <Sheet
+      visible={visible}
+      shape="screen"
+      title="Registrar cobro"
+      closeLabel="Cancelar cobro"
+      onClose={onClose}
+      footer={
+        <Button
+          title={saving ? 'Guardando...' : 'Confirmar y guardar viaje'}
+          size="lg"
+          fullWidth
+          loading={saving}
+          disabled={problem !== null}
+          onPress={() => onConfirm(status, paidAmount(status, price, amount))}
+        />
+      }
+    >
+      <View style={styles.content}>
+        <Card>
+          <Text style={styles.kicker}>VIAJE</Text>
+          <Text style={styles.destination}>{summary.destination || 'Sin destino'}</Text>
+          <Text style={type.muted}>
+            {summary.clientName ? `${summary.clientName} · ` : ''}
+            {when ? `${dateFormat.format(when)} · ${timeFormat.format(when)}` : ''}
+          </Text>
+          <View style={styles.totalRow}>
+            <Text style={type.label}>Total del viaje</Text>
+            <Text style={styles.total}>{total}</Text>
+          </View>
+        </Card>
+
+        <Text style={[type.title, styles.question]}>¿Cómo se cobró este viaje?</Text>
+        <View accessibilityRole="radiogroup" style={styles.options}>
+          {OPTIONS.map((o) => {
+            const chosen = o.value === status;
+            return (
+              <Pressable
+                key={o.value}
+                accessibilityRole="radio"
+                accessibilityLabel={o.label}
+                accessibilityState={{ checked: chosen }}
+                onPress={() => setStatus(o.value)}
+                style={[styles.option, chosen ? { borderColor: o.tone, backgroundColor: o.pale } : null]}
+              >
+                <View style={[styles.optionIcon, chosen ? { backgroundColor: colors.surface } : null]}>
+                  <Ionicons name={o.icon} size={22} color={chosen ? o.tone : colors.placeholder} />
+                </View>
+                <View style={styles.optionTexts}>
+                  <Text style={type.title}>{o.label}</Text>
+                  <Text style={type.muted}>{o.description}</Text>
+                </View>
+                {chosen ? <Ionicons name="checkmark" size={22} color={o.tone} /> : null}
+              </Pressable>
+            );
+          })}
         </View>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Card>
-            <Text style={styles.kicker}>VIAJE</Text>
-            <Text style={styles.destination}>{summary.destination || 'Sin destino'}</Text>
-            <Text style={type.muted}>
-              {summary.clientName ? `${summary.clientName} · ` : ''}
-              {when ? `${dateFormat.format(when)} · ${timeFormat.format(when)}` : ''}
-            </Text>
+
+        {status === 'parcial' ? (
+          <Card style={styles.panel}>
+            <Input
+              label="Monto ya cobrado"
+              placeholder="0"
+              keyboardType="numeric"
+              value={text}
+              onChangeText={setText}
+            />
+            {problem ? <Text style={styles.problem}>{problem}</Text> : null}
             <View style={styles.totalRow}>
-              <Text style={type.label}>Total del viaje</Text>
-              <Text style={styles.total}>{total}</Text>
+              <Text style={type.label}>Falta cobrar</Text>
+              <Text testID="falta-cobrar" style={[styles.total, { color: colors.danger }]}>
+                {formatCurrency(owed, settings)}
+              </Text>
             </View>
           </Card>
-
-          <Text style={[type.title, styles.question]}>¿Cómo se cobró este viaje?</Text>
-          <View accessibilityRole="radiogroup" style={styles.options}>
-            {OPTIONS.map((o) => {
-              const chosen = o.value === status;
-              return (
-                <Pressable
-                  key={o.value}
-                  accessibilityRole="radio"
-                  accessibilityLabel={o.label}
-                  accessibilityState={{ checked: chosen }}
-                  onPress={() => setStatus(o.value)}
-                  style={[styles.option, chosen ? { borderColor: o.tone, backgroundColor: o.pale } : null]}
-                >
-                  <View style={[styles.optionIcon, chosen ? { backgroundColor: colors.surface } : null]}>
-                    <Ionicons name={o.icon} size={22} color={chosen ? o.tone : colors.placeholder} />
-                  </View>
-                  <View style={styles.optionTexts}>
-                    <Text style={type.title}>{o.label}</Text>
-                    <Text style={type.muted}>{o.description}</Text>
-                  </View>
-                  {chosen ? <Ionicons name="checkmark" size={22} color={o.tone} /> : null}
-                </Pressable>
-              );
-            })}
-          </View>
-
-          {status === 'parcial' ? (
-            <Card style={styles.panel}>
-              <Input
-                label="Monto ya cobrado"
-                placeholder="0"
-                keyboardType="numeric"
-                value={text}
-                onChangeText={setText}
-              />
-              {problem ? <Text style={styles.problem}>{problem}</Text> : null}
-              <View style={styles.totalRow}>
-                <Text style={type.label}>Falta cobrar</Text>
-                <Text testID="falta-cobrar" style={[styles.total, { color: colors.danger }]}>
-                  {formatCurrency(owed, settings)}
-                </Text>
-              </View>
-            </Card>
-          ) : null}
-          {status === 'pendiente' ? (
-            <View style={[styles.note, { backgroundColor: colors.warningPale }]}>
-              <Ionicons name="information-circle-outline" size={20} color={colors.warningText} />
-              <Text style={[styles.noteText, { color: colors.warningText }]}>
-                El viaje quedará como pendiente de cobro por {total}.
-              </Text>
-            </View>
-          ) : null}
-          {status === 'cobrado' ? (
-            <View style={[styles.note, { backgroundColor: colors.successPale }]}>
-              <Ionicons name="checkmark-done-outline" size={20} color={colors.successText} />
-              <Text style={[styles.noteText, { color: colors.successText }]}>
-                Se registrará el cobro completo de {total}.
-              </Text>
-            </View>
-          ) : null}
-        </ScrollView>
-        <View style={styles.footer}>
-          <Button
-            title={saving ? 'Guardando...' : 'Confirmar y guardar viaje'}
-            size="lg"
-            fullWidth
-            loading={saving}
-            disabled={problem !== null}
-            onPress={() => onConfirm(status, paidAmount(status, price, amount))}
+        ) : null}
+        {status === 'pendiente' ? (
+          <Note
+            icon="information-circle-outline"
+            text={`El viaje quedará como pendiente de cobro por ${total}.`}
+            color={colors.warningText}
+            background={colors.warningPale}
           />
-        </View>
-      </SafeAreaView>
-    </Modal>
+        ) : null}
+        {status === 'cobrado' ? (
+          <Note
+            icon="checkmark-done-outline"
+            text={`Se registrará el cobro completo de ${total}.`}
+            color={colors.successText}
+            background={colors.successPale}
+          />
+        ) : null}
+      </View>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.md,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.borderStrong,
-  },
-  body: { padding: spacing.xl, gap: spacing.lg },
+  content: { gap: spacing.lg },
   kicker: {
     fontSize: fontSize.caption,
     fontWeight: fontWeight.semibold,
@@ -258,10 +260,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   noteText: { flex: 1, fontSize: fontSize.small + 1 },
-  footer: {
-    padding: spacing.lg,
-    backgroundColor: colors.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.borderStrong,
-  },
 });

@@ -1,7 +1,7 @@
 // One of the driver's own trips in a list: what it is, what it costs and owes, and its quick actions.
 // Status changes and deletion are the host's; the card only calls them.
 import { Ionicons } from '@expo/vector-icons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCurrency, formatDate, formatTime } from '@/core/format/driverFormat';
@@ -14,6 +14,7 @@ import {
 } from '@/core/records/model';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import { Badge, Card, colors, fontSize, fontWeight, spacing, type, type BadgeTone } from '@/core/ui';
+import { IconButton, type IconName } from '@/driver/shared/IconButton';
 import { showAlert } from '@/platform/alert';
 import { openUrl } from '@/platform/links';
 
@@ -35,8 +36,6 @@ export interface TripCardProps {
   showActions?: boolean;
 }
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
 function ActionLink({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <Pressable
@@ -48,30 +47,6 @@ function ActionLink({ icon, label, onPress }: { icon: IconName; label: string; o
     >
       <Ionicons name={icon} size={16} color={colors.brand} />
       <Text style={styles.actionText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function IconButton({
-  icon,
-  label,
-  color,
-  onPress,
-}: {
-  icon: IconName;
-  label: string;
-  color: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.iconButton}
-      hitSlop={6}
-    >
-      <Ionicons name={icon} size={20} color={color} />
     </Pressable>
   );
 }
@@ -163,6 +138,7 @@ export function TripCard({
           <View style={styles.gap} />
           {trip.status === 'pending' && onComplete ? (
             <IconButton
+              compact
               icon="checkmark-circle-outline"
               label="Marcar como completado"
               color={colors.success}
@@ -171,6 +147,7 @@ export function TripCard({
           ) : null}
           {trip.status === 'pending' && onCancel ? (
             <IconButton
+              compact
               icon="close-circle-outline"
               label="Cancelar viaje"
               color={colors.warning}
@@ -179,6 +156,7 @@ export function TripCard({
           ) : null}
           {onDelete ? (
             <IconButton
+              compact
               icon="trash-outline"
               label="Eliminar viaje"
               color={colors.danger}
@@ -216,5 +194,4 @@ const styles = StyleSheet.create({
   action: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 36 },
   actionText: { fontSize: fontSize.small, fontWeight: fontWeight.semibold, color: colors.brand },
   gap: { flex: 1 },
-  iconButton: { padding: spacing.xs },
 });

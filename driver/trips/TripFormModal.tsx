@@ -1,13 +1,15 @@
 // The sheet in which the driver enters or edits a trip or a calendar block. A trip passes through
 // the payment step before it is saved; a block is saved at once.
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useData } from '@/core/data/DataProvider';
 import type { PaymentStatus, Trip } from '@/core/records/model';
 import { Button, colors, fontSize, fontWeight, Input, radius, spacing, type } from '@/core/ui';
 import { ElegirClienteModal, type OrigenDeClientes } from '@/driver/clients/ElegirClienteModal';
+import type { IconName } from '@/driver/shared/IconButton';
+import { Sheet } from '@/driver/shared/Sheet';
 import { showAlert } from '@/platform/alert';
 import { PickerField } from '@/platform/dateTimePicker';
 
@@ -32,14 +34,8 @@ export interface TripFormModalProps {
 
 export function TripFormModal({ visible, onClose, trip }: TripFormModalProps) {
   if (!visible) return null;
-  return (
-    <Modal visible transparent animationType="slide" onRequestClose={() => {}}>
-      <TripForm key={trip?.id ?? 'new'} trip={trip ?? null} onClose={onClose} />
-    </Modal>
-  );
+  return <TripForm key={trip?.id ?? 'new'} trip={trip ?? null} onClose={onClose} />;
 }
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const dateFormat = new Intl.DateTimeFormat('es-AR', { dateStyle: 'medium' });
 const timeFormat = new Intl.DateTimeFormat('es-AR', { timeStyle: 'short', hour12: false });
@@ -68,6 +64,8 @@ function PickerBox({
   );
 }
 
+type TypedField = 'clientName' | 'phone' | 'origin' | 'destination' | 'priceText' | 'distanceText' | 'notes';
+
 const STATUS_CHOICES: { value: Trip['status']; label: string }[] = [
   { value: 'pending', label: 'Pendiente' },
   { value: 'completed', label: 'Completado' },
@@ -93,8 +91,21 @@ function TripForm({ trip, onClose }: { trip: Trip | null; onClose: () => void })
   const editing = trip !== null;
   const block = v.mode === 'block';
   const set = (patch: Partial<FormValues>) => setV((old) => ({ ...old, ...patch }));
+  /** Value and change handler of a typed field. */
+  const typed = (key: TypedField) => ({
+    value: v[key],
+    onChangeText: (text: string) => set({ [key]: text }),
+  });
   const start = fromLocalDateTime(v.start) ?? new Date();
   const end = fromLocalDateTime(v.blockEnd) ?? new Date();
+  // A trip's "Hora" and a block's "Hora de inicio" are the same picker under two names.
+  const startTime = {
+    icon: 'time-outline',
+    text: timeFormat.format(start),
+    mode: 'time',
+    value: start,
+    onPick: (d: Date) => setV((old) => ({ ...old, start: mergeTime(old.start, d) })),
+  } as const;
 
   const saveTrip = async (record: TripRecord & Partial<Pick<Trip, 'payment_status' | 'amount_paid'>>) => {
     setSaving(true);
@@ -141,203 +152,153 @@ function TripForm({ trip, onClose }: { trip: Trip | null; onClose: () => void })
         : 'Agendar viaje';
 
   return (
-    <View style={styles.backdrop}>
-      <View style={styles.sheet}>
-        <View style={styles.header}>
-          <Text style={type.heading}>{title}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar formulario"
-            onPress={onClose}
-            hitSlop={8}
-          >
-            <Ionicons name="close" size={26} color={colors.textMuted} />
-          </Pressable>
-        </View>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <View style={styles.segments}>
-            {(
-              [
-                ['trip', 'Registrar Viaje', 'car-outline'],
-                ['block', 'Bloquear Horario', 'lock-closed-outline'],
-              ] as const
-            ).map(([mode, label, icon]) => {
-              const chosen = v.mode === mode;
-              return (
-                <Pressable
-                  key={mode}
-                  accessibilityRole="button"
-                  accessibilityLabel={label}
-                  accessibilityState={{ selected: chosen, disabled: editing }}
-                  disabled={editing}
-                  onPress={() => set({ mode })}
-                  style={[styles.segment, chosen ? styles.segmentChosen : null]}
-                >
-                  <Ionicons name={icon} size={16} color={chosen ? colors.brand : colors.textSubtle} />
-                  <Text style={[styles.segmentText, chosen ? styles.segmentTextChosen : null]}>{label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-
-          {!block ? (
-            <>
-              {!editing ? (
-                <View style={styles.row}>
-                  <Button
-                    title="Contactos"
-                    accessibilityLabel="Elegir de mis contactos"
-                    variant="secondary"
-                    size="sm"
-                    icon={<Ionicons name="people-outline" size={16} color={colors.textStrong} />}
-                    onPress={() => setPicker('contactos')}
-                    style={styles.flex}
-                  />
-                  <Button
-                    title="Frecuentes"
-                    accessibilityLabel="Elegir un cliente frecuente"
-                    variant="secondary"
-                    size="sm"
-                    icon={<Ionicons name="star-outline" size={16} color={colors.textStrong} />}
-                    onPress={() => setPicker('frecuentes')}
-                    style={styles.flex}
-                  />
-                </View>
-              ) : null}
-              <Input
-                label="Nombre del cliente *"
-                placeholder="Ej. Laura Gómez"
-                autoCapitalize="words"
-                value={v.clientName}
-                onChangeText={(clientName) => set({ clientName })}
-              />
-              <Input
-                label="Teléfono / WhatsApp"
-                placeholder="+54 9 11 2345-6789"
-                keyboardType="phone-pad"
-                autoComplete="tel"
-                value={v.phone}
-                onChangeText={(phone) => set({ phone })}
-              />
-              <Input
-                label="Origen"
-                placeholder="Ej. Palermo"
-                value={v.origin}
-                onChangeText={(origin) => set({ origin })}
-              />
-              <Input
-                label="Destino *"
-                placeholder="Ej. Aeropuerto"
-                value={v.destination}
-                onChangeText={(destination) => set({ destination })}
-              />
-            </>
-          ) : null}
-
-          <PickerBox
-            label="Fecha"
-            icon="calendar-outline"
-            text={dateFormat.format(start)}
-            mode="date"
-            value={start}
-            onPick={(d) =>
-              setV((old) =>
-                old.mode === 'block'
-                  ? { ...old, start: mergeDate(old.start, d), blockEnd: mergeDate(old.blockEnd, d) }
-                  : { ...old, start: mergeDate(old.start, d) },
-              )
-            }
-          />
-          {block ? (
-            <View style={styles.pair}>
-              <View style={styles.flex}>
-                <PickerBox
-                  label="Hora de inicio"
-                  icon="time-outline"
-                  text={timeFormat.format(start)}
-                  mode="time"
-                  value={start}
-                  onPick={(d) => setV((old) => ({ ...old, start: mergeTime(old.start, d) }))}
-                />
-              </View>
-              <View style={styles.flex}>
-                <PickerBox
-                  label="Hora de fin"
-                  icon="time-outline"
-                  text={timeFormat.format(end)}
-                  mode="time"
-                  value={end}
-                  onPick={(d) => setV((old) => ({ ...old, blockEnd: mergeTime(old.blockEnd, d) }))}
-                />
-              </View>
-            </View>
-          ) : (
-            <PickerBox
-              label="Hora"
-              icon="time-outline"
-              text={timeFormat.format(start)}
-              mode="time"
-              value={start}
-              onPick={(d) => setV((old) => ({ ...old, start: mergeTime(old.start, d) }))}
-            />
-          )}
-
-          {!block ? (
-            <>
-              <Input
-                label="Precio"
-                placeholder="0"
-                keyboardType="numeric"
-                value={v.priceText}
-                onChangeText={(priceText) => set({ priceText })}
-              />
-              <Input
-                label="Kilómetros del recorrido"
-                placeholder="Ej. 35"
-                keyboardType="numeric"
-                value={v.distanceText}
-                onChangeText={(distanceText) => set({ distanceText })}
-              />
-              <Input
-                label="Notas"
-                placeholder="Opcional"
-                multiline
-                numberOfLines={2}
-                value={v.notes}
-                onChangeText={(notes) => set({ notes })}
-              />
-            </>
-          ) : (
-            <View style={styles.blockNote}>
-              <Ionicons name="lock-closed-outline" size={16} color={colors.textMuted} />
-              <Text style={[type.muted, styles.flex]}>
-                Este horario aparecerá como no disponible para las reservas.
-              </Text>
-            </View>
-          )}
-
-          {editing && !block ? (
-            <View>
-              <Text style={styles.label}>Estado</Text>
-              <View style={styles.row}>
-                {STATUS_CHOICES.map((c) => (
-                  <Button
-                    key={c.value}
-                    title={c.label}
-                    size="sm"
-                    variant={v.status === c.value ? 'primary' : 'ghost'}
-                    onPress={() => set({ status: c.value })}
-                    style={styles.flex}
-                  />
-                ))}
-              </View>
-            </View>
-          ) : null}
-        </ScrollView>
-        <View style={styles.footer}>
-          <Button title={buttonTitle} size="lg" fullWidth loading={saving} onPress={onSave} />
-        </View>
+    <Sheet
+      visible
+      title={title}
+      closeLabel="Cerrar formulario"
+      onClose={onClose}
+      // Back must not throw away what was typed; only the cross closes the form.
+      onBack={() => {}}
+      footer={<Button title={buttonTitle} size="lg" fullWidth loading={saving} onPress={onSave} />}
+    >
+      <View style={styles.segments}>
+        {(
+          [
+            ['trip', 'Registrar Viaje', 'car-outline'],
+            ['block', 'Bloquear Horario', 'lock-closed-outline'],
+          ] as const
+        ).map(([mode, label, icon]) => {
+          const chosen = v.mode === mode;
+          return (
+            <Pressable
+              key={mode}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: chosen, disabled: editing }}
+              disabled={editing}
+              onPress={() => set({ mode })}
+              style={[styles.segment, chosen ? styles.segmentChosen : null]}
+            >
+              <Ionicons name={icon} size={16} color={chosen ? colors.brand : colors.textSubtle} />
+              <Text style={[styles.segmentText, chosen ? styles.segmentTextChosen : null]}>{label}</Text>
+            </Pressable>
+          );
+        })}
       </View>
+
+      {!block ? (
+        <>
+          {!editing ? (
+            <View style={styles.row}>
+              <Button
+                title="Contactos"
+                accessibilityLabel="Elegir de mis contactos"
+                variant="secondary"
+                size="sm"
+                icon={<Ionicons name="people-outline" size={16} color={colors.textStrong} />}
+                onPress={() => setPicker('contactos')}
+                style={styles.flex}
+              />
+              <Button
+                title="Frecuentes"
+                accessibilityLabel="Elegir un cliente frecuente"
+                variant="secondary"
+                size="sm"
+                icon={<Ionicons name="star-outline" size={16} color={colors.textStrong} />}
+                onPress={() => setPicker('frecuentes')}
+                style={styles.flex}
+              />
+            </View>
+          ) : null}
+          <Input
+            label="Nombre del cliente *"
+            placeholder="Ej. Laura Gómez"
+            autoCapitalize="words"
+            {...typed('clientName')}
+          />
+          <Input
+            label="Teléfono / WhatsApp"
+            placeholder="+54 9 11 2345-6789"
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            {...typed('phone')}
+          />
+          <Input label="Origen" placeholder="Ej. Palermo" {...typed('origin')} />
+          <Input label="Destino *" placeholder="Ej. Aeropuerto" {...typed('destination')} />
+        </>
+      ) : null}
+
+      <PickerBox
+        label="Fecha"
+        icon="calendar-outline"
+        text={dateFormat.format(start)}
+        mode="date"
+        value={start}
+        onPick={(d) =>
+          setV((old) =>
+            old.mode === 'block'
+              ? { ...old, start: mergeDate(old.start, d), blockEnd: mergeDate(old.blockEnd, d) }
+              : { ...old, start: mergeDate(old.start, d) },
+          )
+        }
+      />
+      {block ? (
+        <View style={styles.pair}>
+          <View style={styles.flex}>
+            <PickerBox label="Hora de inicio" {...startTime} />
+          </View>
+          <View style={styles.flex}>
+            <PickerBox
+              label="Hora de fin"
+              icon="time-outline"
+              text={timeFormat.format(end)}
+              mode="time"
+              value={end}
+              onPick={(d) => setV((old) => ({ ...old, blockEnd: mergeTime(old.blockEnd, d) }))}
+            />
+          </View>
+        </View>
+      ) : (
+        <PickerBox label="Hora" {...startTime} />
+      )}
+
+      {!block ? (
+        <>
+          <Input label="Precio" placeholder="0" keyboardType="numeric" {...typed('priceText')} />
+          <Input
+            label="Kilómetros del recorrido"
+            placeholder="Ej. 35"
+            keyboardType="numeric"
+            {...typed('distanceText')}
+          />
+          <Input label="Notas" placeholder="Opcional" multiline numberOfLines={2} {...typed('notes')} />
+        </>
+      ) : (
+        <View style={styles.blockNote}>
+          <Ionicons name="lock-closed-outline" size={16} color={colors.textMuted} />
+          <Text style={[type.muted, styles.flex]}>
+            Este horario aparecerá como no disponible para las reservas.
+          </Text>
+        </View>
+      )}
+
+      {editing && !block ? (
+        <View>
+          <Text style={styles.label}>Estado</Text>
+          <View style={styles.row}>
+            {STATUS_CHOICES.map((c) => (
+              <Button
+                key={c.value}
+                title={c.label}
+                size="sm"
+                variant={v.status === c.value ? 'primary' : 'ghost'}
+                onPress={() => set({ status: c.value })}
+                style={styles.flex}
+              />
+            ))}
+          </View>
+        </View>
+      ) : null}
 
       <PaymentModal
         visible={paymentOpen}
@@ -362,27 +323,11 @@ function TripForm({ trip, onClose }: { trip: Trip | null; onClose: () => void })
           setPicker(null);
         }}
       />
-    </View>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.55)', justifyContent: 'flex-end' },
-  sheet: {
-    maxHeight: '92%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.xl + 4,
-    borderTopRightRadius: radius.xl + 4,
-  },
-  header: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.xl,
-    paddingBottom: spacing.md,
-  },
-  body: { paddingHorizontal: spacing.xl, paddingBottom: spacing.lg },
   segments: {
     flexDirection: 'row',
     backgroundColor: colors.background,
@@ -434,10 +379,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: spacing.md,
     marginBottom: spacing.lg,
-  },
-  footer: {
-    padding: spacing.lg,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.borderStrong,
   },
 });

@@ -1,14 +1,6 @@
 // How a trip was paid, as the payment step works it out from its choice and the typed amount.
 import type { PaymentStatus } from '@/core/records/model';
 
-/** The first comma is the decimal point; empty or unreadable text counts as 0. */
-export function readCommaAmount(text: string): number {
-  const t = text.replace(',', '.').trim();
-  if (t === '') return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
-}
-
 export function stillOwed(status: PaymentStatus, price: number, amount: number): number {
   if (status === 'cobrado') return 0;
   // A refused negative amount collects nothing: it never raises what is owed above the price.

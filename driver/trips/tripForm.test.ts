@@ -1,15 +1,7 @@
 import { CALENDAR_BLOCK_CLIENT_NAME } from '@/core/records/model';
 import { aTrip } from '@/driver/testing/DriverProviders';
 
-import {
-  buildRecord,
-  formProblem,
-  initialValues,
-  mergeDate,
-  mergeTime,
-  readComma,
-  readPlain,
-} from './tripForm';
+import { buildRecord, formProblem, initialValues, mergeDate, mergeTime } from './tripForm';
 
 const at = (y: number, mo: number, d: number, h: number, mi: number) => new Date(y, mo - 1, d, h, mi);
 
@@ -51,29 +43,6 @@ describe('start values', () => {
 test('mergeDate keeps the time, mergeTime keeps the day', () => {
   expect(mergeDate('2026-05-10T23:30', at(2026, 7, 1, 8, 0))).toBe('2026-07-01T23:30');
   expect(mergeTime('2026-05-10T23:30', at(2026, 1, 1, 7, 5))).toBe('2026-05-10T07:05');
-});
-
-describe('number readings', () => {
-  test.each([
-    ['800', 800],
-    ['1.5', 1.5],
-    ['1.500', 1.5],
-    ['  -20 ', -20],
-    ['', 0],
-    ['  ', 0],
-    ['1,5', NaN],
-    ['0x10', NaN],
-    ['12a', NaN],
-  ])('plain %j → %p', (text, n) => {
-    expect(readPlain(text)).toBe(n);
-  });
-  test.each([
-    ['12,5', 12.5],
-    ['35', 35],
-    ['1,2,3', NaN],
-  ])('comma %j → %p', (text, n) => {
-    expect(readComma(text)).toBe(n);
-  });
 });
 
 describe('record saved', () => {

@@ -1,5 +1,6 @@
 // The trip and time-block form's rules: local date-time texts, number readings and the record saved.
 import { CALENDAR_BLOCK_CLIENT_NAME, isCalendarBlock, type NewRecord, type Trip } from '@/core/records/model';
+import { readDecimalComma, readPlainNumber } from '@/driver/shared/formInput';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -41,19 +42,6 @@ export function mergeTime(text: string, picked: Date): string {
   return toLocalDateTime(
     new Date(base.getFullYear(), base.getMonth(), base.getDate(), picked.getHours(), picked.getMinutes(), 0),
   );
-}
-
-/** Plain reading: the point is the decimal point; blank is 0; anything else that is no number is NaN. */
-export function readPlain(text: string): number {
-  const t = text.trim();
-  if (t === '') return 0;
-  // Number() would also take hexadecimal and "Infinity"; only decimal notation is a number here.
-  return /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(t) ? Number(t) : Number.NaN;
-}
-
-/** Comma reading: the first comma becomes the decimal point first. */
-export function readComma(text: string): number {
-  return readPlain(text.replace(',', '.'));
 }
 
 export type FormMode = 'trip' | 'block';
@@ -128,8 +116,7 @@ function asInstant(text: string): string {
 }
 
 export function priceOf(v: Pick<FormValues, 'priceText'>): number {
-  const price = readPlain(v.priceText);
-  return Number.isNaN(price) ? 0 : price;
+  return readPlainNumber(v.priceText);
 }
 
 /** The record the form saves; only the fields of the mode in force. */
@@ -148,7 +135,7 @@ export function buildRecord(v: FormValues): TripRecord {
       notes: null,
     };
   }
-  const distance = readComma(v.distanceText);
+  const distance = readDecimalComma(v.distanceText);
   return {
     client_name: v.clientName.trim(),
     client_phone: v.phone.trim(),
@@ -157,7 +144,7 @@ export function buildRecord(v: FormValues): TripRecord {
     scheduled_at: asInstant(v.start),
     blocked_until: null,
     price: priceOf(v),
-    distance_km: Number.isNaN(distance) || distance === 0 ? null : distance,
+    distance_km: distance === 0 ? null : distance,
     status: v.status,
     notes: v.notes.trim() || null,
   };
