@@ -130,6 +130,8 @@ export async function phone(browser: Browser): Promise<BrowserContext> {
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(OUTPUT_DIR, { recursive: true });
   const file = path.join(OUTPUT_DIR, `${name}.png`);
+  // The app animates with JavaScript (sheets fade and slide): let a running animation settle first.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: file });
   return file;
 }
