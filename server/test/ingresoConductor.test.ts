@@ -135,6 +135,26 @@ describe('driver sign-in and driver-account calls', () => {
     });
   });
 
+  test('a NUL character or a number beyond the database integers is a 400 sentence, never a 500', async () => {
+    const c = await registrar();
+    const ident = { whatsapp: c.whatsapp, equipo: TEL_A };
+    await post('/v1/activar', ident);
+    const casos: [string, Record<string, unknown>][] = [
+      ['/conductor/mail', { email: 'ana\u0000@correo.com' }],
+      ['/conductor/ayuda', { tipo: 'consulta', titulo: 'Hola\u0000', texto: 'x' }],
+      ['/conductor/ayuda/solicitar-cambio', { campo: 'nombre_persona', nuevo: 'Ana\u0000' }],
+      ['/conductor/invitacion', { id: 2 ** 31, acepta: true }],
+      ['/conductor/ayuda/responder', { numero: 2 ** 40, texto: 'x' }],
+    ];
+    for (const [url, extra] of casos) {
+      const res = await post(url, { ...ident, ...extra });
+      assert.equal(res.statusCode, 400, `${url} ${res.body}`);
+      assert.deepEqual(res.json(), { error: 'Los datos enviados no son válidos.' }, url);
+    }
+    assert.equal((await post('/conductor/yo', ident)).json().email, null);
+    assert.deepEqual((await post('/conductor/ayuda/lista', ident)).json(), { pedidos: [] });
+  });
+
   test("invitations: only the driver's own, accepting joins the agency, leaving empties it", async () => {
     const empresa = (await testCommands.crearEmpresa(s.database, {})) as {
       remiseria: { nombre: string; direccion: string };
