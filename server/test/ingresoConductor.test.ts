@@ -183,6 +183,35 @@ describe('driver sign-in and driver-account calls', () => {
     assert.deepEqual([otraVez.statusCode, otraVez.json().error], [409, 'No trabajás con ninguna empresa.']);
   });
 
+  test('two invitations accepted at once: the driver joins one agency and the other is refused', async () => {
+    type Empresa = { remiseria: { id: number; nombre: string } };
+    const a = (await testCommands.crearEmpresa(s.database, {})) as Empresa;
+    const b = (await testCommands.crearEmpresa(s.database, {})) as Empresa;
+    // A few rounds, because on a real PostgreSQL the two calls interleave only some of the time.
+    for (let ronda = 0; ronda < 5; ronda++) {
+      const c = await registrar({ remiseria: a.remiseria.id });
+      const deB = await s.database.db
+        .insertInto('invitaciones_chofer')
+        .values({ chofer: c.chofer, remiseria_id: b.remiseria.id })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const id = { whatsapp: c.whatsapp, equipo: TEL_A };
+      await post('/v1/activar', id);
+      const [r1, r2] = await Promise.all(
+        [c.invitacion, deB.id].map((inv) => post('/conductor/invitacion', { ...id, id: inv, acepta: true })),
+      );
+      assert.deepEqual([r1.statusCode, r2.statusCode].sort(), [200, 409], `ronda ${ronda}`);
+      const aceptada = r1.statusCode === 200 ? a : b;
+      assert.equal((await post('/conductor/yo', id)).json().empresa, aceptada.remiseria.nombre);
+      const estados = await s.database.db
+        .selectFrom('invitaciones_chofer')
+        .select('estado')
+        .where('chofer', '=', c.chofer)
+        .execute();
+      assert.deepEqual(estados.map((e) => e.estado).sort(), ['aceptada', 'pendiente']);
+    }
+  });
+
   test('mail is added once and validated', async () => {
     const c = await registrar();
     const id = { whatsapp: c.whatsapp, equipo: TEL_A };
