@@ -125,6 +125,10 @@ describe('driver records', () => {
       ['/v1/trips/lote', trip()],
       ['/v1/trips/lote', [trip(), trip({ distance_km: 'lejos' })]],
       ['/v1/fuel/lote', Array.from({ length: 101 }, () => fuel())],
+      // The database refuses a NUL character in text; that is the sender's fault, not the server's.
+      ['/v1/trips', trip({ client_name: 'Marta\u0000' })],
+      ['/v1/maintenance', maintenance({ notes: '\u0000' })],
+      ['/v1/fixed-costs/lote', [{ ...fixedCost(), id: 'local\u00001' }]],
     ];
     for (const [url, body] of cases) {
       const res = await ana.call('POST', url, body);

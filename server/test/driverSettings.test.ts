@@ -99,6 +99,7 @@ describe('driver settings', () => {
       { vtv_expiry: '30/09/2025' },
       { currency: 'pesos' },
       { profile_complete: 'true' },
+      { driver_phone: '11\u00005555' },
       [],
     ]) {
       const res = await f.call('PUT', '/v1/settings', bad);

@@ -135,6 +135,26 @@ describe('driver sign-in and driver-account calls', () => {
     });
   });
 
+  test('a NUL character or a number beyond the database integers is a 400 sentence, never a 500', async () => {
+    const c = await registrar();
+    const ident = { whatsapp: c.whatsapp, equipo: TEL_A };
+    await post('/v1/activar', ident);
+    const casos: [string, Record<string, unknown>][] = [
+      ['/conductor/mail', { email: 'ana\u0000@correo.com' }],
+      ['/conductor/ayuda', { tipo: 'consulta', titulo: 'Hola\u0000', texto: 'x' }],
+      ['/conductor/ayuda/solicitar-cambio', { campo: 'nombre_persona', nuevo: 'Ana\u0000' }],
+      ['/conductor/invitacion', { id: 2 ** 31, acepta: true }],
+      ['/conductor/ayuda/responder', { numero: 2 ** 40, texto: 'x' }],
+    ];
+    for (const [url, extra] of casos) {
+      const res = await post(url, { ...ident, ...extra });
+      assert.equal(res.statusCode, 400, `${url} ${res.body}`);
+      assert.deepEqual(res.json(), { error: 'Los datos enviados no son válidos.' }, url);
+    }
+    assert.equal((await post('/conductor/yo', ident)).json().email, null);
+    assert.deepEqual((await post('/conductor/ayuda/lista', ident)).json(), { pedidos: [] });
+  });
+
   test("invitations: only the driver's own, accepting joins the agency, leaving empties it", async () => {
     const empresa = (await testCommands.crearEmpresa(s.database, {})) as {
       remiseria: { nombre: string; direccion: string };
@@ -161,6 +181,35 @@ describe('driver sign-in and driver-account calls', () => {
     assert.equal((await yo()).empresa, '');
     const otraVez = await post('/conductor/dejar-empresa', id);
     assert.deepEqual([otraVez.statusCode, otraVez.json().error], [409, 'No trabajás con ninguna empresa.']);
+  });
+
+  test('two invitations accepted at once: the driver joins one agency and the other is refused', async () => {
+    type Empresa = { remiseria: { id: number; nombre: string } };
+    const a = (await testCommands.crearEmpresa(s.database, {})) as Empresa;
+    const b = (await testCommands.crearEmpresa(s.database, {})) as Empresa;
+    // A few rounds, because on a real PostgreSQL the two calls interleave only some of the time.
+    for (let ronda = 0; ronda < 5; ronda++) {
+      const c = await registrar({ remiseria: a.remiseria.id });
+      const deB = await s.database.db
+        .insertInto('invitaciones_chofer')
+        .values({ chofer: c.chofer, remiseria_id: b.remiseria.id })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const id = { whatsapp: c.whatsapp, equipo: TEL_A };
+      await post('/v1/activar', id);
+      const [r1, r2] = await Promise.all(
+        [c.invitacion, deB.id].map((inv) => post('/conductor/invitacion', { ...id, id: inv, acepta: true })),
+      );
+      assert.deepEqual([r1.statusCode, r2.statusCode].sort(), [200, 409], `ronda ${ronda}`);
+      const aceptada = r1.statusCode === 200 ? a : b;
+      assert.equal((await post('/conductor/yo', id)).json().empresa, aceptada.remiseria.nombre);
+      const estados = await s.database.db
+        .selectFrom('invitaciones_chofer')
+        .select('estado')
+        .where('chofer', '=', c.chofer)
+        .execute();
+      assert.deepEqual(estados.map((e) => e.estado).sort(), ['aceptada', 'pendiente']);
+    }
   });
 
   test('mail is added once and validated', async () => {

@@ -179,4 +179,33 @@ describe('office sign-in', () => {
     ahora = new Date(ahora.getTime() + 16 * 60_000);
     assert.equal((await intento(e.clave)).statusCode, 200);
   });
+
+  test('the per-account limit counts every spelling of the same address and mail together', async () => {
+    const e = await crearEmpresa();
+    const host = e.remiseria.direccion;
+    const escrita = (i: number) =>
+      [`https://${host}/`, `http://${host.toUpperCase()}`, `${host}/x${i}`, `${host}.`][i % 4];
+    const estados = [];
+    for (let i = 0; i < 10; i++)
+      estados.push(
+        (
+          await post(
+            '/llave/entrar',
+            { direccion: escrita(i), email: ` ${e.usuario.email.toUpperCase()}`, clave: 'adivinando' },
+            '10.0.7.7',
+          )
+        ).statusCode,
+      );
+    assert.ok(
+      estados.every((x) => x === 400),
+      String(estados),
+    );
+    const res = await post(
+      '/llave/entrar',
+      { direccion: `https://${host}/panel`, email: e.usuario.email, clave: e.clave },
+      '10.0.7.7',
+    );
+    assert.equal(res.statusCode, 429);
+    ahora = new Date(ahora.getTime() + 16 * 60_000);
+  });
 });

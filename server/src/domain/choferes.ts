@@ -181,10 +181,12 @@ export async function responderInvitacion(db: Db, chofer: Chofer, id: number, ac
       .forUpdate()
       .executeTakeFirst();
     if (!inv) throw new RechazoConductor(404, 'Esa invitación ya no está vigente.');
+    // Locked, so that two invitations accepted at once cannot both see the driver free.
     const actual = await trx
       .selectFrom('drivers')
       .select('remiseria_id')
       .where('id', '=', chofer.id)
+      .forUpdate()
       .executeTakeFirstOrThrow();
     if (acepta && actual.remiseria_id !== null && actual.remiseria_id !== inv.remiseria_id)
       throw new RechazoConductor(

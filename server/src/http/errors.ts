@@ -55,6 +55,15 @@ function answer(reply: FastifyReply, status: number, body: Record<string, unknow
   return reply.status(status).type('application/json; charset=utf-8').send(body);
 }
 
+/**
+ * The database refusing a value it cannot hold (SQLSTATE class 22: a NUL character in text, a number
+ * beyond its column): the sender's data is at fault, so it is answered like any invalid body.
+ */
+function esErrorDeDatos(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code;
+  return typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code);
+}
+
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | ErrorHttp | Error, req, reply) => {
     if (err instanceof ErrorHttp) {
@@ -73,7 +82,8 @@ export function installErrorHandlers(app: FastifyInstance): void {
       return answer(reply, 415, { error: textoDeError(req.url, 'invalido') });
     if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
       return answer(reply, 413, { error: textoDeError(req.url, 'invalido') });
-    if (fe.validation) return answer(reply, 400, { error: textoDeError(req.url, 'invalido') });
+    if (fe.validation || esErrorDeDatos(err))
+      return answer(reply, 400, { error: textoDeError(req.url, 'invalido') });
     if (typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500) {
       return answer(reply, fe.statusCode, { error: textoDeError(req.url, 'invalido') });
     }

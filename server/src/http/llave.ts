@@ -5,8 +5,9 @@ import { z } from 'zod';
 import type { AppPlugin } from '../context';
 import { emitirCodigoPorMail, usarCodigoPorMail, usarCodigoWeb } from '../domain/codigos';
 import { modeloConocido, verificarClave } from '../domain/ingresoOficina';
-import { buscarRemiseriaPorDireccion } from '../domain/remiserias';
+import { buscarRemiseriaPorDireccion, normalizarDireccion } from '../domain/remiserias';
 import { emitirTokenOficina, revocarTokenOficina } from '../domain/tokensOficina';
+import { normalizarMail } from '../domain/usuariosOficina';
 import { ErrorHttp, validar } from './errors';
 import { limitar } from './limites';
 import { sesionDelPedido } from './panel/auth';
@@ -53,11 +54,10 @@ export const llaveRoutes: AppPlugin = async (app, deps) => {
       req,
     );
     await limitar(deps, 'entrarRed', req.ip);
-    await limitar(
-      deps,
-      'entrarCuenta',
-      `${b.direccion.trim().toLowerCase()}|${b.email.trim().toLowerCase()}`,
-    );
+    // Keyed by the stored forms, so other spellings of one account share its counter.
+    const direccion = normalizarDireccion(b.direccion) ?? b.direccion.trim().toLowerCase();
+    const email = normalizarMail(b.email) ?? b.email.trim().toLowerCase();
+    await limitar(deps, 'entrarCuenta', `${direccion}|${email}`);
     const encontrado = await verificarClave(db, b.direccion, b.email, b.clave);
     if (!encontrado) throw new ErrorHttp(400, DATOS_INCORRECTOS);
     const { remiseria, usuario } = encontrado;
