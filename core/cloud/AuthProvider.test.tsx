@@ -28,6 +28,27 @@ describe('AuthProvider', () => {
     expect(screen.getByText('chofer ninguno true')).toBeTruthy();
   });
 
+  test('a session stored while the first read runs is not replaced by that older read', async () => {
+    fakeSecureStore.data.set('kavor.refresh', 'r');
+    fakeSecureStore.data.set('kavor.chofer', '4');
+    const api = require('./api') as typeof import('./api');
+    let soltar: () => void = () => {};
+    const lectura = api.leerSesion();
+    const lenta = jest
+      .spyOn(api, 'leerSesion')
+      .mockImplementationOnce(() => new Promise((ok) => (soltar = () => ok(lectura))));
+    render(
+      <AuthProvider>
+        <Estado />
+      </AuthProvider>,
+    );
+    await act(() => guardarSesion({ access: 'a', refresh: 'r2', chofer: 9 }));
+    expect(screen.getByText('leyendo')).toBeTruthy();
+    await act(async () => soltar());
+    expect(await screen.findByText('chofer 9 true')).toBeTruthy();
+    lenta.mockRestore();
+  });
+
   test('a failed read leaves no session and ends the loading', async () => {
     fakeSecureStore.failWith = new Error('keystore roto');
     render(

@@ -18,12 +18,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let vivo = true;
+    // A change told while the first read runs is newer than what that read will give.
+    let cambio = false;
     const dejar = suscribir((s) => {
+      cambio = true;
       if (vivo) setSession(s);
     });
     leerSesion()
       .then((s) => {
-        if (vivo) setSession(s);
+        if (vivo && !cambio) setSession(s);
       })
       .catch((e) => {
         if (vivo) console.warn('No se pudo recuperar la sesión.', e);
