@@ -121,6 +121,19 @@ describe('fuel sheet', () => {
     await press('Registrar carga');
     expect(driver.posts('fuel')).toBe(2);
   });
+
+  test('a second press before the busy button has rendered stores no second load', async () => {
+    const driver = cloudDriver({ current_odometer_km: 45000 });
+    await open();
+    await press('+ Cargar');
+    type('Litros cargados', '40');
+    await act(async () => {
+      const button = screen.getByRole('button', { name: 'Registrar carga' });
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(driver.posts('fuel')).toBe(1);
+  });
 });
 
 describe('maintenance sheet', () => {
