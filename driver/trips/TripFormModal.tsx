@@ -10,6 +10,7 @@ import { Button, colors, fontSize, fontWeight, Input, radius, spacing, type } fr
 import { ElegirClienteModal, type OrigenDeClientes } from '@/driver/clients/ElegirClienteModal';
 import type { IconName } from '@/driver/shared/IconButton';
 import { Sheet } from '@/driver/shared/Sheet';
+import { useOneSave } from '@/driver/shared/useOneSave';
 import { showAlert } from '@/platform/alert';
 import { PickerField } from '@/platform/dateTimePicker';
 
@@ -76,7 +77,9 @@ function TripForm({ trip, onClose }: { trip: Trip | null; onClose: () => void })
   const { addTrip, updateTrip } = useData();
   const [v, setV] = useState<FormValues>(() => initialValues(trip, new Date()));
   const [paymentOpen, setPaymentOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
+  // The step's button can take a second press before it shows as busy; one trip is stored all the same.
+  const save = useOneSave();
+  const saving = save.busy;
   const [picker, setPicker] = useState<OrigenDeClientes | null>(null);
   const pending = useRef<TripRecord | null>(null);
   // A save that ends after this form was closed must not close the form opened since.
@@ -107,21 +110,19 @@ function TripForm({ trip, onClose }: { trip: Trip | null; onClose: () => void })
     onPick: (d: Date) => setV((old) => ({ ...old, start: mergeTime(old.start, d) })),
   } as const;
 
-  const saveTrip = async (record: TripRecord & Partial<Pick<Trip, 'payment_status' | 'amount_paid'>>) => {
-    setSaving(true);
-    try {
-      if (trip) await updateTrip(trip.id, record);
-      else await addTrip(record);
-      if (open.current) onClose();
-    } catch (e) {
-      showAlert(
-        'No se pudo guardar',
-        (e instanceof Error && e.message) || 'Ocurrió un error al guardar los datos.',
-      );
-    } finally {
-      if (open.current) setSaving(false);
-    }
-  };
+  const saveTrip = (record: TripRecord & Partial<Pick<Trip, 'payment_status' | 'amount_paid'>>) =>
+    save.run(async () => {
+      try {
+        if (trip) await updateTrip(trip.id, record);
+        else await addTrip(record);
+        if (open.current) onClose();
+      } catch (e) {
+        showAlert(
+          'No se pudo guardar',
+          (e instanceof Error && e.message) || 'Ocurrió un error al guardar los datos.',
+        );
+      }
+    });
 
   const onSave = () => {
     const problem = formProblem(v);
