@@ -9,6 +9,7 @@ import { Button, Input, spacing, type } from '@/core/ui';
 import { FieldError, Sheet } from '@/driver/shared/Sheet';
 import { FECHA_INVALIDA, readCalendarDate } from '@/driver/shared/formInput';
 import { useOneSave } from '@/driver/shared/useOneSave';
+import { useStillOpen } from '@/driver/shared/useStillOpen';
 
 type ExpiryField = 'vtv_expiry' | 'license_expiry' | 'insurance_expiry';
 
@@ -54,6 +55,7 @@ export function ExpiryFormModalContent({
   const [date, setDate] = useState(stored ?? '');
   const [dateError, setDateError] = useState<string | null>(null);
   const save = useOneSave();
+  const open = useStillOpen();
 
   async function handleSave() {
     const trimmed = date.trim();
@@ -67,7 +69,7 @@ export function ExpiryFormModalContent({
     await save.run(async () => {
       try {
         await updateSettings({ [fieldOf(kind)]: trimmed });
-        onClose();
+        if (open.current) onClose();
       } catch {
         // Nothing was stored: the sheet keeps the date for another try.
       }

@@ -9,6 +9,7 @@ import { Button, colors, fontSize, fontWeight, Input, radius, spacing, type } fr
 import { Sheet } from '@/driver/shared/Sheet';
 import { readDecimalComma } from '@/driver/shared/formInput';
 import { useOneSave } from '@/driver/shared/useOneSave';
+import { useStillOpen } from '@/driver/shared/useStillOpen';
 
 const CATEGORIES = Object.keys(FIXED_COST_LABELS) as FixedCostCategory[];
 
@@ -36,6 +37,7 @@ export function FixedCostFormModalContent({
   const [label, setLabel] = useState(editing?.label ?? '');
   const [amount, setAmount] = useState(editing ? String(editing.amount) : '');
   const save = useOneSave();
+  const open = useStillOpen();
 
   async function handleSave() {
     const amountValue = readDecimalComma(amount);
@@ -45,7 +47,7 @@ export function FixedCostFormModalContent({
         const record = { category, label: label.trim() || FIXED_COST_LABELS[category], amount: amountValue };
         if (editing) await updateFixedCost(editing.id, record);
         else await addFixedCost({ ...record, active: true });
-        onClose();
+        if (open.current) onClose();
       } catch {
         // Nothing was stored: the sheet keeps its texts for another try.
       }

@@ -1,7 +1,7 @@
 // The sheet in which the driver enters or edits a trip or a calendar block. A trip passes through
 // the payment step before it is saved; a block is saved at once.
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useData } from '@/core/data/DataProvider';
@@ -11,6 +11,7 @@ import { ElegirClienteModal, type OrigenDeClientes } from '@/driver/clients/Eleg
 import type { IconName } from '@/driver/shared/IconButton';
 import { Sheet } from '@/driver/shared/Sheet';
 import { useOneSave } from '@/driver/shared/useOneSave';
+import { useStillOpen } from '@/driver/shared/useStillOpen';
 import { showAlert } from '@/platform/alert';
 import { PickerField } from '@/platform/dateTimePicker';
 
@@ -82,14 +83,7 @@ function TripForm({ trip, onClose }: { trip: Trip | null; onClose: () => void })
   const saving = save.busy;
   const [picker, setPicker] = useState<OrigenDeClientes | null>(null);
   const pending = useRef<TripRecord | null>(null);
-  // A save that ends after this form was closed must not close the form opened since.
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useStillOpen();
 
   const editing = trip !== null;
   const block = v.mode === 'block';
