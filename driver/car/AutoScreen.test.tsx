@@ -121,6 +121,19 @@ describe('fuel sheet', () => {
     await press('Registrar carga');
     expect(driver.posts('fuel')).toBe(2);
   });
+
+  test('a second press before the busy button has rendered stores no second load', async () => {
+    const driver = cloudDriver({ current_odometer_km: 45000 });
+    await open();
+    await press('+ Cargar');
+    type('Litros cargados', '40');
+    await act(async () => {
+      const button = screen.getByRole('button', { name: 'Registrar carga' });
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(driver.posts('fuel')).toBe(1);
+  });
 });
 
 describe('maintenance sheet', () => {
@@ -236,6 +249,29 @@ describe('fixed costs', () => {
     type('Monto mensual (ARS)', amount);
     await press('Guardar gasto fijo');
     expect(driver.posts('fixed')).toBe(0);
+  });
+
+  test('a save that ends after the sheet was closed and opened again leaves the new sheet open', async () => {
+    const driver = cloudDriver();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    fakeHttp.on('POST', '/v1/fixed-costs', async (req) => {
+      await held;
+      const record = { ...(req.json as object), id: 'f1', created_at: '2026-03-01T10:00:00Z' };
+      driver.lists.fixed = [record];
+      return { status: 201, body: record };
+    });
+    await open();
+    await press('+ Agregar');
+    type('Monto mensual (ARS)', '45000');
+    await press('Guardar gasto fijo');
+    await press('Cerrar');
+    await press('+ Agregar');
+    type('Descripción (opcional)', 'Cochera del centro');
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByText('Total mensual')).toBeTruthy());
+    expect(screen.getByText('Nuevo gasto fijo')).toBeTruthy();
+    expect(screen.getByLabelText('Descripción (opcional)').props.value).toBe('Cochera del centro');
   });
 });
 

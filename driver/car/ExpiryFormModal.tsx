@@ -1,5 +1,5 @@
 // The sheet that sets the date of one document expiry. Built afresh at each opening.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { ExpiryKind } from '@/core/calc/calculations';
@@ -8,6 +8,8 @@ import { useSettings } from '@/core/settings/SettingsProvider';
 import { Button, Input, spacing, type } from '@/core/ui';
 import { FieldError, Sheet } from '@/driver/shared/Sheet';
 import { FECHA_INVALIDA, readCalendarDate } from '@/driver/shared/formInput';
+import { useOneSave } from '@/driver/shared/useOneSave';
+import { useStillOpen } from '@/driver/shared/useStillOpen';
 
 type ExpiryField = 'vtv_expiry' | 'license_expiry' | 'insurance_expiry';
 
@@ -52,29 +54,26 @@ export function ExpiryFormModalContent({
 }) {
   const [date, setDate] = useState(stored ?? '');
   const [dateError, setDateError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const save = useOneSave();
+  const open = useStillOpen();
 
   async function handleSave() {
     const trimmed = date.trim();
-    if (trimmed === '' || busyRef.current) return;
+    if (trimmed === '') return;
     // A date that does not read as a day would show as no day count at all.
     if (!readCalendarDate(trimmed)) {
       setDateError(FECHA_INVALIDA);
       return;
     }
     setDateError(null);
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await updateSettings({ [fieldOf(kind)]: trimmed });
-      onClose();
-    } catch {
-      // Nothing was stored: the sheet keeps the date for another try.
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    await save.run(async () => {
+      try {
+        await updateSettings({ [fieldOf(kind)]: trimmed });
+        if (open.current) onClose();
+      } catch {
+        // Nothing was stored: the sheet keeps the date for another try.
+      }
+    });
   }
 
   return (
@@ -82,7 +81,7 @@ export function ExpiryFormModalContent({
       <Input label="Fecha de vencimiento" value={date} onChangeText={setDate} placeholder="AAAA-MM-DD" />
       <FieldError text={dateError} />
       <Text style={styles.hint}>Formato: AAAA-MM-DD (ej. 2027-03-15)</Text>
-      <Button title="Guardar fecha" onPress={handleSave} loading={busy} size="lg" fullWidth />
+      <Button title="Guardar fecha" onPress={handleSave} loading={save.busy} size="lg" fullWidth />
     </Sheet>
   );
 }

@@ -1,5 +1,5 @@
 // The sheet that creates or edits a monthly fixed cost. Built afresh at each opening.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useData } from '@/core/data/DataProvider';
@@ -8,6 +8,8 @@ import { useSettings } from '@/core/settings/SettingsProvider';
 import { Button, colors, fontSize, fontWeight, Input, radius, spacing, type } from '@/core/ui';
 import { Sheet } from '@/driver/shared/Sheet';
 import { readDecimalComma } from '@/driver/shared/formInput';
+import { useOneSave } from '@/driver/shared/useOneSave';
+import { useStillOpen } from '@/driver/shared/useStillOpen';
 
 const CATEGORIES = Object.keys(FIXED_COST_LABELS) as FixedCostCategory[];
 
@@ -34,25 +36,22 @@ export function FixedCostFormModalContent({
   const [category, setCategory] = useState<FixedCostCategory>(editing?.category ?? 'insurance');
   const [label, setLabel] = useState(editing?.label ?? '');
   const [amount, setAmount] = useState(editing ? String(editing.amount) : '');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const save = useOneSave();
+  const open = useStillOpen();
 
   async function handleSave() {
     const amountValue = readDecimalComma(amount);
-    if (amountValue <= 0 || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const record = { category, label: label.trim() || FIXED_COST_LABELS[category], amount: amountValue };
-      if (editing) await updateFixedCost(editing.id, record);
-      else await addFixedCost({ ...record, active: true });
-      onClose();
-    } catch {
-      // Nothing was stored: the sheet keeps its texts for another try.
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    if (amountValue <= 0) return;
+    await save.run(async () => {
+      try {
+        const record = { category, label: label.trim() || FIXED_COST_LABELS[category], amount: amountValue };
+        if (editing) await updateFixedCost(editing.id, record);
+        else await addFixedCost({ ...record, active: true });
+        if (open.current) onClose();
+      } catch {
+        // Nothing was stored: the sheet keeps its texts for another try.
+      }
+    });
   }
 
   return (
@@ -93,7 +92,7 @@ export function FixedCostFormModalContent({
       <Button
         title={editing ? 'Guardar cambios' : 'Guardar gasto fijo'}
         onPress={handleSave}
-        loading={busy}
+        loading={save.busy}
         size="lg"
         fullWidth
       />

@@ -1,5 +1,5 @@
 // The sheet "Cargar combustible": one fuel load, and the odometer raised when the reading is higher.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useData } from '@/core/data/DataProvider';
@@ -8,6 +8,7 @@ import { useSettings } from '@/core/settings/SettingsProvider';
 import { Button, colors, fontSize, fontWeight, Input, radius, spacing, type } from '@/core/ui';
 import { Sheet } from '@/driver/shared/Sheet';
 import { readCalendarDate, readDecimalComma, readPlainNumber } from '@/driver/shared/formInput';
+import { useOneSave } from '@/driver/shared/useOneSave';
 import { showAlert } from '@/platform/alert';
 
 import { errorText, savedRecordNotice } from './savedRecordNotice';
@@ -25,8 +26,7 @@ export function FuelFormModal({ visible, onClose }: FuelFormModalProps) {
   const [odometer, setOdometer] = useState(() => String(settings.current_odometer_km));
   const [liters, setLiters] = useState('');
   const [price, setPrice] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const save = useOneSave();
   // The texts of a load already stored whose odometer change failed: pressing again with the same
   // texts retries only the odometer, so the load is never stored twice.
   const [savedTexts, setSavedTexts] = useState<string | null>(null);
@@ -38,45 +38,42 @@ export function FuelFormModal({ visible, onClose }: FuelFormModalProps) {
   const alreadySaved = savedTexts === texts;
 
   async function handleSave() {
-    if (litersValue <= 0 || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const day = readCalendarDate(date);
-      if (!day) return;
-      const odometerValue = readPlainNumber(odometer);
-      if (!alreadySaved) {
-        const filledAt = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 10, 0, 0, 0);
-        await addFuel({
-          filled_at: filledAt.toISOString(),
-          odometer_km: odometerValue,
-          liters: litersValue,
-          cost_per_liter: priceValue,
-          total_cost: total,
-        });
-      }
-      if (odometerValue > settings.current_odometer_km) {
-        try {
-          await updateSettings({ current_odometer_km: odometerValue });
-        } catch (e) {
-          setSavedTexts(texts);
-          showAlert(
-            'No se pudo actualizar el auto',
-            savedRecordNotice('La carga quedó guardada', errorText(e), 'Registrar carga', 'la carga'),
-          );
-          return;
+    if (litersValue <= 0) return;
+    await save.run(async () => {
+      try {
+        const day = readCalendarDate(date);
+        if (!day) return;
+        const odometerValue = readPlainNumber(odometer);
+        if (!alreadySaved) {
+          const filledAt = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 10, 0, 0, 0);
+          await addFuel({
+            filled_at: filledAt.toISOString(),
+            odometer_km: odometerValue,
+            liters: litersValue,
+            cost_per_liter: priceValue,
+            total_cost: total,
+          });
         }
+        if (odometerValue > settings.current_odometer_km) {
+          try {
+            await updateSettings({ current_odometer_km: odometerValue });
+          } catch (e) {
+            setSavedTexts(texts);
+            showAlert(
+              'No se pudo actualizar el auto',
+              savedRecordNotice('La carga quedó guardada', errorText(e), 'Registrar carga', 'la carga'),
+            );
+            return;
+          }
+        }
+        setSavedTexts(null);
+        onClose();
+        setLiters('');
+        setPrice('');
+      } catch {
+        // The load was not stored: the sheet keeps its texts for another try.
       }
-      setSavedTexts(null);
-      onClose();
-      setLiters('');
-      setPrice('');
-    } catch {
-      // The load was not stored: the sheet keeps its texts for another try.
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    });
   }
 
   return (
@@ -110,7 +107,7 @@ export function FuelFormModal({ visible, onClose }: FuelFormModalProps) {
       {alreadySaved ? (
         <Text style={styles.pending}>La carga ya está guardada; falta actualizar el odómetro.</Text>
       ) : null}
-      <Button title="Registrar carga" onPress={handleSave} loading={busy} size="lg" fullWidth />
+      <Button title="Registrar carga" onPress={handleSave} loading={save.busy} size="lg" fullWidth />
     </Sheet>
   );
 }

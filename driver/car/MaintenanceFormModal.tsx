@@ -1,6 +1,6 @@
 // The sheet that records an oil change or a brake-pad service and moves the last-service reading
 // (and the odometer, when higher) to the reading of the service.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useData } from '@/core/data/DataProvider';
@@ -10,6 +10,7 @@ import { useSettings } from '@/core/settings/SettingsProvider';
 import { Button, colors, Input, spacing, type } from '@/core/ui';
 import { FieldError, Sheet } from '@/driver/shared/Sheet';
 import { FECHA_INVALIDA, readCalendarDate, readPlainNumber } from '@/driver/shared/formInput';
+import { useOneSave } from '@/driver/shared/useOneSave';
 import { showAlert } from '@/platform/alert';
 
 import { errorText, savedRecordNotice } from './savedRecordNotice';
@@ -34,8 +35,7 @@ export function MaintenanceFormModal({ visible, onClose, type: serviceType }: Ma
   const [cost, setCost] = useState('');
   const [notes, setNotes] = useState('');
   const [dateError, setDateError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const save = useOneSave();
   // As in the fuel sheet: a service already stored whose settings change failed is not stored again.
   const [savedTexts, setSavedTexts] = useState<string | null>(null);
 
@@ -43,55 +43,53 @@ export function MaintenanceFormModal({ visible, onClose, type: serviceType }: Ma
   const alreadySaved = savedTexts === texts;
 
   async function handleSave() {
-    if (busyRef.current) return;
     // A date that does not read as a day would show in no month and break the lists' order.
     if (!readCalendarDate(date)) {
       setDateError(FECHA_INVALIDA);
       return;
     }
     setDateError(null);
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const readingValue = readPlainNumber(reading);
-      if (!alreadySaved) {
-        const trimmedNotes = notes.trim();
-        await addMaintenance({
-          type: serviceType,
-          performed_at: date.trim(),
-          odometer_km: readingValue,
-          cost: readPlainNumber(cost),
-          notes: trimmedNotes === '' ? null : trimmedNotes,
-        });
-      }
-      const change: Partial<DriverSettings> =
-        serviceType === 'oil' ? { last_oil_change_km: readingValue } : { last_brake_change_km: readingValue };
-      if (readingValue > settings.current_odometer_km) change.current_odometer_km = readingValue;
+    await save.run(async () => {
       try {
-        await updateSettings(change);
-      } catch (e) {
-        setSavedTexts(texts);
-        showAlert(
-          'No se pudo actualizar el auto',
-          savedRecordNotice(
-            'El mantenimiento quedó guardado',
-            errorText(e),
-            'Registrar mantenimiento',
-            'el mantenimiento',
-          ),
-        );
-        return;
+        const readingValue = readPlainNumber(reading);
+        if (!alreadySaved) {
+          const trimmedNotes = notes.trim();
+          await addMaintenance({
+            type: serviceType,
+            performed_at: date.trim(),
+            odometer_km: readingValue,
+            cost: readPlainNumber(cost),
+            notes: trimmedNotes === '' ? null : trimmedNotes,
+          });
+        }
+        const change: Partial<DriverSettings> =
+          serviceType === 'oil'
+            ? { last_oil_change_km: readingValue }
+            : { last_brake_change_km: readingValue };
+        if (readingValue > settings.current_odometer_km) change.current_odometer_km = readingValue;
+        try {
+          await updateSettings(change);
+        } catch (e) {
+          setSavedTexts(texts);
+          showAlert(
+            'No se pudo actualizar el auto',
+            savedRecordNotice(
+              'El mantenimiento quedó guardado',
+              errorText(e),
+              'Registrar mantenimiento',
+              'el mantenimiento',
+            ),
+          );
+          return;
+        }
+        setSavedTexts(null);
+        onClose();
+        setCost('');
+        setNotes('');
+      } catch {
+        // The service was not stored: the sheet keeps its texts for another try.
       }
-      setSavedTexts(null);
-      onClose();
-      setCost('');
-      setNotes('');
-    } catch {
-      // The service was not stored: the sheet keeps its texts for another try.
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    });
   }
 
   return (
@@ -112,7 +110,7 @@ export function MaintenanceFormModal({ visible, onClose, type: serviceType }: Ma
           El mantenimiento ya está guardado; falta actualizar los kilómetros del auto.
         </Text>
       ) : null}
-      <Button title="Registrar mantenimiento" onPress={handleSave} loading={busy} size="lg" fullWidth />
+      <Button title="Registrar mantenimiento" onPress={handleSave} loading={save.busy} size="lg" fullWidth />
     </Sheet>
   );
 }

@@ -1,7 +1,7 @@
 // The notice shown when a record was stored but the settings change that follows it failed.
 
 export function errorText(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : 'Inténtalo nuevamente.';
+  return e instanceof Error && e.message ? e.message : 'Intentalo nuevamente.';
 }
 
 /** "<saved>, pero …" with the failure and how to retry without storing the record again. */

@@ -172,6 +172,22 @@ describe('new trip', () => {
     expect(screen.getByLabelText('Cerrar formulario')).toBeTruthy();
     expect(screen.getByLabelText('Agendar viaje')).toBeTruthy();
   });
+
+  test('a second confirmation before the step shows as busy stores no second trip', async () => {
+    await openForm([]);
+    typeIn('Nombre del cliente *', 'Ana');
+    typeIn('Destino *', 'Centro');
+    press('Agendar viaje');
+    await screen.findByText('Registrar cobro');
+    await act(async () => {
+      const confirm = screen.getByLabelText('Confirmar y guardar viaje');
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+      for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    });
+    await closed();
+    expect(storedTrips()).toHaveLength(1);
+  });
 });
 
 describe('editing a trip', () => {

@@ -1,7 +1,7 @@
 // The sheet in which the driver enters or edits a trip or a calendar block. A trip passes through
 // the payment step before it is saved; a block is saved at once.
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useData } from '@/core/data/DataProvider';
@@ -10,6 +10,8 @@ import { Button, colors, fontSize, fontWeight, Input, radius, spacing, type } fr
 import { ElegirClienteModal, type OrigenDeClientes } from '@/driver/clients/ElegirClienteModal';
 import type { IconName } from '@/driver/shared/IconButton';
 import { Sheet } from '@/driver/shared/Sheet';
+import { useOneSave } from '@/driver/shared/useOneSave';
+import { useStillOpen } from '@/driver/shared/useStillOpen';
 import { showAlert } from '@/platform/alert';
 import { PickerField } from '@/platform/dateTimePicker';
 
@@ -76,17 +78,12 @@ function TripForm({ trip, onClose }: { trip: Trip | null; onClose: () => void })
   const { addTrip, updateTrip } = useData();
   const [v, setV] = useState<FormValues>(() => initialValues(trip, new Date()));
   const [paymentOpen, setPaymentOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
+  // The step's button can take a second press before it shows as busy; one trip is stored all the same.
+  const save = useOneSave();
+  const saving = save.busy;
   const [picker, setPicker] = useState<OrigenDeClientes | null>(null);
   const pending = useRef<TripRecord | null>(null);
-  // A save that ends after this form was closed must not close the form opened since.
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useStillOpen();
 
   const editing = trip !== null;
   const block = v.mode === 'block';
@@ -107,21 +104,19 @@ function TripForm({ trip, onClose }: { trip: Trip | null; onClose: () => void })
     onPick: (d: Date) => setV((old) => ({ ...old, start: mergeTime(old.start, d) })),
   } as const;
 
-  const saveTrip = async (record: TripRecord & Partial<Pick<Trip, 'payment_status' | 'amount_paid'>>) => {
-    setSaving(true);
-    try {
-      if (trip) await updateTrip(trip.id, record);
-      else await addTrip(record);
-      if (open.current) onClose();
-    } catch (e) {
-      showAlert(
-        'No se pudo guardar',
-        (e instanceof Error && e.message) || 'Ocurrió un error al guardar los datos.',
-      );
-    } finally {
-      if (open.current) setSaving(false);
-    }
-  };
+  const saveTrip = (record: TripRecord & Partial<Pick<Trip, 'payment_status' | 'amount_paid'>>) =>
+    save.run(async () => {
+      try {
+        if (trip) await updateTrip(trip.id, record);
+        else await addTrip(record);
+        if (open.current) onClose();
+      } catch (e) {
+        showAlert(
+          'No se pudo guardar',
+          (e instanceof Error && e.message) || 'Ocurrió un error al guardar los datos.',
+        );
+      }
+    });
 
   const onSave = () => {
     const problem = formProblem(v);
