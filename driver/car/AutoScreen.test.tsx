@@ -56,6 +56,29 @@ describe('fuel sheet', () => {
     expect(screen.getByLabelText('Litros cargados').props.value).toBe('');
   });
 
+  test('a save that ends after the sheet was closed and opened again leaves the new texts alone', async () => {
+    const driver = cloudDriver({ current_odometer_km: 45000 });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    fakeHttp.on('POST', '/v1/fuel', async (req) => {
+      await held;
+      const record = { ...(req.json as object), id: 'c1', created_at: '2026-03-05T13:00:00Z' };
+      driver.lists.fuel = [record];
+      return { status: 201, body: record };
+    });
+    await open();
+    await press('+ Cargar');
+    type('Litros cargados', '40');
+    await press('Registrar carga');
+    await press('Cerrar');
+    await press('+ Cargar');
+    type('Litros cargados', '12');
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByText(/40 L/)).toBeTruthy());
+    expect(screen.getByLabelText('Litros cargados').props.value).toBe('12');
+    expect(screen.getByText('Cargar combustible')).toBeTruthy();
+  });
+
   test.each([
     ['no litres', '2026-03-05', ''],
     ['an impossible date', '2026-02-30', '40'],

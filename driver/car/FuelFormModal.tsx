@@ -9,6 +9,7 @@ import { Button, colors, fontSize, fontWeight, Input, radius, spacing, type } fr
 import { Sheet } from '@/driver/shared/Sheet';
 import { readCalendarDate, readDecimalComma, readPlainNumber } from '@/driver/shared/formInput';
 import { useOneSave } from '@/driver/shared/useOneSave';
+import { useOpenings } from '@/driver/shared/useStillOpen';
 import { showAlert } from '@/platform/alert';
 
 import { errorText, savedRecordNotice } from './savedRecordNotice';
@@ -27,6 +28,7 @@ export function FuelFormModal({ visible, onClose }: FuelFormModalProps) {
   const [liters, setLiters] = useState('');
   const [price, setPrice] = useState('');
   const save = useOneSave();
+  const openings = useOpenings(visible);
   // The texts of a load already stored whose odometer change failed: pressing again with the same
   // texts retries only the odometer, so the load is never stored twice.
   const [savedTexts, setSavedTexts] = useState<string | null>(null);
@@ -39,6 +41,7 @@ export function FuelFormModal({ visible, onClose }: FuelFormModalProps) {
 
   async function handleSave() {
     if (litersValue <= 0) return;
+    const opening = openings.current;
     await save.run(async () => {
       try {
         const day = readCalendarDate(date);
@@ -67,6 +70,8 @@ export function FuelFormModal({ visible, onClose }: FuelFormModalProps) {
           }
         }
         setSavedTexts(null);
+        // Opened again while this save ran: the new opening keeps its texts.
+        if (openings.current !== opening) return;
         onClose();
         setLiters('');
         setPrice('');

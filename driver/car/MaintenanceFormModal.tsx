@@ -11,6 +11,7 @@ import { Button, colors, Input, spacing, type } from '@/core/ui';
 import { FieldError, Sheet } from '@/driver/shared/Sheet';
 import { FECHA_INVALIDA, readCalendarDate, readPlainNumber } from '@/driver/shared/formInput';
 import { useOneSave } from '@/driver/shared/useOneSave';
+import { useOpenings } from '@/driver/shared/useStillOpen';
 import { showAlert } from '@/platform/alert';
 
 import { errorText, savedRecordNotice } from './savedRecordNotice';
@@ -36,6 +37,7 @@ export function MaintenanceFormModal({ visible, onClose, type: serviceType }: Ma
   const [notes, setNotes] = useState('');
   const [dateError, setDateError] = useState<string | null>(null);
   const save = useOneSave();
+  const openings = useOpenings(visible);
   // As in the fuel sheet: a service already stored whose settings change failed is not stored again.
   const [savedTexts, setSavedTexts] = useState<string | null>(null);
 
@@ -49,6 +51,7 @@ export function MaintenanceFormModal({ visible, onClose, type: serviceType }: Ma
       return;
     }
     setDateError(null);
+    const opening = openings.current;
     await save.run(async () => {
       try {
         const readingValue = readPlainNumber(reading);
@@ -83,6 +86,8 @@ export function MaintenanceFormModal({ visible, onClose, type: serviceType }: Ma
           return;
         }
         setSavedTexts(null);
+        // Opened again while this save ran: the new opening keeps its texts.
+        if (openings.current !== opening) return;
         onClose();
         setCost('');
         setNotes('');

@@ -12,3 +12,15 @@ export function useStillOpen(): { readonly current: boolean } {
   }, []);
   return open;
 }
+
+/**
+ * For a sheet that stays mounted while hidden: counts its openings, so a save can tell whether the
+ * sheet was opened again while it ran (then that newer opening is left alone).
+ */
+export function useOpenings(visible: boolean): { readonly current: number } {
+  const openings = useRef(0);
+  useEffect(() => {
+    if (visible) openings.current += 1;
+  }, [visible]);
+  return openings;
+}
