@@ -1,9 +1,10 @@
-// The driver screens' contexts for component tests, on the platform fakes: no cloud session, the
-// local store of the fake key-value store.
+// The driver screens' contexts for component tests, nested as in the app, on the platform fakes
+// (local store in the fake key-value store; a cloud session only when a test stores one).
 import type { ReactNode } from 'react';
 
 import { AuthProvider } from '@/core/cloud/AuthProvider';
 import { DataProvider, useData } from '@/core/data/DataProvider';
+import { IngresoProvider } from '@/core/ingreso/IngresoProvider';
 import type { DriverSettings, Trip } from '@/core/records/model';
 import { SettingsProvider } from '@/core/settings/SettingsProvider';
 import { fakeKv } from '@/platform/fakes/kv';
@@ -13,7 +14,9 @@ export function DriverProviders({ children }: { children: ReactNode }) {
     <AuthProvider>
       <SettingsProvider>
         <DataProvider>
-          <WhenLoaded>{children}</WhenLoaded>
+          <IngresoProvider>
+            <WhenLoaded>{children}</WhenLoaded>
+          </IngresoProvider>
         </DataProvider>
       </SettingsProvider>
     </AuthProvider>

@@ -1,16 +1,14 @@
 // A signed-in driver with a cloud session whose records and settings live on a small in-memory
 // server behind the HTTP fake, under the real providers; switches make single calls fail.
 import { render, waitFor } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 
-import { AuthProvider } from '@/core/cloud/AuthProvider';
-import { DataProvider } from '@/core/data/DataProvider';
-import { IngresoProvider } from '@/core/ingreso/IngresoProvider';
 import { DEFAULT_SETTINGS, type DriverSettings } from '@/core/records/model';
-import { SettingsProvider } from '@/core/settings/SettingsProvider';
 import { fakeHttp } from '@/platform/fakes/http';
 import { fakeKv } from '@/platform/fakes/kv';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+
+import { DriverProviders } from './DriverProviders';
 
 const PATHS = {
   trips: '/v1/trips',
@@ -81,21 +79,9 @@ export function cloudDriver(settings: Partial<DriverSettings> = {}): CloudDriver
   return driver;
 }
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <AuthProvider>
-      <SettingsProvider>
-        <DataProvider>
-          <IngresoProvider>{children}</IngresoProvider>
-        </DataProvider>
-      </SettingsProvider>
-    </AuthProvider>
-  );
-}
-
 /** Renders the screen under the real providers and waits until the driver's lists have loaded. */
 export async function renderWithData(ui: ReactElement, loadedText: string | RegExp) {
-  const view = render(ui, { wrapper: Providers });
+  const view = render(ui, { wrapper: DriverProviders });
   await waitFor(() => expect(view.getAllByText(loadedText).length).toBeGreaterThan(0));
   // Let the automatic records load (started once the settings are in) settle.
   await waitFor(() => expect(fakeHttp.calls.some((c) => c.path === '/v1/fixed-costs')).toBe(true));
