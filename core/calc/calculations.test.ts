@@ -15,25 +15,23 @@ import {
   monthlyBalances,
   needsMaintenanceAlert,
 } from './calculations';
+import { aTrip } from '@/core/testing/records';
 
 // Instants built from local times, so the fixtures mean the same day in every zone.
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min).toISOString();
 
-const trip = (over: Partial<Trip>): Trip => ({
-  id: 't',
-  client_name: 'Ana',
-  client_phone: '',
-  origin: '',
-  destination: '',
-  scheduled_at: at(2026, 3, 10),
-  blocked_until: null,
-  price: 10000,
-  distance_km: 30,
-  status: 'completed',
-  notes: null,
-  created_at: at(2026, 3, 1),
-  ...over,
-});
+const trip = (over: Partial<Trip>): Trip =>
+  aTrip({
+    id: 't',
+    client_name: 'Ana',
+    client_phone: '',
+    origin: '',
+    destination: '',
+    scheduled_at: at(2026, 3, 10),
+    status: 'completed',
+    created_at: at(2026, 3, 1),
+    ...over,
+  });
 const fuel = (filled_at: string, total_cost: number): FuelLog => ({
   id: 'f',
   filled_at,

@@ -4,26 +4,24 @@ import { fakeSecureStore } from '@/platform/fakes/secureStore';
 
 import type { Trip } from './model';
 import * as repo from './repositories';
+import { aTrip } from '@/core/testing/records';
 
 const stored = (name: string) => JSON.parse(fakeKv.data.get(`quelbrin:${name}`) ?? 'null');
 const store = (name: string, list: unknown[]) => fakeKv.data.set(`quelbrin:${name}`, JSON.stringify(list));
 
 function trip(id: string, scheduled_at: string, extra: Partial<Trip> = {}): Trip {
-  return {
+  return aTrip({
     id,
     client_name: 'Ana',
     client_phone: '',
     origin: 'A',
     destination: 'B',
     scheduled_at,
-    blocked_until: null,
     price: 1000,
     distance_km: null,
-    status: 'pending',
-    notes: null,
     created_at: '2026-01-01T00:00:00.000Z',
     ...extra,
-  };
+  });
 }
 
 function signIn() {

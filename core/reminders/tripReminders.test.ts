@@ -2,26 +2,23 @@ import { CALENDAR_BLOCK_CLIENT_NAME, type Trip } from '@/core/records/model';
 import { fakeNotifications } from '@/platform/fakes/notifications';
 
 import { cancelTripReminder, reminderInstant, scheduleTripReminder } from './tripReminders';
+import { aTrip } from '@/core/testing/records';
 
 const NOW = Date.parse('2026-03-10T12:00:00.000Z');
 const inMin = (m: number) => new Date(NOW + m * 60_000).toISOString();
 
 function trip(extra: Partial<Trip> = {}): Trip {
-  return {
+  return aTrip({
     id: 't1',
     client_name: 'Ana',
     client_phone: '',
-    origin: 'Palermo',
     destination: 'Ezeiza',
     scheduled_at: inMin(120),
-    blocked_until: null,
     price: 1000,
     distance_km: null,
-    status: 'pending',
-    notes: null,
     created_at: inMin(-10),
     ...extra,
-  };
+  });
 }
 
 describe('which trips get a reminder', () => {

@@ -1,5 +1,5 @@
 import type { Trip } from '@/core/records/model';
-import { aTrip } from '@/driver/testing/DriverProviders';
+import { aTrip } from '@/core/testing/records';
 
 import { claveDeCliente, clientesFrecuentes, filtrarClientes, telefonoDeContacto } from './clientes';
 

@@ -4,6 +4,8 @@ import { URL_AGENDA } from '@/core/config/config';
 import { cloudDriver, renderWithData } from '@/driver/testing/cloudDriver';
 import { fakeAlert } from '@/platform/fakes/alert';
 import { fakeClipboard } from '@/platform/fakes/clipboard';
+import type { Trip } from '@/core/records/model';
+import { aTrip } from '@/core/testing/records';
 import { fakeHttp } from '@/platform/fakes/http';
 import { fakeLinks } from '@/platform/fakes/links';
 
@@ -18,19 +20,19 @@ const now = new Date();
 const thisMonth = (day: number, hour = 10) =>
   new Date(now.getFullYear(), now.getMonth(), day, hour).toISOString();
 
-function trip(id: string, extra: Record<string, unknown>) {
+function trip(id: string, extra: Partial<Trip>): Record<string, unknown> {
+  // The fake cloud keeps plain objects.
   return {
-    id,
-    client_name: 'Ana',
-    client_phone: '',
-    origin: 'A',
-    destination: 'B',
-    blocked_until: null,
-    distance_km: 10,
-    status: 'pending',
-    notes: null,
-    created_at: thisMonth(1),
-    ...extra,
+    ...aTrip({
+      id,
+      client_name: 'Ana',
+      client_phone: '',
+      origin: 'A',
+      destination: 'B',
+      distance_km: 10,
+      created_at: thisMonth(1),
+      ...extra,
+    }),
   };
 }
 

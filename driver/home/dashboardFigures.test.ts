@@ -2,26 +2,23 @@ import type { Trip } from '@/core/records/model';
 import { CALENDAR_BLOCK_CLIENT_NAME } from '@/core/records/model';
 
 import { nextTrips, toCollect, toCollectHint } from './dashboardFigures';
+import { aTrip } from '@/core/testing/records';
 
 // Wednesday 11 March 2026, 15:00 in Buenos Aires.
 const NOW = new Date(2026, 2, 11, 15, 0);
 
 function trip(id: string, scheduled: Date, extra: Partial<Trip> = {}): Trip {
-  return {
+  return aTrip({
     id,
     client_name: 'Ana',
     client_phone: '',
     origin: 'A',
     destination: 'B',
     scheduled_at: scheduled.toISOString(),
-    blocked_until: null,
-    price: 10000,
     distance_km: 10,
-    status: 'pending',
-    notes: null,
     created_at: '2026-03-01T00:00:00.000Z',
     ...extra,
-  };
+  });
 }
 
 describe('nextTrips', () => {

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { CALENDAR_BLOCK_CLIENT_NAME, type Trip } from '@/core/records/model';
-import { aTrip, DriverProviders, storeLocal } from '@/driver/testing/DriverProviders';
+import { aTrip } from '@/core/testing/records';
+import { DriverProviders, storeLocal } from '@/driver/testing/DriverProviders';
 import { fakeAlert } from '@/platform/fakes/alert';
 import { fakeLinks } from '@/platform/fakes/links';
 

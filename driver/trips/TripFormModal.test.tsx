@@ -4,7 +4,8 @@ import { Pressable, Text } from 'react-native';
 
 import { CALENDAR_BLOCK_CLIENT_NAME, type Trip } from '@/core/records/model';
 import * as repo from '@/core/records/repositories';
-import { aTrip, DriverProviders, storedTrips, storeLocal } from '@/driver/testing/DriverProviders';
+import { aTrip } from '@/core/testing/records';
+import { DriverProviders, storedTrips, storeLocal } from '@/driver/testing/DriverProviders';
 import { fakeAlert } from '@/platform/fakes/alert';
 import { fakePicker } from '@/platform/fakes/dateTimePicker';
 import { fakeKv } from '@/platform/fakes/kv';

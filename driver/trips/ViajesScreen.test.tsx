@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CALENDAR_BLOCK_CLIENT_NAME } from '@/core/records/model';
-import { aTrip, DriverProviders, storedTrips, storeLocal } from '@/driver/testing/DriverProviders';
+import { aTrip } from '@/core/testing/records';
+import { DriverProviders, storedTrips, storeLocal } from '@/driver/testing/DriverProviders';
 
 import { ViajesScreen } from './ViajesScreen';
 

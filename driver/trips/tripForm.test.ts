@@ -1,5 +1,5 @@
 import { CALENDAR_BLOCK_CLIENT_NAME } from '@/core/records/model';
-import { aTrip } from '@/driver/testing/DriverProviders';
+import { aTrip } from '@/core/testing/records';
 
 import { buildRecord, formProblem, initialValues, mergeDate, mergeTime } from './tripForm';
 
