@@ -58,14 +58,7 @@ describe('fuel sheet', () => {
 
   test('a save that ends after the sheet was closed and opened again leaves the new texts alone', async () => {
     const driver = cloudDriver({ current_odometer_km: 45000 });
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    fakeHttp.on('POST', '/v1/fuel', async (req) => {
-      await held;
-      const record = { ...(req.json as object), id: 'c1', created_at: '2026-03-05T13:00:00Z' };
-      driver.lists.fuel = [record];
-      return { status: 201, body: record };
-    });
+    const release = driver.holdCreates();
     await open();
     await press('+ Cargar');
     type('Litros cargados', '40');
@@ -276,14 +269,7 @@ describe('fixed costs', () => {
 
   test('a save that ends after the sheet was closed and opened again leaves the new sheet open', async () => {
     const driver = cloudDriver();
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    fakeHttp.on('POST', '/v1/fixed-costs', async (req) => {
-      await held;
-      const record = { ...(req.json as object), id: 'f1', created_at: '2026-03-01T10:00:00Z' };
-      driver.lists.fixed = [record];
-      return { status: 201, body: record };
-    });
+    const release = driver.holdCreates();
     await open();
     await press('+ Agregar');
     type('Monto mensual (ARS)', '45000');

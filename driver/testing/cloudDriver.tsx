@@ -24,6 +24,8 @@ export interface CloudDriver {
   /** The next calls of these kinds answer 500. */
   fail: { settingsSave: boolean; create: boolean; update: boolean };
   posts(list: ListName): number;
+  /** Creates wait until the returned function is called (a slow connection). */
+  holdCreates(): () => void;
 }
 
 export function cloudDriver(settings: Partial<DriverSettings> = {}): CloudDriver {
@@ -33,6 +35,7 @@ export function cloudDriver(settings: Partial<DriverSettings> = {}): CloudDriver
   fakeKv.data.set('quelbrin:migrated_to_cloud:7', 'true');
 
   let next = 1;
+  let held: Promise<void> | null = null;
   const driver: CloudDriver = {
     settings: {
       ...DEFAULT_SETTINGS,
@@ -44,6 +47,14 @@ export function cloudDriver(settings: Partial<DriverSettings> = {}): CloudDriver
     lists: { trips: [], fuel: [], maintenance: [], fixed: [] },
     fail: { settingsSave: false, create: false, update: false },
     posts: (list) => fakeHttp.calls.filter((c) => c.method === 'POST' && c.path === PATHS[list]).length,
+    holdCreates() {
+      let release!: () => void;
+      held = new Promise<void>((resolve) => (release = resolve));
+      return () => {
+        held = null;
+        release();
+      };
+    },
   };
   const broken = { status: 500, body: { error: 'error_interno' } };
 
@@ -56,7 +67,8 @@ export function cloudDriver(settings: Partial<DriverSettings> = {}): CloudDriver
   for (const [name, path] of Object.entries(PATHS) as [ListName, string][]) {
     const item = new RegExp(`^${path}/([^/]+)$`);
     fakeHttp.on('GET', path, () => ({ body: driver.lists[name] }));
-    fakeHttp.on('POST', path, (req) => {
+    fakeHttp.on('POST', path, async (req) => {
+      if (held) await held;
       if (driver.fail.create) return broken;
       const record = { ...(req.json as object), id: String(next++), created_at: new Date().toISOString() };
       driver.lists[name] = [record, ...driver.lists[name]];
