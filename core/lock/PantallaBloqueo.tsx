@@ -1,10 +1,9 @@
 // The lock screen and its notices, shown by the phone lock in place of the whole app.
 import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, colors, fontWeight, spacing, type } from '@/core/ui';
+import { Button, colors, fontWeight, FullScreenNotice, spacing, type } from '@/core/ui';
 
 import type { Acceso } from './rules';
 
@@ -84,50 +83,25 @@ export function PantallaBloqueo({ acceso, dias, onDesbloquear, onEntendido, onYa
   }
   const alerta = acceso === 'aviso' || acceso === 'sin-bloqueo';
   return (
-    <SafeAreaView style={styles.frame}>
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.column}>
-          <View style={[styles.badge, alerta && styles.badgeAlerta]}>
-            <Ionicons name={icono} size={40} color={alerta ? colors.warning : colors.brand} />
-          </View>
-          <Text style={styles.title} accessibilityRole="header">
-            {titulo}
-          </Text>
-          <Text style={styles.text}>{texto}</Text>
-          <View style={styles.buttons}>
-            {botones.map((b) => (
-              <Button
-                key={b.titulo}
-                title={b.titulo}
-                onPress={b.onPress}
-                variant={b.secundario ? 'secondary' : 'primary'}
-                size="lg"
-                fullWidth
-              />
-            ))}
-          </View>
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+    <FullScreenNotice icon={icono} title={titulo} tone={alerta ? 'warning' : 'brand'}>
+      <Text style={styles.text}>{texto}</Text>
+      <View style={styles.buttons}>
+        {botones.map((b) => (
+          <Button
+            key={b.titulo}
+            title={b.titulo}
+            onPress={b.onPress}
+            variant={b.secundario ? 'secondary' : 'primary'}
+            size="lg"
+            fullWidth
+          />
+        ))}
+      </View>
+    </FullScreenNotice>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: colors.surface },
-  // Centred when it fits; scrolls on a small phone or with a large system font.
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxl },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center', alignItems: 'center', gap: spacing.lg },
-  badge: {
-    width: 84,
-    height: 84,
-    borderRadius: 42,
-    backgroundColor: colors.brandTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: spacing.sm,
-  },
-  badgeAlerta: { backgroundColor: colors.warningPale },
-  title: { ...type.screenTitle, textAlign: 'center' },
   text: { ...type.lead, textAlign: 'center' },
   ruta: { color: colors.text, fontWeight: fontWeight.semibold },
   buttons: { alignSelf: 'stretch', gap: spacing.md, marginTop: spacing.md },

@@ -4,6 +4,7 @@ export { Badge, type BadgeProps } from './Badge';
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
 export { Card, infoCardStyle, warningCardStyle, type CardProps } from './Card';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { FullScreenNotice, type FullScreenNoticeProps } from './FullScreenNotice';
 export { Input, type InputProps } from './Input';
 export {
   LabeledProgress,
