@@ -1,5 +1,6 @@
 // buildApp: the Fastify instance with every route plugin. main.ts listens; tests call inject().
 import Fastify, { type FastifyInstance } from 'fastify';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 
 import { buzonLocal, type Mailer } from './adapters/mail';
 import { type Config, loadConfig } from './config';
@@ -45,6 +46,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: config.trustProxy,
   });
+  // Routes declare zod schemas; a body that fails one is answered by the error handler in its family's shape.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   installErrorHandlers(app);
   for (const routes of [...ROUTES, ...(opts.extraRoutes ?? [])]) await routes(app, deps);
   await registerWebApp(app, config.webDir);
