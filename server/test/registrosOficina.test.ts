@@ -9,6 +9,7 @@ import { PERMISOS_CHOFERES } from '../src/http/panel/choferes';
 import { PERMISOS_EMPRESAS } from '../src/http/panel/empresas';
 import { PERMISOS_MOVILES } from '../src/http/panel/moviles';
 import { PERMISOS_PASAJEROS } from '../src/http/panel/pasajeros';
+import { PERMISOS_DE_REGISTROS } from '../src/http/panel/permisosDeRegistros';
 import { PERMISOS_TARIFAS } from '../src/http/panel/tarifas';
 import { testCommands } from './commands';
 import { startTestServer, type TestServer } from './testApp';
@@ -101,14 +102,7 @@ describe('office records', () => {
 
   test('each listed call exists and answers each role as its list says; 403 with a sentence otherwise', async () => {
     const { titular, administracion, operador } = await agenciaConRoles();
-    const listas = [
-      PERMISOS_EMPRESAS,
-      PERMISOS_PASAJEROS,
-      PERMISOS_TARIFAS,
-      PERMISOS_MOVILES,
-      PERMISOS_CHOFERES,
-    ];
-    for (const permiso of listas.flat()) {
+    for (const permiso of PERMISOS_DE_REGISTROS) {
       const url = `/llave/panel${permiso.ruta}`;
       assert.ok(s.app.hasRoute({ method: permiso.metodo, url }), `${permiso.metodo} ${url} no existe`);
       for (const [rol, o] of [
