@@ -141,19 +141,18 @@ export async function crearLegajo(db: Db, ag: ContextoDeAgencia, b: CuerpoChofer
     }
     let chofer: number | null = null;
     if (usaApp) {
-      const cuenta = await trx
+      // Created when the number has no account yet; a twin created meanwhile by another agency is reused.
+      await trx
+        .insertInto('drivers')
+        .values({ whatsapp, nombre: comunes.nombre })
+        .onConflict((oc) => oc.column('whatsapp').doNothing())
+        .execute();
+      const existente = await trx
         .selectFrom('drivers')
         .select(['id', 'remiseria_id'])
         .where('whatsapp', '=', whatsapp)
         .forUpdate()
-        .executeTakeFirst();
-      const existente =
-        cuenta ??
-        (await trx
-          .insertInto('drivers')
-          .values({ whatsapp, nombre: comunes.nombre })
-          .returning(['id', 'remiseria_id'])
-          .executeTakeFirstOrThrow());
+        .executeTakeFirstOrThrow();
       chofer = existente.id;
       if (existente.remiseria_id !== ag.remiseriaId) {
         await trx
