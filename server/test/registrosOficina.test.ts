@@ -241,6 +241,11 @@ describe('office records', () => {
       /razón social/,
     );
 
+    // A body of the wrong shape is answered in the office's shape, not as a server fault.
+    assert.equal(
+      await rechazo(o, 'POST', '/empresas', 400, { ...EMPRESA, razon_social: 5 }),
+      'Los datos enviados no son válidos.',
+    );
     // The same company twice in a row is one company; after a while it may be added again on purpose.
     const otra = { ...EMPRESA, razon_social: 'Fábrica Norte S.R.L.' };
     await post(o, '/empresas', otra);
