@@ -18,6 +18,8 @@ export interface Config {
    * caller could forge the header and dodge the per-address sign-in limits.
    */
   trustProxy: boolean;
+  /** The product's public web site, for the links in texts handed to people (the app download). */
+  sitioWeb: string;
 }
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -39,5 +41,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: env.KAVOR_WEB_DIR === 'none' ? null : env.KAVOR_WEB_DIR || path.join(ROOT, 'dist'),
     logRequests: env.KAVOR_LOG === '1',
     trustProxy: env.KAVOR_TRUST_PROXY === '1',
+    sitioWeb: (env.KAVOR_SITIO_WEB || 'https://kavor.com.ar').replace(/\/+$/, ''),
   };
 }

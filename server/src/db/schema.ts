@@ -58,6 +58,9 @@ export interface DriversTable {
   equipo_hash: string | null;
   /** When the driver's cloud workbook was created. */
   nube_desde: Date | null;
+  /** SHA-256 of a phone that signed in with this number and waits for the agency's approval. */
+  equipo_pendiente_hash: Generated<string | null>;
+  equipo_pendiente_desde: Generated<Date | null>;
 }
 
 export type EstadoInvitacion = 'pendiente' | 'aceptada' | 'rechazada';
@@ -212,6 +215,139 @@ export interface DriverSettingsTable {
   updated_at: Generated<Date>;
 }
 
+export type CondicionIva = 'responsable_inscripto' | 'monotributo' | 'exento' | 'consumidor_final';
+export type TipoEmpresa = 'empresa' | 'obra_social';
+
+export interface EmpresasCuentaTable {
+  id: Generated<number>;
+  remiseria_id: number;
+  razon_social: string;
+  nombre: string | null;
+  /** Digits only. */
+  cuit: string;
+  condicion_iva: CondicionIva;
+  contacto: string;
+  telefono: string;
+  email: string;
+  direccion: string;
+  ajuste_pct: number;
+  notas: string;
+  pide_vale: boolean;
+  tipo: TipoEmpresa;
+  activo: Generated<boolean>;
+  creada_en: Generated<Date>;
+}
+
+export interface DireccionFrecuente {
+  etiqueta: string;
+  direccion: string;
+  referencia: string | null;
+}
+
+export interface PasajerosTable {
+  id: Generated<number>;
+  remiseria_id: number;
+  nombre: string;
+  nombre_busqueda: string;
+  telefono: string;
+  tel_digitos: string;
+  empresa_id: number | null;
+  afiliado: string | null;
+  notas: string;
+  whatsapp_avisos: Generated<boolean>;
+  direcciones: DireccionFrecuente[];
+  activo: Generated<boolean>;
+  creado_en: Generated<Date>;
+}
+
+export interface MovilesTable {
+  id: Generated<number>;
+  remiseria_id: number;
+  numero: string;
+  patente: string;
+  marca: string;
+  modelo: string;
+  anio: string;
+  color: string;
+  titular: 'empresa' | 'chofer';
+  activo: Generated<boolean>;
+  seguro_vence: string | null;
+  vtv_vence: string | null;
+  habilitacion_vence: string | null;
+  otro_nombre: string | null;
+  otro_vence: string | null;
+  notas: string;
+  creado_en: Generated<Date>;
+}
+
+export type EstadoLegajo = 'activo' | 'licencia' | 'baja';
+export type Modalidad = '' | 'porcentaje' | 'canon' | 'mixto' | 'asalariado';
+export type PeriodoCanon = 'dia' | 'semana' | 'mes';
+
+export interface LegajosChoferTable {
+  id: Generated<number>;
+  remiseria_id: number;
+  nombre: string;
+  movil_id: number | null;
+  estado: Generated<EstadoLegajo>;
+  licencia_conducir_vence: string | null;
+  whatsapp: string;
+  dni: string;
+  notas: string;
+  modalidad: Modalidad;
+  porcentaje: number | null;
+  canon_centavos: number | null;
+  canon_periodo: PeriodoCanon | null;
+  chofer: number | null;
+  creado_en: Generated<Date>;
+}
+
+export interface TarifasTable {
+  remiseria_id: number;
+  bajada_centavos: number | null;
+  km_centavos: number | null;
+  espera_minuto_centavos: number | null;
+  bulto_centavos: number | null;
+  minimo_centavos: number | null;
+  nocturno_pct: number | null;
+  nocturno_desde: string | null;
+  nocturno_hasta: string | null;
+  feriado_pct: number | null;
+  redondeo_centavos: number;
+  actualizada_en: Generated<Date>;
+}
+
+export interface DestinosFijosTable {
+  id: Generated<number>;
+  remiseria_id: number;
+  nombre: string;
+  precio_centavos: number;
+  activo: Generated<boolean>;
+  creado_en: Generated<Date>;
+}
+
+export interface ZonasTarifaTable {
+  id: Generated<number>;
+  remiseria_id: number;
+  nombre: string;
+  barrios: string[];
+  creada_en: Generated<Date>;
+}
+
+export interface PreciosZonaTable {
+  remiseria_id: number;
+  zona_a: number;
+  zona_b: number;
+  precio_centavos: number;
+}
+
+export interface AltasRecientesTable {
+  remiseria_id: number;
+  tipo: string;
+  huella: string;
+  creado_en: Date;
+}
+
 export interface DB {
   server_settings: ServerSettingsTable;
   remiserias: RemiseriasTable;
@@ -231,6 +367,15 @@ export interface DB {
   codigos_un_uso: CodigosUnUsoTable;
   intentos: IntentosTable;
   mails_salientes: MailsSalientesTable;
+  empresas_cuenta: EmpresasCuentaTable;
+  pasajeros: PasajerosTable;
+  moviles: MovilesTable;
+  legajos_chofer: LegajosChoferTable;
+  tarifas: TarifasTable;
+  destinos_fijos: DestinosFijosTable;
+  zonas_tarifa: ZonasTarifaTable;
+  precios_zona: PreciosZonaTable;
+  altas_recientes: AltasRecientesTable;
 }
 
 export type ServerSetting = Selectable<ServerSettingsTable>;

@@ -105,7 +105,15 @@ export async function activarChofer(
       .execute();
     chofer = await db.selectFrom('drivers').selectAll().where('id', '=', chofer.id).executeTakeFirstOrThrow();
   }
-  if (!esTelefonoAprobado(chofer, datos.equipo)) return { estado: 'pendiente' };
+  if (!esTelefonoAprobado(chofer, datos.equipo)) {
+    // Kept for the agency, which may approve the new phone of a driver who works for it.
+    await db
+      .updateTable('drivers')
+      .set({ equipo_pendiente_hash: hashDeEquipo(datos.equipo), equipo_pendiente_desde: ahora })
+      .where('id', '=', chofer.id)
+      .execute();
+    return { estado: 'pendiente' };
+  }
   if (datos.sesion === 'crear' && chofer.nube_desde === null) {
     await db.updateTable('drivers').set({ nube_desde: ahora }).where('id', '=', chofer.id).execute();
     chofer = { ...chofer, nube_desde: ahora };
@@ -125,7 +133,7 @@ export async function aprobarEquipo(db: Db, chofer: number, equipo: string): Pro
   await enTransaccion(db, async (trx) => {
     await trx
       .updateTable('drivers')
-      .set({ equipo_hash: hashDeEquipo(equipo) })
+      .set({ equipo_hash: hashDeEquipo(equipo), equipo_pendiente_hash: null, equipo_pendiente_desde: null })
       .where('id', '=', chofer)
       .execute();
     await revocarSesionesDeChofer(trx, chofer);

@@ -1,5 +1,5 @@
 // Agencies: creation, lookup by the address their staff type, and the figures of the office profile.
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 import type { DB, Remiseria } from '../db/schema';
 
@@ -64,9 +64,40 @@ export interface CifrasDeRemiseria {
 }
 
 /**
- * The counts the office home's first steps follow. Drivers, cars, passengers and rates have no tables
- * yet: each area that adds one adds its count here.
+ * The counts the office home's first steps follow: driver files not dismissed, cars and passengers in
+ * use, and whether the agency has saved its own general rate (the same flag as `de_ejemplo`, inverted).
  */
-export async function cifrasDeRemiseria(_db: Kysely<DB>, _remiseriaId: number): Promise<CifrasDeRemiseria> {
-  return { choferes: 0, moviles: 0, pasajeros: 0, tarifas_cargadas: false };
+export async function cifrasDeRemiseria(db: Kysely<DB>, remiseriaId: number): Promise<CifrasDeRemiseria> {
+  const cuenta = sql<number | string>`count(*)`;
+  const fila = await db
+    .selectNoFrom((eb) => [
+      eb
+        .selectFrom('legajos_chofer')
+        .select(cuenta.as('n'))
+        .where('remiseria_id', '=', remiseriaId)
+        .where('estado', '<>', 'baja')
+        .as('choferes'),
+      eb
+        .selectFrom('moviles')
+        .select(cuenta.as('n'))
+        .where('remiseria_id', '=', remiseriaId)
+        .where('activo', '=', true)
+        .as('moviles'),
+      eb
+        .selectFrom('pasajeros')
+        .select(cuenta.as('n'))
+        .where('remiseria_id', '=', remiseriaId)
+        .where('activo', '=', true)
+        .as('pasajeros'),
+      eb
+        .exists(eb.selectFrom('tarifas').select('remiseria_id').where('remiseria_id', '=', remiseriaId))
+        .as('tarifas'),
+    ])
+    .executeTakeFirstOrThrow();
+  return {
+    choferes: Number(fila.choferes ?? 0),
+    moviles: Number(fila.moviles ?? 0),
+    pasajeros: Number(fila.pasajeros ?? 0),
+    tarifas_cargadas: Boolean(fila.tarifas),
+  };
 }

@@ -2,9 +2,21 @@
 // relative to the panel ("/yo", "/viajes/:id/asignar"...). A new area goes into AREAS.
 import type { AppPlugin } from '../../context';
 import { instalarGuardiaDePanel, PREFIJO_PANEL } from './auth';
+import { choferesRoutes } from './choferes';
+import { empresasRoutes } from './empresas';
+import { movilesRoutes } from './moviles';
+import { pasajerosRoutes } from './pasajeros';
+import { tarifasRoutes } from './tarifas';
 import { yoRoutes } from './yo';
 
-const AREAS: AppPlugin[] = [yoRoutes];
+const AREAS: AppPlugin[] = [
+  yoRoutes,
+  empresasRoutes,
+  pasajerosRoutes,
+  tarifasRoutes,
+  movilesRoutes,
+  choferesRoutes,
+];
 
 export const panelRoutes: AppPlugin = async (app, deps) => {
   instalarGuardiaDePanel(app, deps);

@@ -1,0 +1,116 @@
+// Driver files. Every role reads them (an operador without the settlement terms); titular and
+// administracion add, edit, invite, approve or reject a new phone and dismiss.
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+
+import {
+  ChoferNuevoGuardado,
+  CuerpoChoferEditadoEsquema,
+  CuerpoChoferNuevoEsquema,
+  InvitacionDeApp,
+  ListaDeChoferes,
+} from '../../../../contract/panel/choferes';
+import { Ok, ParamsId } from '../../../../contract/panel/comun';
+import type { AppPlugin } from '../../context';
+import type { SesionOficina } from '../../domain/tokensOficina';
+import {
+  aprobarTelefonoNuevo,
+  type ContextoDeAgencia,
+  crearLegajo,
+  darDeBajaLegajo,
+  editarLegajo,
+  invitacionDeApp,
+  LEGAJO_NO_ENCONTRADO,
+  listarLegajos,
+  rechazarTelefonoNuevo,
+} from '../../domain/legajos';
+import { oficinaDe } from './auth';
+import {
+  GESTION,
+  guardia,
+  idDeRuta,
+  type Metodo,
+  type PermisoDeRuta,
+  TODOS,
+  traducirRechazos,
+} from './rutas';
+
+export const PERMISOS_CHOFERES: readonly PermisoDeRuta[] = [
+  { metodo: 'GET', ruta: '/choferes', roles: TODOS },
+  { metodo: 'POST', ruta: '/choferes', roles: GESTION },
+  { metodo: 'POST', ruta: '/choferes/:id', roles: GESTION },
+  { metodo: 'GET', ruta: '/choferes/:id/app', roles: GESTION },
+  { metodo: 'POST', ruta: '/choferes/:id/telefono/aprobar', roles: GESTION },
+  { metodo: 'POST', ruta: '/choferes/:id/telefono/rechazar', roles: GESTION },
+  { metodo: 'POST', ruta: '/choferes/:id/baja', roles: GESTION },
+];
+
+export const choferesRoutes: AppPlugin = async (panel, { database, config, now }) => {
+  traducirRechazos(panel);
+  const app = panel.withTypeProvider<ZodTypeProvider>();
+  const db = database.db;
+  const g = (metodo: Metodo, ruta: string) => guardia(PERMISOS_CHOFERES, metodo, ruta);
+  const id = (texto: string) => idDeRuta(texto, LEGAJO_NO_ENCONTRADO);
+  const agencia = async (sesion: SesionOficina): Promise<ContextoDeAgencia> => {
+    const r = await db
+      .selectFrom('remiserias')
+      .select('nombre')
+      .where('id', '=', sesion.remiseriaId)
+      .executeTakeFirstOrThrow();
+    return { remiseriaId: sesion.remiseriaId, nombre: r.nombre, sitio: config.sitioWeb };
+  };
+
+  app.get(
+    '/choferes',
+    { onRequest: g('GET', '/choferes'), schema: { response: { 200: ListaDeChoferes } } },
+    async (req) => {
+      const sesion = oficinaDe(req);
+      return { choferes: await listarLegajos(db, sesion.remiseriaId, sesion.usuario.rol !== 'operador') };
+    },
+  );
+
+  app.post(
+    '/choferes',
+    {
+      onRequest: g('POST', '/choferes'),
+      schema: { body: CuerpoChoferNuevoEsquema, response: { 200: ChoferNuevoGuardado } },
+    },
+    async (req) => crearLegajo(db, await agencia(oficinaDe(req)), req.body, now()),
+  );
+
+  app.post(
+    '/choferes/:id',
+    {
+      onRequest: g('POST', '/choferes/:id'),
+      schema: { params: ParamsId, body: CuerpoChoferEditadoEsquema, response: { 200: Ok } },
+    },
+    async (req) => {
+      await editarLegajo(db, oficinaDe(req).remiseriaId, id(req.params.id), req.body);
+      return { ok: true as const };
+    },
+  );
+
+  app.get(
+    '/choferes/:id/app',
+    {
+      onRequest: g('GET', '/choferes/:id/app'),
+      schema: { params: ParamsId, response: { 200: InvitacionDeApp } },
+    },
+    async (req) => invitacionDeApp(db, await agencia(oficinaDe(req)), id(req.params.id)),
+  );
+
+  const acciones = {
+    '/choferes/:id/telefono/aprobar': aprobarTelefonoNuevo,
+    '/choferes/:id/telefono/rechazar': rechazarTelefonoNuevo,
+    '/choferes/:id/baja': darDeBajaLegajo,
+  } as const;
+  for (const [ruta, hacer] of Object.entries(acciones)) {
+    app.post(
+      ruta,
+      { onRequest: g('POST', ruta), schema: { params: ParamsId, response: { 200: Ok } } },
+      async (req) => {
+        await hacer(db, oficinaDe(req).remiseriaId, id(req.params.id));
+        return { ok: true as const };
+      },
+    );
+  }
+};

@@ -1,0 +1,87 @@
+// The agency's cars: every role reads them (the driver form and the assignment offer them); only
+// titular and administracion change them.
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+
+import { Ok, ParamsId } from '../../../../contract/panel/comun';
+import { CuerpoMovilEsquema, ListaDeMoviles, MovilGuardado } from '../../../../contract/panel/moviles';
+import type { AppPlugin } from '../../context';
+import {
+  crearMovil,
+  darDeAltaMovil,
+  darDeBajaMovil,
+  editarMovil,
+  listarMoviles,
+  MOVIL_NO_ENCONTRADO,
+} from '../../domain/moviles';
+import { oficinaDe } from './auth';
+import {
+  GESTION,
+  guardia,
+  idDeRuta,
+  type Metodo,
+  type PermisoDeRuta,
+  TODOS,
+  traducirRechazos,
+} from './rutas';
+
+export const PERMISOS_MOVILES: readonly PermisoDeRuta[] = [
+  { metodo: 'GET', ruta: '/moviles', roles: TODOS },
+  { metodo: 'POST', ruta: '/moviles', roles: GESTION },
+  { metodo: 'POST', ruta: '/moviles/:id', roles: GESTION },
+  { metodo: 'POST', ruta: '/moviles/:id/baja', roles: GESTION },
+  { metodo: 'POST', ruta: '/moviles/:id/alta', roles: GESTION },
+];
+
+export const movilesRoutes: AppPlugin = async (panel, { database }) => {
+  traducirRechazos(panel);
+  const app = panel.withTypeProvider<ZodTypeProvider>();
+  const db = database.db;
+  const g = (metodo: Metodo, ruta: string) => guardia(PERMISOS_MOVILES, metodo, ruta);
+  const id = (texto: string) => idDeRuta(texto, MOVIL_NO_ENCONTRADO);
+
+  app.get(
+    '/moviles',
+    { onRequest: g('GET', '/moviles'), schema: { response: { 200: ListaDeMoviles } } },
+    (req) => listarMoviles(db, oficinaDe(req).remiseriaId),
+  );
+
+  app.post(
+    '/moviles',
+    {
+      onRequest: g('POST', '/moviles'),
+      schema: { body: CuerpoMovilEsquema, response: { 200: MovilGuardado } },
+    },
+    async (req) => ({ ok: true as const, id: await crearMovil(db, oficinaDe(req).remiseriaId, req.body) }),
+  );
+
+  app.post(
+    '/moviles/:id',
+    {
+      onRequest: g('POST', '/moviles/:id'),
+      schema: { params: ParamsId, body: CuerpoMovilEsquema, response: { 200: MovilGuardado } },
+    },
+    async (req) => {
+      const movil = id(req.params.id);
+      await editarMovil(db, oficinaDe(req).remiseriaId, movil, req.body);
+      return { ok: true as const, id: movil };
+    },
+  );
+
+  app.post(
+    '/moviles/:id/baja',
+    { onRequest: g('POST', '/moviles/:id/baja'), schema: { params: ParamsId, response: { 200: Ok } } },
+    async (req) => {
+      await darDeBajaMovil(db, oficinaDe(req).remiseriaId, id(req.params.id));
+      return { ok: true as const };
+    },
+  );
+
+  app.post(
+    '/moviles/:id/alta',
+    { onRequest: g('POST', '/moviles/:id/alta'), schema: { params: ParamsId, response: { 200: Ok } } },
+    async (req) => {
+      await darDeAltaMovil(db, oficinaDe(req).remiseriaId, id(req.params.id));
+      return { ok: true as const };
+    },
+  );
+};

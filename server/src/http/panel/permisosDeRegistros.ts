@@ -1,0 +1,15 @@
+// Every call of the office's record areas with the roles that may make it, in one list for the role table.
+import { PERMISOS_CHOFERES } from './choferes';
+import { PERMISOS_EMPRESAS } from './empresas';
+import { PERMISOS_MOVILES } from './moviles';
+import { PERMISOS_PASAJEROS } from './pasajeros';
+import type { PermisoDeRuta } from './rutas';
+import { PERMISOS_TARIFAS } from './tarifas';
+
+export const PERMISOS_DE_REGISTROS: readonly PermisoDeRuta[] = [
+  ...PERMISOS_EMPRESAS,
+  ...PERMISOS_PASAJEROS,
+  ...PERMISOS_TARIFAS,
+  ...PERMISOS_MOVILES,
+  ...PERMISOS_CHOFERES,
+];

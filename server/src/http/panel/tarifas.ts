@@ -1,0 +1,152 @@
+// Rates, fixed destinations, zones and the fare estimate. Every role reads the rates and asks for
+// estimates; only titular and administracion change them.
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+
+import { Ok, ParamsId } from '../../../../contract/panel/comun';
+import {
+  CuerpoDestinoFijo,
+  CuerpoPreciosZonaEsquema,
+  CuerpoTarifaEsquema,
+  CuerpoZona,
+  EstimacionTarifaEsquema,
+  PedidoDeEstimacionEsquema,
+  TarifasEsquema,
+} from '../../../../contract/panel/tarifas';
+import type { AppPlugin } from '../../context';
+import {
+  activarDestinoFijo,
+  borrarZona,
+  crearDestinoFijo,
+  crearZona,
+  DESTINO_NO_ENCONTRADO,
+  editarZona,
+  estimarTarifa,
+  guardarPreciosZona,
+  guardarTarifa,
+  leerTarifas,
+  ZONA_NO_ENCONTRADA,
+} from '../../domain/tarifas/tarifasDeRemiseria';
+import { oficinaDe } from './auth';
+import {
+  GESTION,
+  guardia,
+  idDeRuta,
+  type Metodo,
+  type PermisoDeRuta,
+  TODOS,
+  traducirRechazos,
+} from './rutas';
+
+export const PERMISOS_TARIFAS: readonly PermisoDeRuta[] = [
+  { metodo: 'GET', ruta: '/tarifas', roles: TODOS },
+  { metodo: 'POST', ruta: '/tarifas', roles: GESTION },
+  { metodo: 'POST', ruta: '/tarifas/estimar', roles: TODOS },
+  { metodo: 'POST', ruta: '/tarifas/fijas', roles: GESTION },
+  { metodo: 'POST', ruta: '/tarifas/fijas/:id/baja', roles: GESTION },
+  { metodo: 'POST', ruta: '/tarifas/fijas/:id/alta', roles: GESTION },
+  { metodo: 'POST', ruta: '/tarifas/zonas', roles: GESTION },
+  { metodo: 'POST', ruta: '/tarifas/zonas/precios', roles: GESTION },
+  { metodo: 'POST', ruta: '/tarifas/zonas/:id', roles: GESTION },
+  { metodo: 'POST', ruta: '/tarifas/zonas/:id/borrar', roles: GESTION },
+];
+
+export const tarifasRoutes: AppPlugin = async (panel, { database, now }) => {
+  traducirRechazos(panel);
+  const app = panel.withTypeProvider<ZodTypeProvider>();
+  const db = database.db;
+  const g = (metodo: Metodo, ruta: string) => guardia(PERMISOS_TARIFAS, metodo, ruta);
+  const ok = { 200: Ok };
+
+  app.get(
+    '/tarifas',
+    { onRequest: g('GET', '/tarifas'), schema: { response: { 200: TarifasEsquema } } },
+    (req) => leerTarifas(db, oficinaDe(req).remiseriaId),
+  );
+
+  app.post(
+    '/tarifas',
+    { onRequest: g('POST', '/tarifas'), schema: { body: CuerpoTarifaEsquema, response: ok } },
+    async (req) => {
+      await guardarTarifa(db, oficinaDe(req).remiseriaId, req.body, now());
+      return { ok: true as const };
+    },
+  );
+
+  app.post(
+    '/tarifas/estimar',
+    {
+      onRequest: g('POST', '/tarifas/estimar'),
+      schema: { body: PedidoDeEstimacionEsquema, response: { 200: EstimacionTarifaEsquema } },
+    },
+    (req) => estimarTarifa(db, oficinaDe(req).remiseriaId, req.body, now()),
+  );
+
+  app.post(
+    '/tarifas/fijas',
+    { onRequest: g('POST', '/tarifas/fijas'), schema: { body: CuerpoDestinoFijo } },
+    async (req) => ({
+      ok: true as const,
+      id: await crearDestinoFijo(db, oficinaDe(req).remiseriaId, req.body, now()),
+    }),
+  );
+
+  for (const [accion, activo] of [
+    ['baja', false],
+    ['alta', true],
+  ] as const) {
+    const ruta = `/tarifas/fijas/:id/${accion}`;
+    app.post(
+      ruta,
+      { onRequest: g('POST', ruta), schema: { params: ParamsId, response: ok } },
+      async (req) => {
+        await activarDestinoFijo(
+          db,
+          oficinaDe(req).remiseriaId,
+          idDeRuta(req.params.id, DESTINO_NO_ENCONTRADO),
+          activo,
+        );
+        return { ok: true as const };
+      },
+    );
+  }
+
+  app.post(
+    '/tarifas/zonas',
+    { onRequest: g('POST', '/tarifas/zonas'), schema: { body: CuerpoZona } },
+    async (req) => ({ ok: true as const, id: await crearZona(db, oficinaDe(req).remiseriaId, req.body) }),
+  );
+
+  // Declared before "/tarifas/zonas/:id"; Fastify prefers the static segment anyway.
+  app.post(
+    '/tarifas/zonas/precios',
+    {
+      onRequest: g('POST', '/tarifas/zonas/precios'),
+      schema: { body: CuerpoPreciosZonaEsquema, response: ok },
+    },
+    async (req) => {
+      await guardarPreciosZona(db, oficinaDe(req).remiseriaId, req.body);
+      return { ok: true as const };
+    },
+  );
+
+  app.post(
+    '/tarifas/zonas/:id',
+    {
+      onRequest: g('POST', '/tarifas/zonas/:id'),
+      schema: { params: ParamsId, body: CuerpoZona, response: ok },
+    },
+    async (req) => {
+      await editarZona(db, oficinaDe(req).remiseriaId, idDeRuta(req.params.id, ZONA_NO_ENCONTRADA), req.body);
+      return { ok: true as const };
+    },
+  );
+
+  app.post(
+    '/tarifas/zonas/:id/borrar',
+    { onRequest: g('POST', '/tarifas/zonas/:id/borrar'), schema: { params: ParamsId, response: ok } },
+    async (req) => {
+      await borrarZona(db, oficinaDe(req).remiseriaId, idDeRuta(req.params.id, ZONA_NO_ENCONTRADA));
+      return { ok: true as const };
+    },
+  );
+};
