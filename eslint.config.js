@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-android/*', '.expo/*', '.data/*', 'e2e/output/*', 'node_modules/*'] },
+  { ignores: ['dist/*', 'dist-android/*', 'android/*', 'ios/*', '.expo/*', '.data/*', 'e2e/output/*', 'node_modules/*'] },
   {
     // jest.mock factories and lazily loaded modules in tests need require().
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
