@@ -53,6 +53,16 @@ describe('prebuild check', () => {
       /Falta el permiso android.permission.READ_CONTACTS/,
     ],
     [
+      'the screen-capture callback the screenshot block registers is blocked',
+      project({
+        app: [
+          ...without(defaultApp(), 'android.permission.DETECT_SCREEN_CAPTURE'),
+          uses('android.permission.DETECT_SCREEN_CAPTURE', ' tools:node="remove"'),
+        ],
+      }),
+      /Falta el permiso android.permission.DETECT_SCREEN_CAPTURE/,
+    ],
+    [
       'a blocked permission is no longer blocked, and a library asks for it',
       project({ app: without(defaultApp(), 'android.permission.READ_MEDIA_IMAGES') }),
       /bloqueado android.permission.READ_MEDIA_IMAGES volvió \(lo pide lib-0\)/,

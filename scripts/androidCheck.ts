@@ -25,6 +25,9 @@ export const NEEDED_PERMISSIONS = [
   'INTERNET',
   // Scheduled trip reminders come back after the phone restarts.
   'RECEIVE_BOOT_COMPLETED',
+  // Not used by the app, but the screenshot-block library registers Android 14's screen-capture
+  // callback whenever the app comes to the front, without asking first: blocked, it would crash there.
+  'DETECT_SCREEN_CAPTURE',
 ].map((p) => P + p);
 
 /** Asked for by libraries or the template for features the app does not use. */
@@ -34,7 +37,6 @@ export const BLOCKED_PERMISSIONS = [
   'READ_EXTERNAL_STORAGE',
   'WRITE_EXTERNAL_STORAGE',
   'READ_MEDIA_IMAGES',
-  'DETECT_SCREEN_CAPTURE',
 ].map((p) => P + p);
 
 /** Years of trips fit in the key-value store's database (the library's default is 6 MB). */
