@@ -1,46 +1,25 @@
-// How the driver side writes money, numbers, dates and times, for the screen and for messages.
+// How the driver side writes money and numbers, for the screen and for messages, and its day counts.
 // Everything is es-AR. Functions that need "today" take the clock as an optional last argument.
+// Dates and times are read and printed by fechas.ts; its functions are also reachable from here.
 import type { DriverSettings, Trip } from '@/core/records/model';
+
+import { parseDateText } from './fechas';
+
+export {
+  formatDate,
+  formatTime,
+  localDateString,
+  MONTH_NAMES,
+  monthKey,
+  monthLabel,
+  parseDateText,
+  SHORT_MONTH_NAMES,
+} from './fechas';
 
 const LOCALE = 'es-AR';
 const NBSP = '\u00A0';
 const WORD_JOINER = '\u2060';
 const DAY_MS = 86_400_000;
-
-export const MONTH_NAMES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-] as const;
-
-export const SHORT_MONTH_NAMES = MONTH_NAMES.map((name) => name.slice(0, 3));
-
-const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-// ISO 8601 date and time only: the engine's lenient parsing would read "05-03-2026" as 3 May.
-const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/i;
-
-/**
- * Reads a stored date text: YYYY-MM-DD is local midnight of that day (out-of-range days roll over,
- * as the Date constructor does); anything else must be an ISO 8601 date and time. Otherwise null.
- */
-export function parseDateText(text: string | null | undefined): Date | null {
-  if (typeof text !== 'string') return null;
-  const calendar = CALENDAR_DATE.exec(text);
-  if (!calendar && !ISO_INSTANT.test(text)) return null;
-  const date = calendar
-    ? new Date(Number(calendar[1]), Number(calendar[2]) - 1, Number(calendar[3]))
-    : new Date(text);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
 
 /** Nearest whole number, halves towards +∞; anything that is not a finite number, and −0, give 0. */
 function roundWhole(n: number): number {
@@ -88,43 +67,6 @@ export function formatCurrency(amount: number, settings: Pick<DriverSettings, 'c
     return glueLeadingMinus(`${settings.currency}${NBSP}${formatNumber(whole)}`);
   }
   return glueLeadingMinus(format.format(whole).replace(/ /g, NBSP));
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The local calendar day of a point in time, as YYYY-MM-DD. */
-export function localDateString(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
-/** "5 ene 2026". A text that reads as no date is shown as typed. */
-export function formatDate(text: string): string {
-  const date = parseDateText(text);
-  if (!date) return typeof text === 'string' ? text : '';
-  return `${date.getDate()} ${SHORT_MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
-}
-
-/** Local 24-hour "HH:MM"; "--:--" for a text that reads as no instant. */
-export function formatTime(text: string): string {
-  const date = parseDateText(text);
-  if (!date) return '--:--';
-  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
-}
-
-/** The local month of a date text as YYYY-MM; an empty text when it reads as no date. */
-export function monthKey(text: string): string {
-  const date = parseDateText(text);
-  if (!date) return '';
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}`;
-}
-
-/** "marzo 2026" for 2026-03; a key whose month is not 01–12 is given back unchanged. */
-export function monthLabel(key: string): string {
-  const [year, month] = key.split('-');
-  const name = MONTH_NAMES[Number(month) - 1];
-  return name && /^\d{1,2}$/.test(month ?? '') ? `${name} ${year}` : key;
 }
 
 function startOfToday(now: Date): number {

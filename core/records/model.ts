@@ -1,6 +1,7 @@
 // The driver's workbook records: trips, fuel loads, maintenance logs, fixed costs and the settings.
 // Money is a plain number in whole units of the settings currency; instants are ISO texts; calendar
 // dates are YYYY-MM-DD texts read as local dates.
+import { instantMs } from '@/core/format/fechas';
 
 export type TripStatus = 'pending' | 'completed' | 'cancelled';
 export type PaymentStatus = 'pendiente' | 'parcial' | 'cobrado';
@@ -121,7 +122,7 @@ export function isCalendarBlock(trip: Pick<Trip, 'client_name' | 'blocked_until'
   return (
     trip.client_name === CALENDAR_BLOCK_CLIENT_NAME &&
     typeof trip.blocked_until === 'string' &&
-    !Number.isNaN(Date.parse(trip.blocked_until))
+    !Number.isNaN(instantMs(trip.blocked_until))
   );
 }
 

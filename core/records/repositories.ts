@@ -1,6 +1,7 @@
 // The four record repositories. Each call asks again whether a cloud session is stored: with one the
 // records live on the server, without one in the phone's local lists.
 import { api, hayCuenta } from '@/core/cloud/api';
+import { instantMs } from '@/core/format/fechas';
 import { loadCollection, localId, saveCollection } from '@/core/storage/localStore';
 
 import { withoutDemoSeedRecords } from './demo';
@@ -21,8 +22,8 @@ export interface RecordListKind<T> {
 /** Instants compared as instants; an unreadable one goes last. */
 function byInstant<T>(field: keyof T, direction: 1 | -1) {
   return (a: T, b: T) => {
-    const x = Date.parse(String(a[field]));
-    const y = Date.parse(String(b[field]));
+    const x = instantMs(String(a[field]));
+    const y = instantMs(String(b[field]));
     if (Number.isNaN(x) || Number.isNaN(y)) return Number.isNaN(x) ? (Number.isNaN(y) ? 0 : 1) : -1;
     return (x - y) * direction;
   };

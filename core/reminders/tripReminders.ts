@@ -1,5 +1,6 @@
 // A local notice one hour before a pending trip. A convenience only: nothing here ever fails a
 // trip change, so every failure is logged and swallowed.
+import { instantMs } from '@/core/format/fechas';
 import { isCalendarBlock, type Trip } from '@/core/records/model';
 import * as notifications from '@/platform/notifications';
 
@@ -18,7 +19,7 @@ export const reminderId = (tripId: string) => `trip-reminder-${tripId}`;
 /** When the trip's reminder is due, or null when the trip gets none at `now`. */
 export function reminderInstant(trip: Trip, now: number): Date | null {
   if (trip.id.startsWith('seed-') || isCalendarBlock(trip) || trip.status !== 'pending') return null;
-  const at = Date.parse(trip.scheduled_at) - ONE_HOUR_MS;
+  const at = instantMs(trip.scheduled_at) - ONE_HOUR_MS;
   return Number.isFinite(at) && at > now ? new Date(at) : null;
 }
 

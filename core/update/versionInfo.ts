@@ -1,4 +1,5 @@
 // Which version of the app is installed and when it was built; read once when the module loads.
+import { numericDateLabel } from '@/core/format/fechas';
 import { buildNumber as buildDeLaPlataforma, installedVersion } from '@/platform/appInfo';
 
 function versionInstalada(): string {
@@ -30,10 +31,7 @@ export const appVersion: string = versionInstalada();
 export const buildNumber: number | null = numeroDeBuild();
 export const buildDate: Date | null = decodeBuildDate(buildNumber);
 
-const dos = (n: number) => String(n).padStart(2, '0');
-
 /** The build date as es-AR writes it (15/03/2026), or null. */
 export function formatBuildDate(fecha: Date | null = buildDate): string | null {
-  if (!fecha) return null;
-  return `${dos(fecha.getDate())}/${dos(fecha.getMonth() + 1)}/${fecha.getFullYear()}`;
+  return fecha ? numericDateLabel(fecha) : null;
 }

@@ -1,5 +1,6 @@
 // The plain rules behind the client picker's two lists: frequent clients built from the driver's
 // own trips, the search, and contact numbers brought to the form trips use.
+import { instantMs } from '@/core/format/fechas';
 import type { Trip } from '@/core/records/model';
 
 export interface OpcionDeCliente {
@@ -37,7 +38,7 @@ export function clientesFrecuentes(trips: readonly Trip[], maximo = 8): OpcionDe
   for (const trip of trips) {
     const nombre = (trip.client_name ?? '').trim();
     if (!nombre || trip.id.startsWith('seed-')) continue;
-    const ms = Date.parse(trip.scheduled_at);
+    const ms = instantMs(trip.scheduled_at);
     const instante = Number.isNaN(ms) ? 0 : ms;
     const telefono = (trip.client_phone ?? '').trim();
     const clave = claveDeCliente(nombre, trip.client_phone ?? '');

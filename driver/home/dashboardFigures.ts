@@ -1,6 +1,7 @@
 // What the home dashboard derives from the records context; the clock is a parameter.
 import type { MonthBalance } from '@/core/calc/calculations';
 import { isUpcoming } from '@/core/format/driverFormat';
+import { instantMs } from '@/core/format/fechas';
 import { isCalendarBlock, tripPendingAmount, type Trip } from '@/core/records/model';
 
 const NEXT_TRIPS = 4;
@@ -9,7 +10,7 @@ const NEXT_TRIPS = 4;
 export function nextTrips(currentMonthTrips: readonly Trip[], now: Date = new Date()): Trip[] {
   return currentMonthTrips
     .filter((trip) => !isCalendarBlock(trip) && isUpcoming(trip, now))
-    .sort((a, b) => Date.parse(a.scheduled_at) - Date.parse(b.scheduled_at))
+    .sort((a, b) => instantMs(a.scheduled_at) - instantMs(b.scheduled_at))
     .slice(0, NEXT_TRIPS);
 }
 

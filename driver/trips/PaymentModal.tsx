@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCurrency } from '@/core/format/driverFormat';
+import { dateLabel, timeLabel } from '@/core/format/fechas';
 import type { PaymentStatus } from '@/core/records/model';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import { Button, Card, colors, fontSize, fontWeight, radius, spacing, type, Input } from '@/core/ui';
@@ -67,8 +68,6 @@ const OPTIONS: {
   },
 ];
 
-const dateFormat = new Intl.DateTimeFormat('es-AR', { dateStyle: 'medium' });
-const timeFormat = new Intl.DateTimeFormat('es-AR', { timeStyle: 'short', hour12: false });
 
 /** What saving with the chosen state will record. */
 function Note({
@@ -135,7 +134,7 @@ export function PaymentModal({
           <Text style={styles.destination}>{summary.destination || 'Sin destino'}</Text>
           <Text style={type.muted}>
             {summary.clientName ? `${summary.clientName} · ` : ''}
-            {when ? `${dateFormat.format(when)} · ${timeFormat.format(when)}` : ''}
+            {when ? `${dateLabel(when)} · ${timeLabel(when)}` : ''}
           </Text>
           <View style={styles.totalRow}>
             <Text style={type.label}>Total del viaje</Text>

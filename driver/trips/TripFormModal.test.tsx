@@ -220,6 +220,12 @@ describe('editing a trip', () => {
       },
     ]);
   });
+  test('a trip five past midnight shows its day and "00:05", as on the phone and in the browser', async () => {
+    const trip = aTrip({ id: 'm1', scheduled_at: local(2026, 1, 5, 0, 5) });
+    await openForm([trip], trip);
+    expect(screen.getByText('5 ene 2026')).toBeTruthy();
+    expect(screen.getByText('00:05')).toBeTruthy();
+  });
 });
 
 describe('time block', () => {

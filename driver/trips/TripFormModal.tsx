@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useData } from '@/core/data/DataProvider';
+import { dateLabel, timeLabel } from '@/core/format/fechas';
 import type { PaymentStatus, Trip } from '@/core/records/model';
 import { Button, colors, fontSize, fontWeight, Input, radius, spacing, type } from '@/core/ui';
 import { ElegirClienteModal, type OrigenDeClientes } from '@/driver/clients/ElegirClienteModal';
@@ -39,8 +40,6 @@ export function TripFormModal({ visible, onClose, trip }: TripFormModalProps) {
   return <TripForm key={trip?.id ?? 'new'} trip={trip ?? null} onClose={onClose} />;
 }
 
-const dateFormat = new Intl.DateTimeFormat('es-AR', { dateStyle: 'medium' });
-const timeFormat = new Intl.DateTimeFormat('es-AR', { timeStyle: 'short', hour12: false });
 
 function PickerBox({
   label,
@@ -98,7 +97,7 @@ function TripForm({ trip, onClose }: { trip: Trip | null; onClose: () => void })
   // A trip's "Hora" and a block's "Hora de inicio" are the same picker under two names.
   const startTime = {
     icon: 'time-outline',
-    text: timeFormat.format(start),
+    text: timeLabel(start),
     mode: 'time',
     value: start,
     onPick: (d: Date) => setV((old) => ({ ...old, start: mergeTime(old.start, d) })),
@@ -226,7 +225,7 @@ function TripForm({ trip, onClose }: { trip: Trip | null; onClose: () => void })
       <PickerBox
         label="Fecha"
         icon="calendar-outline"
-        text={dateFormat.format(start)}
+        text={dateLabel(start)}
         mode="date"
         value={start}
         onPick={(d) =>
@@ -246,7 +245,7 @@ function TripForm({ trip, onClose }: { trip: Trip | null; onClose: () => void })
             <PickerBox
               label="Hora de fin"
               icon="time-outline"
-              text={timeFormat.format(end)}
+              text={timeLabel(end)}
               mode="time"
               value={end}
               onPick={(d) => setV((old) => ({ ...old, blockEnd: mergeTime(old.blockEnd, d) }))}

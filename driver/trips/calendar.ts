@@ -1,4 +1,5 @@
 // The trips tab's day logic: local day keys, busy-day counts, the month grid and the filtered list.
+import { instantMs, parseDateText } from '@/core/format/fechas';
 import type { Trip, TripStatus } from '@/core/records/model';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -10,8 +11,8 @@ export function toDateKey(date: Date): string {
 
 /** The local day on which the trip starts; null when its instant does not read. */
 export function tripDayKey(trip: Pick<Trip, 'scheduled_at'>): string | null {
-  const d = new Date(trip.scheduled_at);
-  return Number.isNaN(d.getTime()) ? null : toDateKey(d);
+  const d = parseDateText(trip.scheduled_at);
+  return d ? toDateKey(d) : null;
 }
 
 /** Entries that start each day and are not cancelled; a block counts on its start day only. */
@@ -69,7 +70,7 @@ export const STATUS_CHIPS: { key: StatusFilter; label: string }[] = [
 /** Earliest first (ties keep their order), then the chip, then the selected day. */
 export function filterTrips(trips: readonly Trip[], filter: StatusFilter, day: string | null): Trip[] {
   const at = (t: Trip) => {
-    const ms = Date.parse(t.scheduled_at);
+    const ms = instantMs(t.scheduled_at);
     return Number.isNaN(ms) ? Number.POSITIVE_INFINITY : ms;
   };
   return [...trips]

@@ -1,4 +1,5 @@
 // The trip and time-block form's rules: local date-time texts, number readings and the record saved.
+import { parseDateText } from '@/core/format/fechas';
 import { CALENDAR_BLOCK_CLIENT_NAME, isCalendarBlock, type NewRecord, type Trip } from '@/core/records/model';
 import { readDecimalComma, readPlainNumber } from '@/driver/shared/formInput';
 
@@ -24,8 +25,8 @@ export function fromLocalDateTime(text: string): Date | null {
 
 function instantAsLocal(iso: string | null | undefined): string | null {
   if (!iso) return null;
-  const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? null : toLocalDateTime(date);
+  const date = parseDateText(iso);
+  return date ? toLocalDateTime(date) : null;
 }
 
 /** The text with the picked day; its hour and minute kept. */

@@ -1,4 +1,5 @@
 import type * as Real from '../contacts';
+import { nameMatches } from '../contactsMatch';
 import { registerFake } from './registry';
 
 export const fakeContacts = {
@@ -30,10 +31,10 @@ const impl: typeof Real = {
   async readContacts(query) {
     fakeContacts.reads.push({ ...query });
     if (fakeContacts.failRead) throw new Error('lectura de contactos falló');
-    // A loose stand-in for the platform's name filter: the name contains the text, ignoring case.
-    const name = query.name?.toLowerCase();
+    // The real module's filter: the name holds the text, ignoring case and accents.
+    const name = query.name;
     return fakeContacts.contacts
-      .filter((c) => !name || c.fullName.toLowerCase().includes(name))
+      .filter((c) => !name || nameMatches(c.fullName, name))
       .slice(0, query.limit)
       .map((c) => ({ fullName: c.fullName, phones: c.phones.map((p) => ({ ...p })) }));
   },

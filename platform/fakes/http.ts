@@ -86,32 +86,48 @@ export async function request(req: RealHttp.HttpRequest): Promise<RealHttp.HttpR
   };
 }
 
-// The test environment replaces fetch with a mock, so pass-through goes over Node's own http client.
+// The test environment replaces fetch with a mock, so pass-through goes over Node's own http client,
+// timed as the real module times it: the answer comes at the headers, and the time-out covers only
+// them unless the scope is "whole"; a body cut off is the transport's own error.
 function nodeRequest(req: RealHttp.HttpRequest): Promise<RealHttp.HttpResponse> {
   const http = jest.requireActual<typeof import('node:http')>('node:http');
   return new Promise((resolve, reject) => {
-    const r = http.request(
-      req.url,
-      { method: req.method ?? 'GET', headers: req.headers, timeout: req.timeoutMs },
-      (res) => {
+    let timedOut = false;
+    let answered = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      r.destroy(new HttpFailure('timeout'));
+    }, req.timeoutMs);
+    const r = http.request(req.url, { method: req.method ?? 'GET', headers: req.headers }, (res) => {
+      answered = true;
+      if (req.timeoutScope !== 'whole') clearTimeout(timer);
+      const body = new Promise<string>((resolveBody, rejectBody) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          resolve({
-            status: res.statusCode ?? 0,
-            header: (name) => {
-              const v = res.headers[name.toLowerCase()];
-              return v === undefined ? null : Array.isArray(v) ? v.join(', ') : v;
-            },
-            text: async () => text,
-          });
+          clearTimeout(timer);
+          resolveBody(Buffer.concat(chunks).toString('utf8'));
         });
-        res.on('error', (e) => reject(new HttpFailure('offline', e)));
-      },
-    );
-    r.on('timeout', () => r.destroy(new HttpFailure('timeout')));
-    r.on('error', (e) => reject(e instanceof HttpFailure ? e : new HttpFailure('offline', e)));
+        res.on('error', (e) => rejectBody(timedOut ? new HttpFailure('timeout', e) : e));
+        res.on('aborted', () => rejectBody(timedOut ? new HttpFailure('timeout') : new Error('aborted')));
+      });
+      body.catch(() => {});
+      const response: RealHttp.HttpResponse = {
+        status: res.statusCode ?? 0,
+        header: (name) => {
+          const v = res.headers[name.toLowerCase()];
+          return v === undefined ? null : Array.isArray(v) ? v.join(', ') : v;
+        },
+        text: () => body,
+      };
+      if (req.timeoutScope === 'whole') body.then(() => resolve(response), reject);
+      else resolve(response);
+    });
+    r.on('error', (e) => {
+      if (answered) return;
+      clearTimeout(timer);
+      reject(e instanceof HttpFailure ? e : new HttpFailure(timedOut ? 'timeout' : 'offline', e));
+    });
     if (req.body !== undefined) r.write(req.body);
     r.end();
   });
