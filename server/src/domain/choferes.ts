@@ -165,7 +165,12 @@ export async function cuentaConductor(db: Db, chofer: Chofer): Promise<CuentaCon
   };
 }
 
-const MOTIVO_DE_STATUS = { 400: 'invalido', 403: 'prohibido', 404: 'no_encontrado', 409: 'conflicto' } as const;
+const MOTIVO_DE_STATUS = {
+  400: 'invalido',
+  403: 'prohibido',
+  404: 'no_encontrado',
+  409: 'conflicto',
+} as const;
 
 /** A refusal the driver-account calls show as it is; the number is the answer's status. */
 export class RechazoConductor extends Rechazo {

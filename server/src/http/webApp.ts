@@ -16,7 +16,9 @@ function isApiPath(url: string): boolean {
 
 /** Bundles and assets carry a content hash in their names, so a name always means the same bytes. */
 function isHashed(file: string): boolean {
-  return file.includes(`${path.sep}_expo${path.sep}`) || /\.[0-9a-f]{32}(@\d+x)?\.\w+(\.(br|gz))?$/.test(file);
+  return (
+    file.includes(`${path.sep}_expo${path.sep}`) || /\.[0-9a-f]{32}(@\d+x)?\.\w+(\.(br|gz))?$/.test(file)
+  );
 }
 
 function looksLikeFile(url: string): boolean {
