@@ -81,17 +81,23 @@ const cuentaRoutes: AppPlugin = async (plain, deps) => {
 
   /**
    * Declares a driver-account call inside the scope whose hook identifies the driver: the body is
-   * checked against the pair plus `campos`, the answer against `respuesta` ({ ok: true } by default).
+   * checked against the pair plus `campos`, the answer against `respuesta` (a call that answers
+   * nothing answers { ok: true }).
    */
   function llamada<T extends z.ZodRawShape>(
     ruta: string,
     campos: T,
     hacer: (chofer: Chofer, body: z.infer<z.ZodObject<typeof identidad & T>>) => Promise<unknown>,
-    respuesta: z.ZodType = contrato.ok,
+    respuesta?: z.ZodType,
   ) {
     app.post(
       ruta,
-      { schema: { body: contrato.conIdentidad(campos), response: { 200: respuesta } } },
+      {
+        schema: {
+          body: contrato.conIdentidad(campos),
+          ...(respuesta ? { response: { 200: respuesta } } : {}),
+        },
+      },
       async (req, reply) => {
         reply.header('cache-control', 'no-store');
         const body = req.body as z.infer<z.ZodObject<typeof identidad & T>>;
@@ -102,17 +108,32 @@ const cuentaRoutes: AppPlugin = async (plain, deps) => {
 
   llamada('/conductor/yo', {}, (chofer) => cuentaConductor(db, chofer), contrato.cuentaConductor);
 
-  llamada('/conductor/invitacion', campos.invitacion, async (chofer, b) => {
-    await responderInvitacion(db, chofer, b.id, b.acepta, deps.now());
-  });
+  llamada(
+    '/conductor/invitacion',
+    campos.invitacion,
+    async (chofer, b) => {
+      await responderInvitacion(db, chofer, b.id, b.acepta, deps.now());
+    },
+    contrato.ok,
+  );
 
-  llamada('/conductor/dejar-empresa', {}, async (chofer) => {
-    await dejarEmpresa(db, chofer);
-  });
+  llamada(
+    '/conductor/dejar-empresa',
+    {},
+    async (chofer) => {
+      await dejarEmpresa(db, chofer);
+    },
+    contrato.ok,
+  );
 
-  llamada('/conductor/mail', campos.mail, async (chofer, b) => {
-    await cargarMail(db, chofer, b.email);
-  });
+  llamada(
+    '/conductor/mail',
+    campos.mail,
+    async (chofer, b) => {
+      await cargarMail(db, chofer, b.email);
+    },
+    contrato.ok,
+  );
 
   llamada(
     '/conductor/ayuda/solicitar-cambio',
@@ -137,18 +158,23 @@ const cuentaRoutes: AppPlugin = async (plain, deps) => {
     contrato.conNumero,
   );
 
-  llamada('/conductor/borrar', campos.borrar, async (chofer, b) => {
-    const email = await borrarCuenta(db, chofer, b.nombre);
-    if (email) {
-      await mail.enviar({
-        para: email,
-        asunto: 'Borramos tu cuenta de Kavor',
-        texto:
-          `Hola ${chofer.nombre}: como pediste, borramos tu cuenta de Kavor con tus viajes, pasajeros, ` +
-          'gastos y perfil. Esta es tu constancia. Si no fuiste vos, respondé este mail.',
-      });
-    }
-  });
+  llamada(
+    '/conductor/borrar',
+    campos.borrar,
+    async (chofer, b) => {
+      const email = await borrarCuenta(db, chofer, b.nombre);
+      if (email) {
+        await mail.enviar({
+          para: email,
+          asunto: 'Borramos tu cuenta de Kavor',
+          texto:
+            `Hola ${chofer.nombre}: como pediste, borramos tu cuenta de Kavor con tus viajes, pasajeros, ` +
+            'gastos y perfil. Esta es tu constancia. Si no fuiste vos, respondé este mail.',
+        });
+      }
+    },
+    contrato.ok,
+  );
 
   llamada(
     '/conductor/ayuda',
@@ -164,9 +190,14 @@ const cuentaRoutes: AppPlugin = async (plain, deps) => {
     contrato.listaDePedidos,
   );
 
-  llamada('/conductor/ayuda/responder', campos.ayudaResponder, async (chofer, b) => {
-    await responderComoChofer(db, chofer, b.numero, b.texto, deps.now());
-  });
+  llamada(
+    '/conductor/ayuda/responder',
+    campos.ayudaResponder,
+    async (chofer, b) => {
+      await responderComoChofer(db, chofer, b.numero, b.texto, deps.now());
+    },
+    contrato.ok,
+  );
 };
 
 /** Phone approval: the two calls a phone makes before it is the number's approved one. */
