@@ -1,6 +1,90 @@
-// Flat config: Expo's rules for the whole package (app, server, tests).
+// Flat config: Expo's rules for the whole package (app, server, tests) and the
+// boundaries between the folders (see docs/architecture.md).
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+const APP = ['./core', './driver', './office', './agency-link', './platform', './routes'];
+
+// What driver/ and office/ may use of core: its contexts and hooks, the UI kit, the formatters, and the
+// plain shapes, figures and settings those hand out. Clients, stores and storage stay inside core.
+const CORE_PUBLICO = [
+  './core/ui/**',
+  './core/format/**',
+  './core/**/*Provider.tsx',
+  './core/**/use*.ts',
+  './core/records/model.*',
+  './core/calc/**',
+  './core/config/**',
+  './core/update/AvisoActualizacion.*',
+  './core/ingreso/BannerDatosDePrueba.*',
+];
+
+const zonas = {
+  nucleo: {
+    target: ['./driver', './office'],
+    from: ['./core/**'],
+    // Exceptions to a glob are matched as they are, against absolute paths.
+    except: CORE_PUBLICO.map((p) => path.resolve(p)),
+    message: 'driver/ y office/ usan core solo por sus contextos, el kit y los formateadores.',
+  },
+  enlace: {
+    target: './agency-link',
+    from: ['./driver', './office'],
+    message: 'agency-link/ no usa nada de driver/ ni de office/.',
+  },
+  dominio: {
+    target: './server/src/domain',
+    from: './server/src/http',
+    message: 'El dominio del servidor no conoce HTTP: lanza errores de dominio que http/ traduce.',
+  },
+  contrato: {
+    target: './contract',
+    from: [...APP, './server', './e2e', './scripts'],
+    message: 'El contrato no importa nada de la app ni del servidor.',
+  },
+  servidor: {
+    target: './server',
+    from: APP,
+    message: 'El servidor no importa código de la app; lo común va en contract/.',
+  },
+  app: {
+    target: APP,
+    from: './server',
+    message: 'La app no importa código del servidor; lo común va en contract/.',
+  },
+};
+
+const fronteras = (...nombres) => [
+  'error',
+  { zones: nombres.map((n) => zonas[n]), basePath: path.resolve('.') },
+];
+
+const TODAS = Object.keys(zonas);
+
+// Device libraries: only platform/ wraps them, so every facility has its web variant and its fake.
+const DISPOSITIVO = {
+  patterns: [
+    {
+      group: [
+        'expo-*',
+        '!expo-router',
+        '!expo-router/*',
+        '!expo-status-bar',
+        '@react-native-async-storage/*',
+        '@react-native-community/*',
+      ],
+      message: 'Las bibliotecas del teléfono se usan solo desde platform/.',
+    },
+  ],
+  paths: [
+    {
+      name: 'react-native',
+      importNames: ['Alert', 'AppState', 'Clipboard', 'Linking', 'PermissionsAndroid', 'Share', 'Vibration'],
+      message: 'Las funciones del teléfono se usan solo desde platform/.',
+    },
+  ],
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -18,6 +102,39 @@ module.exports = defineConfig([
         {
           selector: 'CallExpression[callee.property.name=/^toLocale(Date|Time)String$/]',
           message: 'Las fechas y horas se escriben con core/format/fechas.ts.',
+        },
+      ],
+    },
+  },
+  {
+    rules: {
+      'import/no-restricted-paths': fronteras(...TODAS),
+    },
+  },
+  {
+    // Tests may reach inside core for fixtures and fakes.
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: { 'import/no-restricted-paths': fronteras(...TODAS.filter((n) => n !== 'nucleo')) },
+  },
+  {
+    files: ['core/**', 'driver/**', 'office/**', 'agency-link/**', 'routes/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', DISPOSITIVO] },
+  },
+  {
+    // The contract is plain TypeScript over zod: no React, no Node, no device, nothing of either program.
+    files: ['contract/**'],
+    ignores: ['contract/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!zod$|zod/|\\./|\\.\\./)',
+              message: 'El contrato importa solo zod y sus propios archivos.',
+            },
+          ],
         },
       ],
     },

@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 step() { printf '\n== %s\n' "$1"; }
-step 'Tipos (tsc)';            npx tsc --noEmit
+step 'Tipos (tsc)';            bash scripts/typecheck.sh
 step 'Estilo (eslint)';        npx eslint . --max-warnings 0
 step 'App (jest)';             npx jest --ci
 step 'Servidor (node:test)';   npm run --silent test:server

@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { precomprimir } from './precomprimir';
+
 const ROOT = path.resolve(__dirname, '..');
 const SOURCES = [
   'routes',
@@ -11,6 +13,7 @@ const SOURCES = [
   'driver',
   'office',
   'platform',
+  'contract',
   'app.json',
   'package.json',
   'babel.config.js',
@@ -45,6 +48,7 @@ export function ensureWebBuild(outDir = path.join(ROOT, 'dist')): void {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error('No se pudo armar la versión web de la app.');
+  precomprimir(outDir);
 }
 
 if (require.main === module) ensureWebBuild();

@@ -1,14 +1,11 @@
 // The one client of the driver cloud API: bearer session from the secure store, a single-flight
 // renewal on 401 with one retry, and every failure turned into an ApiError.
+import type { SesionNube } from '@/contract/v1';
 import * as http from '@/platform/http';
 
 import { ApiError } from './apiError';
 
-export interface SesionNube {
-  access: string;
-  refresh: string;
-  chofer: number;
-}
+export type { SesionNube };
 
 export interface Almacen {
   leer(clave: string): Promise<string | null>;

@@ -1,5 +1,6 @@
 // Calls to the driver's account on the server, without a session: each names the driver by the
 // signed-in number and this phone's id. The office sign-in calls share the same request.
+import type { Identidad, PedidoDeAyuda } from '@/contract/conductor';
 import { URL_SERVIDOR } from '@/core/config/config';
 import { HttpFailure, request, type HttpResponse } from '@/platform/http';
 
@@ -7,10 +8,7 @@ export const TIMEOUT_CUENTA_MS = 20000;
 export const SIN_CONEXION = 'No hay conexión. Probá de nuevo.';
 export const FALLA = 'No se pudo completar. Probá de nuevo en un rato.';
 
-export interface Identidad {
-  whatsapp: string;
-  equipo: string;
-}
+export type { Identidad, PedidoDeAyuda };
 
 export interface CuentaConductor {
   nombre: string;
@@ -18,14 +16,6 @@ export interface CuentaConductor {
   email: string | null;
   empresa: string;
   invitacion: { id: number | string; empresa: string } | null;
-}
-
-export interface PedidoDeAyuda {
-  numero: number;
-  titulo: string;
-  estado: string;
-  abierto: boolean;
-  mensajes: { de: string; texto: string }[];
 }
 
 /** POST of a JSON body; the 20 s cover the wait for the answer's head, not the body. */

@@ -1,6 +1,7 @@
 // The driver's workbook records: trips, fuel loads, maintenance logs, fixed costs and the settings.
 // Money is a plain number in whole units of the settings currency; instants are ISO texts; calendar
 // dates are YYYY-MM-DD texts read as local dates.
+import { AJUSTES_INICIALES, type DriverSettings } from '@/contract/comun';
 import { instantMs } from '@/core/format/fechas';
 
 export type TripStatus = 'pending' | 'completed' | 'cancelled';
@@ -56,23 +57,7 @@ export interface FixedCost {
   created_at: string;
 }
 
-export interface DriverSettings {
-  cost_per_km: number;
-  wear_cost_per_km: number;
-  currency: string;
-  current_odometer_km: number;
-  oil_change_interval_km: number;
-  last_oil_change_km: number;
-  brake_interval_km: number;
-  last_brake_change_km: number;
-  driver_name: string;
-  driver_phone: string;
-  driver_slug: string;
-  profile_complete: boolean;
-  vtv_expiry: string;
-  license_expiry: string;
-  insurance_expiry: string;
-}
+export type { DriverSettings };
 
 /** What a form hands to a repository: the store sets `id` and `created_at`. */
 export type NewRecord<T extends { id: string; created_at: string }> = Omit<T, 'id' | 'created_at'>;
@@ -97,18 +82,8 @@ export function localDatePlusDays(today: Date, days: number): string {
 
 export function defaultSettings(today: Date): DriverSettings {
   return {
-    cost_per_km: 120,
-    wear_cost_per_km: 20,
-    currency: 'ARS',
-    current_odometer_km: 45000,
-    oil_change_interval_km: 10000,
-    last_oil_change_km: 42000,
-    brake_interval_km: 30000,
-    last_brake_change_km: 25000,
-    driver_name: 'Conductor',
-    driver_phone: '',
+    ...AJUSTES_INICIALES,
     driver_slug: '',
-    profile_complete: false,
     vtv_expiry: localDatePlusDays(today, 40),
     license_expiry: localDatePlusDays(today, 75),
     insurance_expiry: localDatePlusDays(today, 12),

@@ -1,23 +1,16 @@
 // The driver's one settings record: on the server with a cloud session, else in the local store.
+import { slugDeNombre, VENCIMIENTOS } from '@/contract/comun';
 import { api, hayCuenta } from '@/core/cloud/api';
 import { DEFAULT_SETTINGS, type DriverSettings } from '@/core/records/model';
 import { loadValue, saveValue } from '@/core/storage/localStore';
 
 export const SETTINGS_NAME = 'settings';
 
-const EXPIRIES = ['vtv_expiry', 'license_expiry', 'insurance_expiry'] as const;
+const EXPIRIES = VENCIMIENTOS;
 
 /** Public agenda name: accents dropped, lower case, runs of other characters as one "-". */
 export function driverSlugFromName(name: string, suffix?: string): string {
-  const slug =
-    name
-      .trim()
-      .normalize('NFD')
-      .replace(/[\u0300-\u036f]/g, '')
-      .toLowerCase()
-      .replace(/[^a-z0-9]+/g, '-')
-      .replace(/^-/, '')
-      .replace(/-$/, '') || 'conductor';
+  const slug = slugDeNombre(name);
   return suffix ? `${slug}-${suffix.replace(/-/g, '').toLowerCase()}` : slug;
 }
 

@@ -1,31 +1,19 @@
 // Dotted version texts and what the server's published version means for this install.
+import { compararVersiones as comparar, esVersion, NOTAS_MAX } from '@/contract/comun';
+import type { Publicacion } from '@/contract/ingreso';
 
-export interface Publicacion {
-  version: string | null;
-  minima: string | null;
-  notas: string | null;
-}
+export type { Publicacion };
+export { esVersion };
 
 export type EstadoActualizacion =
   { tipo: 'al_dia' } | { tipo: 'opcional' | 'obligatoria'; version: string; notas: string | null };
 
-const VERSION = /^\d+(\.\d+){0,3}$/;
-const MAX_NOTAS = 200;
-
-export function esVersion(v: unknown): v is string {
-  return typeof v === 'string' && VERSION.test(v);
-}
+const MAX_NOTAS = NOTAS_MAX;
 
 /** −1 when `a` is older, 1 when newer, 0 when equal, null when either is not a version text. */
 export function compararVersiones(a: string, b: string): -1 | 0 | 1 | null {
   if (!esVersion(a) || !esVersion(b)) return null;
-  const x = a.split('.').map(Number);
-  const y = b.split('.').map(Number);
-  for (let i = 0; i < Math.max(x.length, y.length); i++) {
-    const d = (x[i] ?? 0) - (y[i] ?? 0);
-    if (d !== 0) return d < 0 ? -1 : 1;
-  }
-  return 0;
+  return comparar(a, b);
 }
 
 /** The version, minimum and notes of an object, each by the rules of the server's answer. */

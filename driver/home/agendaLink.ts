@@ -1,7 +1,8 @@
 // The driver's public booking agenda: shown only once the settings carry the slug the server gave,
 // since the one the phone makes from the name has no agenda behind it.
+import { SLUG_DEL_SERVIDOR } from '@/contract/comun';
 
-const SERVER_SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*-[0-9a-f]{32}$/;
+const SERVER_SLUG = SLUG_DEL_SERVIDOR;
 
 export const AVISO_AGENDA_TITULO = 'Tu agenda web todavía no está lista';
 export const AVISO_AGENDA_TEXTO =

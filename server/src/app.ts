@@ -13,6 +13,7 @@ import { ingresoRoutes } from './http/ingreso';
 import { llaveRoutes } from './http/llave';
 import { panelRoutes } from './http/panel';
 import { v1Routes } from './http/v1';
+import { responderUrlMalformada } from './http/urlMalformada';
 import { registerWebApp } from './http/webApp';
 
 export interface BuildOptions {
@@ -22,6 +23,8 @@ export interface BuildOptions {
   mail?: Mailer;
   /** Further route plugins, mounted after the built-in ones (tests use this for probe routes). */
   extraRoutes?: AppPlugin[];
+  /** Where log lines go (standard output when absent); tests read them here. */
+  logStream?: { write(line: string): void };
 }
 
 const ROUTES: AppPlugin[] = [
@@ -42,7 +45,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     mail: opts.mail ?? buzonLocal(opts.database.db),
   };
   const app = Fastify({
-    logger: config.logRequests ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    // Errors are always logged, with their cause; requests only when asked for. Never bodies or headers
+    // that carry credentials.
+    logger: {
+      level: config.logRequests ? 'info' : 'error',
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+      ...(opts.logStream ? { stream: opts.logStream } : {}),
+    },
+    frameworkErrors: responderUrlMalformada(deps),
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: config.trustProxy,
   });

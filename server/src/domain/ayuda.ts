@@ -3,6 +3,7 @@
 import { enTransaccion } from '../db/transaccion';
 import type { Kysely } from 'kysely';
 
+import type { PedidoDeAyuda } from '../../../contract/conductor';
 import type { DB, EstadoPedidoAyuda } from '../db/schema';
 import { RechazoConductor } from './choferes';
 
@@ -24,13 +25,7 @@ export const CAMPOS_DE_CAMBIO = {
   email: 'Mail',
 } as const;
 
-export interface PedidoDeAyuda {
-  numero: number;
-  titulo: string;
-  estado: string;
-  abierto: boolean;
-  mensajes: { de: string; texto: string }[];
-}
+export type { PedidoDeAyuda };
 
 export interface NuevoPedido {
   tipo: string;

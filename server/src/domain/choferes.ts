@@ -7,8 +7,8 @@ import { enTransaccion } from '../db/transaccion';
 import type { Kysely } from 'kysely';
 
 import type { Chofer, DB } from '../db/schema';
-import { ErrorHttp } from '../http/errors';
 import { type SesionNube, createDriverSession } from './driverSessions';
+import { type MotivoDeRechazo, Rechazo } from './rechazo';
 import { normalizarMail } from './usuariosOficina';
 import { normalizarWhatsapp } from './whatsapp';
 
@@ -173,8 +173,19 @@ export async function cuentaConductor(db: Db, chofer: Chofer): Promise<CuentaCon
   };
 }
 
-/** A refusal the driver-account calls answer with its status and show as it is. */
-export class RechazoConductor extends ErrorHttp {}
+const MOTIVO_DE_STATUS = {
+  400: 'invalido',
+  403: 'prohibido',
+  404: 'no_encontrado',
+  409: 'conflicto',
+} as const;
+
+/** A refusal the driver-account calls show as it is; the number is the answer's status. */
+export class RechazoConductor extends Rechazo {
+  constructor(status: keyof typeof MOTIVO_DE_STATUS, texto: string) {
+    super(MOTIVO_DE_STATUS[status] satisfies MotivoDeRechazo, texto);
+  }
+}
 
 /** Answers the driver's own pending invitation `id`; accepting joins the agency. */
 export async function responderInvitacion(db: Db, chofer: Chofer, id: number, acepta: boolean, ahora: Date) {

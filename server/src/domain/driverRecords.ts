@@ -4,25 +4,13 @@
 import { createHash } from 'node:crypto';
 
 import { type Kysely, type RawBuilder, sql } from 'kysely';
-import { z } from 'zod';
+import type { z } from 'zod';
 
+import { CAMPOS_DE_REGISTRO, type TipoDeRegistro } from '../../../contract/comun';
+import { CAMBIABLES, LOTE_MAX, VALORES_AL_CREAR } from '../../../contract/v1';
 import type { DB } from '../db/schema';
 
-export type RecordTable = 'trips' | 'fuel_logs' | 'maintenance_logs' | 'fixed_costs';
-
-const texto = (max: number) => z.string().max(max);
-// Outside these years a date is a typing error, and the database could not order it.
-const YEAR_1 = Date.parse('0001-01-01T00:00:00Z');
-const YEAR_9999_END = Date.parse('9999-12-31T23:59:59.999Z');
-/** An ISO instant, or anything else that reads as a valid date (a YYYY-MM-DD date reads as UTC midnight). */
-const fecha = z
-  .string()
-  .max(40)
-  .refine((s) => {
-    const ms = Date.parse(s);
-    return ms >= YEAR_1 && ms <= YEAR_9999_END;
-  }, 'fecha inválida');
-const cantidad = z.number().nonnegative();
+export type RecordTable = TipoDeRegistro;
 
 interface RecordKind {
   table: RecordTable;
@@ -37,104 +25,37 @@ interface RecordKind {
   changeable: boolean;
 }
 
-const KINDS: Record<RecordTable, RecordKind> = {
+const STORAGE: Record<RecordTable, Pick<RecordKind, 'omitWhenNull' | 'sortBy'>> = {
   trips: {
-    table: 'trips',
-    shape: {
-      client_name: texto(300),
-      client_phone: texto(60),
-      origin: texto(500),
-      destination: texto(500),
-      scheduled_at: fecha,
-      blocked_until: fecha.nullable(),
-      price: cantidad,
-      distance_km: cantidad.nullable(),
-      status: z.enum(['pending', 'completed', 'cancelled']),
-      notes: texto(2000).nullable(),
-      payment_status: z.enum(['pendiente', 'parcial', 'cobrado']).nullable(),
-      amount_paid: cantidad.nullable(),
-    },
-    defaults: {
-      client_phone: '',
-      origin: '',
-      destination: '',
-      blocked_until: null,
-      distance_km: null,
-      notes: null,
-      payment_status: null,
-      amount_paid: null,
-    },
     omitWhenNull: ['payment_status', 'amount_paid'],
     sortBy: { field: 'scheduled_at', column: 'scheduled_ts', direction: 'asc' },
-    changeable: true,
   },
-  fuel_logs: {
-    table: 'fuel_logs',
-    shape: {
-      filled_at: fecha,
-      odometer_km: cantidad,
-      liters: cantidad,
-      cost_per_liter: cantidad,
-      total_cost: cantidad,
-    },
-    defaults: {},
-    omitWhenNull: [],
-    sortBy: { field: 'filled_at', column: 'filled_ts', direction: 'desc' },
-    changeable: false,
-  },
+  fuel_logs: { omitWhenNull: [], sortBy: { field: 'filled_at', column: 'filled_ts', direction: 'desc' } },
   maintenance_logs: {
-    table: 'maintenance_logs',
-    shape: {
-      type: z.enum(['oil', 'brake_pads']),
-      performed_at: fecha,
-      odometer_km: cantidad,
-      cost: cantidad,
-      notes: texto(2000).nullable(),
-    },
-    defaults: { notes: null },
     omitWhenNull: [],
     sortBy: { field: 'performed_at', column: 'performed_ts', direction: 'desc' },
-    changeable: false,
   },
-  fixed_costs: {
-    table: 'fixed_costs',
-    shape: {
-      category: z.enum(['insurance', 'patent', 'garage', 'phone', 'other']),
-      label: texto(200),
-      amount: cantidad,
-      active: z.boolean(),
-    },
-    defaults: { active: true },
-    omitWhenNull: [],
-    sortBy: null,
-    changeable: true,
-  },
+  fixed_costs: { omitWhenNull: [], sortBy: null },
 };
+
+const KINDS = Object.fromEntries(
+  (Object.keys(STORAGE) as RecordTable[]).map((table) => [
+    table,
+    {
+      table,
+      shape: CAMPOS_DE_REGISTRO[table],
+      defaults: VALORES_AL_CREAR[table],
+      changeable: CAMBIABLES[table],
+      ...STORAGE[table],
+    },
+  ]),
+) as unknown as Record<RecordTable, RecordKind>;
 
 export function recordKind(table: RecordTable): RecordKind {
   return KINDS[table];
 }
 
-export const BATCH_MAX = 100;
-
-function withOptionalDefaults(kind: RecordKind): z.ZodRawShape {
-  const shape: Record<string, z.ZodType> = {};
-  for (const [name, schema] of Object.entries(kind.shape)) {
-    shape[name] = name in kind.defaults ? (schema as z.ZodType).optional() : (schema as z.ZodType);
-  }
-  return shape;
-}
-
-/** Validators of one kind: a new record, a batch record (with `created_at` and an optional local `id`), a change. */
-export function schemasOf(kind: RecordKind) {
-  const create = z.object(withOptionalDefaults(kind));
-  const batchRecord = create.extend({ created_at: fecha.optional(), id: texto(100).optional() });
-  return {
-    create,
-    batch: z.array(batchRecord).max(BATCH_MAX),
-    patch: z.object(kind.shape).partial(),
-  };
-}
+export const BATCH_MAX = LOTE_MAX;
 
 type Fields = Record<string, unknown>;
 

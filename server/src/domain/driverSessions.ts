@@ -6,18 +6,15 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
+import type { SesionNube } from '../../../contract/v1';
 import type { DB } from '../db/schema';
 
 export const ACCESS_TTL_MS = 60 * 60 * 1000;
 export const REFRESH_TTL_MS = 180 * 24 * 60 * 60 * 1000;
 export const REFRESH_GRACE_MS = 2 * 60 * 1000;
 
-/** The session as the app keeps it (`SesionNube`). */
-export interface SesionNube {
-  access: string;
-  refresh: string;
-  chofer: number;
-}
+/** The session as the app keeps it. */
+export type { SesionNube };
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');

@@ -3,49 +3,19 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Kysely, Selectable } from 'kysely';
-import { z } from 'zod';
-
+import { AJUSTES_INICIALES, slugDeNombre } from '../../../contract/comun';
+import { cuerpoDeAjustes, type CuerpoDeAjustes } from '../../../contract/v1';
 import type { DB, DriverSettingsTable } from '../db/schema';
 
-const dia = z.union([z.string().regex(/^\d{4}-\d{2}-\d{2}$/), z.literal('')]).nullable();
-const valor = z.number().nonnegative();
-
 /** PUT body: every field but `driver_slug`. A field left out keeps its stored value (or the default). */
-export const settingsBody = z
-  .object({
-    cost_per_km: valor,
-    wear_cost_per_km: valor,
-    currency: z.string().regex(/^[A-Z]{3}$/),
-    current_odometer_km: valor,
-    oil_change_interval_km: valor,
-    last_oil_change_km: valor,
-    brake_interval_km: valor,
-    last_brake_change_km: valor,
-    driver_name: z.string().max(200),
-    driver_phone: z.string().max(60),
-    profile_complete: z.boolean(),
-    vtv_expiry: dia,
-    license_expiry: dia,
-    insurance_expiry: dia,
-  })
-  .partial();
+export const settingsBody = cuerpoDeAjustes;
 
-export type SettingsBody = z.infer<typeof settingsBody>;
+export type SettingsBody = CuerpoDeAjustes;
 type Stored = Omit<Selectable<DriverSettingsTable>, 'chofer' | 'updated_at'>;
 
 /** What a driver without stored settings starts from; no expiry dates until the driver gives them. */
 const DEFAULTS: Omit<Stored, 'driver_slug'> = {
-  cost_per_km: 120,
-  wear_cost_per_km: 20,
-  currency: 'ARS',
-  current_odometer_km: 45000,
-  oil_change_interval_km: 10000,
-  last_oil_change_km: 42000,
-  brake_interval_km: 30000,
-  last_brake_change_km: 25000,
-  driver_name: 'Conductor',
-  driver_phone: '',
-  profile_complete: false,
+  ...AJUSTES_INICIALES,
   vtv_expiry: null,
   license_expiry: null,
   insurance_expiry: null,
@@ -54,17 +24,7 @@ const DEFAULTS: Omit<Stored, 'driver_slug'> = {
 const COLUMNS = [...Object.keys(DEFAULTS), 'driver_slug'] as (keyof Stored)[];
 
 /** The same rule as the phone's: no accents, lower case, runs of other characters become "-". */
-export function slugOfName(name: string): string {
-  const s = name
-    .trim()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-/, '')
-    .replace(/-$/, '');
-  return s || 'conductor';
-}
+export const slugOfName = slugDeNombre;
 
 export function newDriverSlug(name: string): string {
   return `${slugOfName(name)}-${randomBytes(16).toString('hex')}`;

@@ -2,33 +2,14 @@
 // notes. Kept in server_settings so every server process answers the same.
 import { type Kysely, sql } from 'kysely';
 
+import { compararVersiones, esVersion, NOTAS_MAX } from '../../../contract/comun';
+import type { Publicacion } from '../../../contract/ingreso';
 import type { DB } from '../db/schema';
 
 const CLAVE = 'publicacion_app';
-export const NOTAS_MAX = 200;
 
-export interface PublicacionApp {
-  version: string | null;
-  minima: string | null;
-  notas: string | null;
-}
-
-const VERSION = /^\d+(\.\d+){0,3}$/;
-
-export function esVersion(texto: unknown): texto is string {
-  return typeof texto === 'string' && VERSION.test(texto);
-}
-
-/** -1, 0 or 1, group by group; a missing group counts as 0 (1.2 equals 1.2.0). */
-export function compararVersiones(a: string, b: string): -1 | 0 | 1 {
-  const x = a.split('.').map(Number);
-  const y = b.split('.').map(Number);
-  for (let i = 0; i < Math.max(x.length, y.length); i++) {
-    const d = (x[i] ?? 0) - (y[i] ?? 0);
-    if (d !== 0) return d < 0 ? -1 : 1;
-  }
-  return 0;
-}
+export { compararVersiones, esVersion, NOTAS_MAX };
+export type PublicacionApp = Publicacion;
 
 function leerGuardada(valor: unknown): PublicacionApp {
   const v = (valor && typeof valor === 'object' ? valor : {}) as Record<string, unknown>;

@@ -1,17 +1,18 @@
-// A refusal of the office's records: a status and the Spanish sentence the office shows as it is.
-// Domain code throws it; the office API answers it in its own error shape.
-export type StatusDeRechazo = 400 | 403 | 404 | 409;
+// A refusal the domain decides (a rule of the data, not of the transport): the HTTP layer answers it
+// with the status of its kind and the text as it is.
+export type MotivoDeRechazo = 'invalido' | 'prohibido' | 'no_encontrado' | 'conflicto';
 
 export class Rechazo extends Error {
   constructor(
-    readonly status: StatusDeRechazo,
-    mensaje: string,
+    readonly motivo: MotivoDeRechazo,
+    texto: string,
   ) {
-    super(mensaje);
+    super(texto);
     this.name = 'Rechazo';
   }
 }
 
-export const invalido = (mensaje: string) => new Rechazo(400, mensaje);
-export const noEncontrado = (mensaje: string) => new Rechazo(404, mensaje);
-export const conflicto = (mensaje: string) => new Rechazo(409, mensaje);
+export const invalido = (texto: string) => new Rechazo('invalido', texto);
+export const prohibido = (texto: string) => new Rechazo('prohibido', texto);
+export const noEncontrado = (texto: string) => new Rechazo('no_encontrado', texto);
+export const conflicto = (texto: string) => new Rechazo('conflicto', texto);

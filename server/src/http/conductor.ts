@@ -4,8 +4,12 @@
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import fp from 'fastify-plugin';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { z } from 'zod';
 
+import * as contrato from '../../../contract/conductor';
+import { campos, type identidad } from '../../../contract/conductor';
 import type { AppDeps, AppPlugin } from '../context';
 import { CAMPOS_DE_CAMBIO, crearPedido, pedidosDeChofer, responderComoChofer } from '../domain/ayuda';
 import {
@@ -22,27 +26,12 @@ import { emitirCodigoPorMail, usarCodigoPorMail } from '../domain/codigos';
 import { contarIntento } from '../domain/intentos';
 import type { Chofer } from '../db/schema';
 import { normalizarWhatsapp } from '../domain/whatsapp';
-import { ErrorHttp, validar } from './errors';
+import { ErrorHttp } from './errors';
 import { demasiados, limitar } from './limites';
 
 export const TELEFONO_NO_APROBADO =
   'Este teléfono no está aprobado para tu número. Volvé a activar la app desde este teléfono.';
 const NUMERO_INVALIDO = 'El número no es válido. Escribilo con código de área, por ejemplo 11 5555 0000.';
-
-const identidad = {
-  whatsapp: z.string().max(40),
-  equipo: z.string().max(200),
-};
-const conIdentidad = <T extends z.ZodRawShape>(campos: T) => z.object({ ...identidad, ...campos });
-
-const texto = (max: number) => z.string().max(max);
-const numeroDePedido = z.union([
-  z.number().int().positive(),
-  z
-    .string()
-    .regex(/^\d{1,9}$/)
-    .transform(Number),
-]);
 
 /** The driver whose approved phone sent the call, or a refusal (a 429 once a number collects too many). */
 async function choferDelPedido(
@@ -59,54 +48,96 @@ async function choferDelPedido(
   throw new ErrorHttp(403, TELEFONO_NO_APROBADO);
 }
 
-export const conductorRoutes: AppPlugin = async (app, deps) => {
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Inside the driver-account scope: the driver whose approved phone sent the call. */
+    cuentaChofer: Chofer | null;
+  }
+}
+
+// fastify-plugin: the hook belongs to the scope that registers this. preHandler, because the pair
+// travels in the body, which the route's schema has checked by then.
+const credencialDeConductor = fp<{ deps: AppDeps }>(
+  async (scope, { deps }) => {
+    scope.decorateRequest('cuentaChofer', null);
+    scope.addHook('preHandler', async (req) => {
+      req.cuentaChofer = await choferDelPedido(req, deps, req.body as { whatsapp: string; equipo: string });
+    });
+  },
+  { name: 'credencial-de-conductor' },
+);
+
+/** The driver of a call inside the driver-account scope. */
+function cuentaDe(req: FastifyRequest): Chofer {
+  if (!req.cuentaChofer) throw new ErrorHttp(403, TELEFONO_NO_APROBADO);
+  return req.cuentaChofer;
+}
+
+/** The calls that need the driver's approved phone; registered inside the scope that checks it. */
+const cuentaRoutes: AppPlugin = async (plain, deps) => {
   const { database, mail } = deps;
   const db = database.db;
+  const app = plain.withTypeProvider<ZodTypeProvider>();
 
-  /** Declares a driver-account call: validates the body, identifies the driver, runs `hacer`. */
+  /**
+   * Declares a driver-account call inside the scope whose hook identifies the driver: the body is
+   * checked against the pair plus `campos`, the answer against `respuesta` (a call that answers
+   * nothing answers { ok: true }).
+   */
   function llamada<T extends z.ZodRawShape>(
     ruta: string,
     campos: T,
     hacer: (chofer: Chofer, body: z.infer<z.ZodObject<typeof identidad & T>>) => Promise<unknown>,
+    respuesta?: z.ZodType,
   ) {
-    const esquema = conIdentidad(campos);
-    app.post(ruta, async (req, reply) => {
-      reply.header('cache-control', 'no-store');
-      const body = validar(esquema, req.body, req) as unknown as z.infer<z.ZodObject<typeof identidad & T>>;
-      const chofer = await choferDelPedido(
-        req,
-        deps,
-        body as unknown as { whatsapp: string; equipo: string },
-      );
-      return (await hacer(chofer, body)) ?? { ok: true };
-    });
+    app.post(
+      ruta,
+      {
+        schema: {
+          body: contrato.conIdentidad(campos),
+          ...(respuesta ? { response: { 200: respuesta } } : {}),
+        },
+      },
+      async (req, reply) => {
+        reply.header('cache-control', 'no-store');
+        const body = req.body as z.infer<z.ZodObject<typeof identidad & T>>;
+        return (await hacer(cuentaDe(req), body)) ?? { ok: true };
+      },
+    );
   }
 
-  llamada('/conductor/yo', {}, (chofer) => cuentaConductor(db, chofer));
+  llamada('/conductor/yo', {}, (chofer) => cuentaConductor(db, chofer), contrato.cuentaConductor);
 
   llamada(
     '/conductor/invitacion',
-    { id: z.number().int().positive(), acepta: z.boolean() },
+    campos.invitacion,
     async (chofer, b) => {
       await responderInvitacion(db, chofer, b.id, b.acepta, deps.now());
     },
+    contrato.ok,
   );
 
-  llamada('/conductor/dejar-empresa', {}, async (chofer) => {
-    await dejarEmpresa(db, chofer);
-  });
+  llamada(
+    '/conductor/dejar-empresa',
+    {},
+    async (chofer) => {
+      await dejarEmpresa(db, chofer);
+    },
+    contrato.ok,
+  );
 
-  llamada('/conductor/mail', { email: texto(254) }, async (chofer, b) => {
-    await cargarMail(db, chofer, b.email);
-  });
+  llamada(
+    '/conductor/mail',
+    campos.mail,
+    async (chofer, b) => {
+      await cargarMail(db, chofer, b.email);
+    },
+    contrato.ok,
+  );
 
   llamada(
     '/conductor/ayuda/solicitar-cambio',
-    {
-      campo: z.enum(['nombre_persona', 'whatsapp', 'email']),
-      nuevo: texto(120),
-      mensaje: texto(500).optional(),
-    },
+    campos.solicitarCambio,
     async (chofer, b) => {
       const nuevo = b.nuevo.trim();
       if (!nuevo) throw new ErrorHttp(400, 'Escribí el dato nuevo.');
@@ -124,90 +155,116 @@ export const conductorRoutes: AppPlugin = async (app, deps) => {
       );
       return { numero };
     },
+    contrato.conNumero,
   );
 
-  llamada('/conductor/borrar', { nombre: texto(200) }, async (chofer, b) => {
-    const email = await borrarCuenta(db, chofer, b.nombre);
-    if (email) {
-      await mail.enviar({
-        para: email,
-        asunto: 'Borramos tu cuenta de Kavor',
-        texto:
-          `Hola ${chofer.nombre}: como pediste, borramos tu cuenta de Kavor con tus viajes, pasajeros, ` +
-          'gastos y perfil. Esta es tu constancia. Si no fuiste vos, respondé este mail.',
-      });
-    }
-  });
+  llamada(
+    '/conductor/borrar',
+    campos.borrar,
+    async (chofer, b) => {
+      const email = await borrarCuenta(db, chofer, b.nombre);
+      if (email) {
+        await mail.enviar({
+          para: email,
+          asunto: 'Borramos tu cuenta de Kavor',
+          texto:
+            `Hola ${chofer.nombre}: como pediste, borramos tu cuenta de Kavor con tus viajes, pasajeros, ` +
+            'gastos y perfil. Esta es tu constancia. Si no fuiste vos, respondé este mail.',
+        });
+      }
+    },
+    contrato.ok,
+  );
 
   llamada(
     '/conductor/ayuda',
-    {
-      tipo: z.enum(['error', 'consulta', 'mejora']),
-      titulo: texto(500),
-      texto: texto(20_000),
-      urgente: z.boolean().optional(),
-      version: texto(40).optional(),
-      pantalla: texto(60).optional(),
-    },
+    campos.ayuda,
     async (chofer, b) => ({ numero: await crearPedido(db, chofer, b, deps.now()) }),
+    contrato.conNumero,
   );
 
-  llamada('/conductor/ayuda/lista', {}, async (chofer) => ({
-    pedidos: await pedidosDeChofer(db, chofer.id),
-  }));
+  llamada(
+    '/conductor/ayuda/lista',
+    {},
+    async (chofer) => ({ pedidos: await pedidosDeChofer(db, chofer.id) }),
+    contrato.listaDePedidos,
+  );
 
   llamada(
     '/conductor/ayuda/responder',
-    { numero: numeroDePedido, texto: texto(20_000) },
+    campos.ayudaResponder,
     async (chofer, b) => {
       await responderComoChofer(db, chofer, b.numero, b.texto, deps.now());
     },
+    contrato.ok,
   );
+};
+
+/** Phone approval: the two calls a phone makes before it is the number's approved one. */
+const telefonoRoutes: AppPlugin = async (plain, deps) => {
+  const { database, mail } = deps;
+  const db = database.db;
+  const app = plain.withTypeProvider<ZodTypeProvider>();
 
   // Phone approval, step 1: mails a code to the number's mail. The answer is the same whether or not
   // the number is known or has a mail, so it tells nothing about the number.
-  app.post('/conductor/telefono', async (req, reply) => {
-    reply.header('cache-control', 'no-store');
-    const b = validar(z.object({ whatsapp: z.string().max(40) }), req.body, req);
-    const whatsapp = normalizarWhatsapp(b.whatsapp);
-    if (!whatsapp) throw new ErrorHttp(400, NUMERO_INVALIDO);
-    await limitar(deps, 'telefonoRed', req.ip);
-    await limitar(deps, 'telefonoNumero', whatsapp);
-    const chofer = await choferPorWhatsapp(db, whatsapp);
-    // Without a mail to send to, a token that leads nowhere.
-    if (!chofer?.email) return { token: randomBytes(32).toString('base64url') };
-    const { token, codigo } = await emitirCodigoPorMail(db, 'telefono', { chofer: chofer.id }, deps.now());
-    {
-      await mail.enviar({
-        para: chofer.email,
-        asunto: 'Tu código para aprobar un teléfono en Kavor',
-        texto:
-          `Tu código es ${codigo}. Escribilo en la app para aprobar el teléfono nuevo; vale 10 minutos. ` +
-          'Si no fuiste vos, ignorá este mail: tu cuenta sigue en el teléfono de siempre.',
-      });
-    }
-    return { token };
-  });
+  const respuesta = <R>(r: R) => ({ response: { 200: r } });
+
+  app.post(
+    '/conductor/telefono',
+    { schema: { body: contrato.cuerpoDeTelefono, ...respuesta(contrato.conToken) } },
+    async (req, reply) => {
+      reply.header('cache-control', 'no-store');
+      const b = req.body;
+      const whatsapp = normalizarWhatsapp(b.whatsapp);
+      if (!whatsapp) throw new ErrorHttp(400, NUMERO_INVALIDO);
+      await limitar(deps, 'telefonoRed', req.ip);
+      await limitar(deps, 'telefonoNumero', whatsapp);
+      const chofer = await choferPorWhatsapp(db, whatsapp);
+      // Without a mail to send to, a token that leads nowhere.
+      if (!chofer?.email) return { token: randomBytes(32).toString('base64url') };
+      const { token, codigo } = await emitirCodigoPorMail(db, 'telefono', { chofer: chofer.id }, deps.now());
+      {
+        await mail.enviar({
+          para: chofer.email,
+          asunto: 'Tu código para aprobar un teléfono en Kavor',
+          texto:
+            `Tu código es ${codigo}. Escribilo en la app para aprobar el teléfono nuevo; vale 10 minutos. ` +
+            'Si no fuiste vos, ignorá este mail: tu cuenta sigue en el teléfono de siempre.',
+        });
+      }
+      return { token };
+    },
+  );
 
   // Phone approval, step 2: the right code makes this phone the approved one; the old phone's sessions end.
-  app.post('/conductor/telefono/codigo', async (req, reply) => {
-    reply.header('cache-control', 'no-store');
-    const b = validar(
-      conIdentidad({ token: z.string().max(100), codigo: z.string().max(20) }),
-      req.body,
-      req,
-    );
-    const whatsapp = normalizarWhatsapp(b.whatsapp);
-    if (!whatsapp) throw new ErrorHttp(400, NUMERO_INVALIDO);
-    if (b.equipo.length < 8) throw new ErrorHttp(400, 'No se pudo identificar este teléfono.');
-    await limitar(deps, 'codigoNumero', whatsapp);
-    const chofer = await choferPorWhatsapp(db, whatsapp);
-    const r = await usarCodigoPorMail(db, 'telefono', b.token, b.codigo, deps.now());
-    if (!r.ok && r.motivo === 'incorrecto' && r.quedan > 0)
-      throw new ErrorHttp(400, `El código no es correcto. Te quedan ${r.quedan} intentos.`);
-    if (!r.ok || !chofer || r.chofer !== chofer.id)
-      throw new ErrorHttp(400, 'El código no sirve o ya venció. Pedí uno nuevo.');
-    await aprobarEquipo(db, chofer.id, b.equipo);
-    return { ok: true };
+  const cuerpoDeCodigo = contrato.conIdentidad(campos.telefonoCodigo);
+  app.post(
+    '/conductor/telefono/codigo',
+    { schema: { body: cuerpoDeCodigo, ...respuesta(contrato.ok) } },
+    async (req, reply) => {
+      reply.header('cache-control', 'no-store');
+      const b = req.body;
+      const whatsapp = normalizarWhatsapp(b.whatsapp);
+      if (!whatsapp) throw new ErrorHttp(400, NUMERO_INVALIDO);
+      if (b.equipo.length < 8) throw new ErrorHttp(400, 'No se pudo identificar este teléfono.');
+      await limitar(deps, 'codigoNumero', whatsapp);
+      const chofer = await choferPorWhatsapp(db, whatsapp);
+      const r = await usarCodigoPorMail(db, 'telefono', b.token, b.codigo, deps.now());
+      if (!r.ok && r.motivo === 'incorrecto' && r.quedan > 0)
+        throw new ErrorHttp(400, `El código no es correcto. Te quedan ${r.quedan} intentos.`);
+      if (!r.ok || !chofer || r.chofer !== chofer.id)
+        throw new ErrorHttp(400, 'El código no sirve o ya venció. Pedí uno nuevo.');
+      await aprobarEquipo(db, chofer.id, b.equipo);
+      return { ok: true as const };
+    },
+  );
+};
+
+export const conductorRoutes: AppPlugin = async (app, deps) => {
+  await app.register(async (scope) => {
+    await scope.register(credencialDeConductor, { deps });
+    await cuentaRoutes(scope, deps);
   });
+  await telefonoRoutes(app, deps);
 };

@@ -3,6 +3,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { type MotivoDeRechazo, Rechazo } from '../domain/rechazo';
+
 export type Familia = 'codigo' | 'frase';
 
 /** Thrown by routes: answers `status` with `{ error, ...extra }`. */
@@ -37,6 +39,13 @@ const TEXTOS: Record<Familia, Record<'invalido' | 'no_encontrado' | 'interno' | 
   },
 };
 
+const STATUS_DE_RECHAZO: Record<MotivoDeRechazo, number> = {
+  invalido: 400,
+  prohibido: 403,
+  no_encontrado: 404,
+  conflicto: 409,
+};
+
 export function textoDeError(url: string, kind: keyof (typeof TEXTOS)['codigo']): string {
   return TEXTOS[familiaDe(url)][kind];
 }
@@ -49,6 +58,13 @@ export function validar<T extends z.ZodType>(schema: T, value: unknown, req: Fas
     throw new ErrorHttp(400, textoDeError(req.url, 'invalido'), campo ? { campo } : {});
   }
   return r.data;
+}
+
+/** The first refused field of a route schema's failure, as the dotted path `validar` gives. */
+function campoDeValidacion(validation: FastifyError['validation']): string | undefined {
+  const item = validation?.[0] as { instancePath?: string } | undefined;
+  const pointer = item?.instancePath?.replace(/^\//, '').replace(/\//g, '.');
+  return pointer || undefined;
 }
 
 function answer(reply: FastifyReply, status: number, body: Record<string, unknown>) {
@@ -70,6 +86,7 @@ export function installErrorHandlers(app: FastifyInstance): void {
       for (const [k, v] of Object.entries(err.headers)) reply.header(k, v);
       return answer(reply, err.status, { error: err.error, ...err.extra });
     }
+    if (err instanceof Rechazo) return answer(reply, STATUS_DE_RECHAZO[err.motivo], { error: err.message });
     const fe = err as FastifyError;
     if (
       fe.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
@@ -82,11 +99,15 @@ export function installErrorHandlers(app: FastifyInstance): void {
       return answer(reply, 415, { error: textoDeError(req.url, 'invalido') });
     if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
       return answer(reply, 413, { error: textoDeError(req.url, 'invalido') });
-    if (fe.validation || esErrorDeDatos(err))
-      return answer(reply, 400, { error: textoDeError(req.url, 'invalido') });
+    if (fe.validation) {
+      const campo = campoDeValidacion(fe.validation);
+      return answer(reply, 400, { error: textoDeError(req.url, 'invalido'), ...(campo ? { campo } : {}) });
+    }
+    if (esErrorDeDatos(err)) return answer(reply, 400, { error: textoDeError(req.url, 'invalido') });
     if (typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500) {
       return answer(reply, fe.statusCode, { error: textoDeError(req.url, 'invalido') });
     }
+    // Logged whatever the log setting: the cause, never the request's body or headers.
     req.log.error({ err: { message: err.message, stack: err.stack } }, 'error interno');
     return answer(reply, 500, { error: textoDeError(req.url, 'interno') });
   });

@@ -1,49 +1,52 @@
 // Calls the app makes without a session: the driver's sign-in and the published app version.
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
+import { cuerpoDeActivar, respuestasDeActivar, respuestaDeVersion } from '../../../contract/ingreso';
 import type { AppPlugin } from '../context';
 import { activarChofer } from '../domain/choferes';
 import { leerPublicacionApp } from '../domain/publicacionApp';
 import { normalizarWhatsapp } from '../domain/whatsapp';
 import { limitar } from './limites';
 
-const cuerpoActivar = z.object({
-  whatsapp: z.string().max(40),
-  equipo: z.string().min(8).max(200),
-  sesion: z.enum(['crear', 'existente']).optional(),
-});
-
 const STATUS_DE_ESTADO = { ok: 200, invalido: 400, no_autorizado: 403, pendiente: 409 } as const;
 
-export const ingresoRoutes: AppPlugin = async (app, deps) => {
+/** The number an attempt is counted against: its stored form, or the text as sent (never run). */
+function claveDeNumero(body: unknown): string {
+  const whatsapp =
+    body !== null && typeof body === 'object' ? (body as { whatsapp?: unknown }).whatsapp : undefined;
+  const enviado = typeof whatsapp === 'string' || typeof whatsapp === 'number' ? String(whatsapp) : '';
+  return normalizarWhatsapp(enviado) ?? enviado.slice(0, 40);
+}
+
+export const ingresoRoutes: AppPlugin = async (plain, deps) => {
+  const app = plain.withTypeProvider<ZodTypeProvider>();
   const { database } = deps;
 
-  app.get('/v1/version', async (_req, reply) => {
+  app.get('/v1/version', { schema: { response: { 200: respuestaDeVersion } } }, async (_req, reply) => {
     const publicacion = await leerPublicacionApp(database.db);
     reply.header('cache-control', 'no-store');
-    return { ok: true, ...publicacion };
+    return { ok: true as const, ...publicacion };
   });
 
   // Refusals are an `estado`, which the app turns into its own texts; "ok" carries the driver record
   // under `conductor` and, when one was asked for and is granted, the cloud session under `sesion`.
-  app.post('/v1/activar', async (req, reply) => {
-    reply.header('cache-control', 'no-store');
-    await limitar(deps, 'activarRed', req.ip);
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    await limitar(
-      deps,
-      'activarNumero',
-      normalizarWhatsapp(body.whatsapp) ?? String(body.whatsapp).slice(0, 40),
-    );
-    const datos = cuerpoActivar.safeParse(body);
-    if (!datos.success) return reply.status(400).send({ estado: 'invalido' });
-    const r = await activarChofer(database.db, datos.data, deps.now());
-    reply.status(STATUS_DE_ESTADO[r.estado]);
-    if (r.estado !== 'ok') return { estado: r.estado };
-    return {
-      estado: 'ok',
-      conductor: { whatsapp: r.chofer.whatsapp, equipo: datos.data.equipo, nombre: r.chofer.nombre },
-      ...(r.sesion ? { sesion: r.sesion } : {}),
-    };
-  });
+  // Attempts are counted before the body's verdict, so malformed ones count too.
+  app.post(
+    '/v1/activar',
+    { schema: { body: cuerpoDeActivar, response: respuestasDeActivar }, attachValidation: true },
+    async (req, reply) => {
+      reply.header('cache-control', 'no-store');
+      await limitar(deps, 'activarRed', req.ip);
+      await limitar(deps, 'activarNumero', claveDeNumero(req.body));
+      if (req.validationError) return reply.status(400).send({ estado: 'invalido' });
+      const r = await activarChofer(database.db, req.body, deps.now());
+      reply.status(STATUS_DE_ESTADO[r.estado]);
+      if (r.estado !== 'ok') return reply.send({ estado: r.estado });
+      return {
+        estado: 'ok' as const,
+        conductor: { whatsapp: r.chofer.whatsapp, equipo: req.body.equipo, nombre: r.chofer.nombre },
+        ...(r.sesion ? { sesion: r.sesion } : {}),
+      };
+    },
+  );
 };

@@ -1,23 +1,30 @@
 // Office sessions outside the panel: signing a phone in (web code, or address, mail and password with a
 // mailed code for a new phone model) and signing it out.
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
+import {
+  conToken,
+  cuerpoDeActivarOficina,
+  cuerpoDeEntrar,
+  cuerpoDeEntrarCodigo,
+  ok,
+  respuestaDeEntrar,
+} from '../../../contract/llave';
 import type { AppPlugin } from '../context';
 import { emitirCodigoPorMail, usarCodigoPorMail, usarCodigoWeb } from '../domain/codigos';
 import { modeloConocido, verificarClave } from '../domain/ingresoOficina';
 import { buscarRemiseriaPorDireccion, normalizarDireccion } from '../domain/remiserias';
 import { emitirTokenOficina, revocarTokenOficina } from '../domain/tokensOficina';
 import { normalizarMail } from '../domain/usuariosOficina';
-import { ErrorHttp, validar } from './errors';
+import { ErrorHttp } from './errors';
 import { limitar } from './limites';
 import { sesionDelPedido } from './panel/auth';
 
 const NO_ACTIVO = 'Tu usuario no está activo en esa empresa. Hablá con el titular.';
 const DATOS_INCORRECTOS = 'La dirección, el mail o la contraseña no son correctos.';
 
-const modelo = z.string().max(200).optional();
-
-export const llaveRoutes: AppPlugin = async (app, deps) => {
+export const llaveRoutes: AppPlugin = async (plain, deps) => {
+  const app = plain.withTypeProvider<ZodTypeProvider>();
   const db = deps.database.db;
 
   async function token(remiseriaId: number, usuarioId: number, modeloTel: unknown): Promise<string> {
@@ -28,9 +35,11 @@ export const llaveRoutes: AppPlugin = async (app, deps) => {
     }
   }
 
-  app.post('/llave/activar', async (req, reply) => {
+  const schema = <B, R>(body: B, respuesta: R) => ({ schema: { body, response: { 200: respuesta } } });
+
+  app.post('/llave/activar', schema(cuerpoDeActivarOficina, conToken), async (req, reply) => {
     reply.header('cache-control', 'no-store');
-    const b = validar(z.object({ codigo: z.string().max(40), modelo }), req.body, req);
+    const b = req.body;
     await limitar(deps, 'codigoWebRed', req.ip);
     const dueno = await usarCodigoWeb(db, b.codigo, deps.now());
     if (!dueno)
@@ -41,18 +50,9 @@ export const llaveRoutes: AppPlugin = async (app, deps) => {
     return { token: await token(dueno.remiseriaId, dueno.usuarioId, b.modelo) };
   });
 
-  app.post('/llave/entrar', async (req, reply) => {
+  app.post('/llave/entrar', schema(cuerpoDeEntrar, respuestaDeEntrar), async (req, reply) => {
     reply.header('cache-control', 'no-store');
-    const b = validar(
-      z.object({
-        direccion: z.string().max(300),
-        email: z.string().max(254),
-        clave: z.string().max(1000),
-        modelo,
-      }),
-      req.body,
-      req,
-    );
+    const b = req.body;
     await limitar(deps, 'entrarRed', req.ip);
     // Keyed by the stored forms, so other spellings of one account share its counter.
     const direccion = normalizarDireccion(b.direccion) ?? b.direccion.trim().toLowerCase();
@@ -80,18 +80,9 @@ export const llaveRoutes: AppPlugin = async (app, deps) => {
     return { codigo: true, token: paso.token };
   });
 
-  app.post('/llave/entrar/codigo', async (req, reply) => {
+  app.post('/llave/entrar/codigo', schema(cuerpoDeEntrarCodigo, conToken), async (req, reply) => {
     reply.header('cache-control', 'no-store');
-    const b = validar(
-      z.object({
-        direccion: z.string().max(300),
-        token: z.string().max(100),
-        codigo: z.string().max(20),
-        modelo,
-      }),
-      req.body,
-      req,
-    );
+    const b = req.body;
     await limitar(deps, 'entrarRed', req.ip);
     const r = await usarCodigoPorMail(db, 'entrar_oficina', b.token, b.codigo, deps.now());
     if (!r.ok && r.motivo === 'incorrecto' && r.quedan > 0)
@@ -103,9 +94,9 @@ export const llaveRoutes: AppPlugin = async (app, deps) => {
   });
 
   // The phone sends {} and ignores the answer; the body is not read.
-  app.post('/llave/salir', async (req) => {
+  app.post('/llave/salir', { schema: { response: { 200: ok } } }, async (req) => {
     const sesion = await sesionDelPedido(req, deps);
     await revocarTokenOficina(db, sesion.tokenId, deps.now());
-    return { ok: true };
+    return { ok: true as const };
   });
 };

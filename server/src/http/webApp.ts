@@ -14,6 +14,13 @@ function isApiPath(url: string): boolean {
   return API_PREFIXES.some((p) => url === p.replace(/\/$/, '') || url.startsWith(p));
 }
 
+/** Bundles and assets carry a content hash in their names, so a name always means the same bytes. */
+function isHashed(file: string): boolean {
+  return (
+    file.includes(`${path.sep}_expo${path.sep}`) || /\.[0-9a-f]{32}(@\d+x)?\.\w+(\.(br|gz))?$/.test(file)
+  );
+}
+
 function looksLikeFile(url: string): boolean {
   const last = url.split('?')[0].split('/').pop() ?? '';
   return last.includes('.');
@@ -27,12 +34,11 @@ export async function registerWebApp(app: FastifyInstance, webDir: string | null
       root: webDir!,
       wildcard: false,
       index: false,
+      // The build writes brotli and gzip copies next to each text file; each client gets the best it accepts.
+      preCompressed: true,
       setHeaders(res, file) {
-        // Bundles carry a content hash in their names; the index page must always be fresh.
-        res.header(
-          'cache-control',
-          file.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
+        // Hashed files never change; the index page must always be fresh.
+        res.header('cache-control', isHashed(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }

@@ -31,7 +31,6 @@ import {
   type Metodo,
   type PermisoDeRuta,
   TODOS,
-  traducirRechazos,
 } from './rutas';
 
 export const PERMISOS_CHOFERES: readonly PermisoDeRuta[] = [
@@ -45,7 +44,6 @@ export const PERMISOS_CHOFERES: readonly PermisoDeRuta[] = [
 ];
 
 export const choferesRoutes: AppPlugin = async (panel, { database, config, now }) => {
-  traducirRechazos(panel);
   const app = panel.withTypeProvider<ZodTypeProvider>();
   const db = database.db;
   const g = (metodo: Metodo, ruta: string) => guardia(PERMISOS_CHOFERES, metodo, ruta);

@@ -20,7 +20,6 @@ import {
   type Metodo,
   type PermisoDeRuta,
   TODOS,
-  traducirRechazos,
 } from './rutas';
 
 export const PERMISOS_EMPRESAS: readonly PermisoDeRuta[] = [
@@ -32,7 +31,6 @@ export const PERMISOS_EMPRESAS: readonly PermisoDeRuta[] = [
 ];
 
 export const empresasRoutes: AppPlugin = async (panel, { database, now }) => {
-  traducirRechazos(panel);
   const app = panel.withTypeProvider<ZodTypeProvider>();
   const db = database.db;
   const g = (metodo: Metodo, ruta: string) => guardia(PERMISOS_EMPRESAS, metodo, ruta);

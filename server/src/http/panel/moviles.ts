@@ -21,7 +21,6 @@ import {
   type Metodo,
   type PermisoDeRuta,
   TODOS,
-  traducirRechazos,
 } from './rutas';
 
 export const PERMISOS_MOVILES: readonly PermisoDeRuta[] = [
@@ -33,7 +32,6 @@ export const PERMISOS_MOVILES: readonly PermisoDeRuta[] = [
 ];
 
 export const movilesRoutes: AppPlugin = async (panel, { database }) => {
-  traducirRechazos(panel);
   const app = panel.withTypeProvider<ZodTypeProvider>();
   const db = database.db;
   const g = (metodo: Metodo, ruta: string) => guardia(PERMISOS_MOVILES, metodo, ruta);

@@ -17,7 +17,7 @@ import {
   PASAJERO_NO_ENCONTRADO,
 } from '../../domain/pasajeros';
 import { oficinaDe } from './auth';
-import { guardia, idDeRuta, type Metodo, type PermisoDeRuta, TODOS, traducirRechazos } from './rutas';
+import { guardia, idDeRuta, type Metodo, type PermisoDeRuta, TODOS } from './rutas';
 
 export const PERMISOS_PASAJEROS: readonly PermisoDeRuta[] = [
   { metodo: 'GET', ruta: '/clientes', roles: TODOS },
@@ -27,7 +27,6 @@ export const PERMISOS_PASAJEROS: readonly PermisoDeRuta[] = [
 ];
 
 export const pasajerosRoutes: AppPlugin = async (panel, { database }) => {
-  traducirRechazos(panel);
   const app = panel.withTypeProvider<ZodTypeProvider>();
   const db = database.db;
   const g = (metodo: Metodo, ruta: string) => guardia(PERMISOS_PASAJEROS, metodo, ruta);

@@ -1,12 +1,10 @@
 // How the office's record areas declare their routes: each area exports a plain list of its calls with
 // the roles that may make them (`PermisoDeRuta`), and registers each route through that list, so the
-// list a reader sees is the rule the server applies. Domain refusals (`Rechazo`) become the office's
-// error answers here.
-import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+// list a reader sees is the rule the server applies.
+import type { onRequestHookHandler } from 'fastify';
 
 import type { RolOficina } from '../../db/schema';
-import { Rechazo } from '../../domain/rechazo';
-import { ErrorHttp } from '../errors';
+import { noEncontrado } from '../../domain/rechazo';
 import { soloPara } from './auth';
 
 export type Metodo = 'GET' | 'POST';
@@ -29,18 +27,10 @@ export function guardia(lista: readonly PermisoDeRuta[], metodo: Metodo, ruta: s
   return soloPara(...permiso.roles);
 }
 
-/** Answers domain refusals with their status and sentence; anything else goes on to the app's handler. */
-export function traducirRechazos(area: FastifyInstance): void {
-  area.setErrorHandler((err) => {
-    if (err instanceof Rechazo) throw new ErrorHttp(err.status, err.message);
-    throw err;
-  });
-}
-
 /** A path id as a number; anything that cannot be one of ours is simply not found. */
 export function idDeRuta(texto: string, noEsta: string): number {
-  if (!/^\d{1,9}$/.test(texto)) throw new Rechazo(404, noEsta);
+  if (!/^\d{1,9}$/.test(texto)) throw noEncontrado(noEsta);
   const id = Number(texto);
-  if (id <= 0 || id > 2_147_483_647) throw new Rechazo(404, noEsta);
+  if (id <= 0 || id > 2_147_483_647) throw noEncontrado(noEsta);
   return id;
 }

@@ -34,7 +34,6 @@ import {
   type Metodo,
   type PermisoDeRuta,
   TODOS,
-  traducirRechazos,
 } from './rutas';
 
 export const PERMISOS_TARIFAS: readonly PermisoDeRuta[] = [
@@ -51,7 +50,6 @@ export const PERMISOS_TARIFAS: readonly PermisoDeRuta[] = [
 ];
 
 export const tarifasRoutes: AppPlugin = async (panel, { database, now }) => {
-  traducirRechazos(panel);
   const app = panel.withTypeProvider<ZodTypeProvider>();
   const db = database.db;
   const g = (metodo: Metodo, ruta: string) => guardia(PERMISOS_TARIFAS, metodo, ruta);

@@ -1,7 +1,8 @@
-// The driver cloud API: records, settings and session renewal.
+// The driver cloud API: session renewal, then records and settings inside the driver scope.
 import type { FastifyInstance } from 'fastify';
 
 import type { AppPlugin } from '../../context';
+import { ambitoChofer } from './auth';
 import { recordRoutes } from './records';
 import { sessionRoutes } from './session';
 import { settingsRoutes } from './settings';
@@ -19,11 +20,13 @@ function acceptEmptyJson(scope: FastifyInstance) {
   });
 }
 
+/** Areas whose every route needs the driver's bearer token. */
+const AREAS_DEL_CHOFER: AppPlugin[] = [recordRoutes, settingsRoutes];
+
 export const v1Routes: AppPlugin = async (app, deps) => {
   await app.register(async (scope) => {
     acceptEmptyJson(scope);
     await sessionRoutes(scope, deps);
-    await recordRoutes(scope, deps);
-    await settingsRoutes(scope, deps);
+    await ambitoChofer(scope, deps, AREAS_DEL_CHOFER);
   });
 };

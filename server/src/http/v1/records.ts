@@ -1,7 +1,10 @@
 // "/v1/trips", "/v1/fuel", "/v1/maintenance", "/v1/fixed-costs": the driver's own records. Every
 // query is scoped to the session's driver; another driver's id is answered like a missing one.
 import type { FastifyReply } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
+import { contratoDeRegistros, idDeRegistro, ok, RUTAS_DE_REGISTROS } from '../../../../contract/v1';
 import type { AppPlugin } from '../../context';
 import {
   createRecord,
@@ -9,69 +12,72 @@ import {
   listRecords,
   type RecordTable,
   recordKind,
-  schemasOf,
   storeBatch,
   updateRecord,
 } from '../../domain/driverRecords';
-import { ErrorHttp, validar } from '../errors';
-import { choferDe } from './auth';
+import { ErrorHttp } from '../errors';
+import { choferDelPedido } from './auth';
 
-const PATHS: [string, RecordTable][] = [
-  ['/v1/trips', 'trips'],
-  ['/v1/fuel', 'fuel_logs'],
-  ['/v1/maintenance', 'maintenance_logs'],
-  ['/v1/fixed-costs', 'fixed_costs'],
-];
+const PATHS = Object.entries(RUTAS_DE_REGISTROS).map(([table, path]) => [path, table]) as [
+  string,
+  RecordTable,
+][];
 
 /** Record ids are positive bigints; anything else names no record. */
 function idDe(raw: string): string {
-  if (!/^[1-9]\d{0,17}$/.test(raw)) throw new ErrorHttp(404, 'no_encontrado');
+  if (!idDeRegistro.safeParse(raw).success) throw new ErrorHttp(404, 'no_encontrado');
   return raw;
 }
 
+const conId = z.object({ id: z.string() });
+
+/** Records are kept as their answer's JSON text (built from the contract's fields), sent as it is. */
 function json(reply: FastifyReply, status: number, text: string) {
   return reply.status(status).type('application/json; charset=utf-8').send(text);
 }
 
-export const recordRoutes: AppPlugin = async (app, deps) => {
+export const recordRoutes: AppPlugin = async (plain, deps) => {
+  const app = plain.withTypeProvider<ZodTypeProvider>();
   const db = deps.database.db;
   for (const [path, table] of PATHS) {
     const kind = recordKind(table);
-    const schemas = schemasOf(kind);
+    const contrato = contratoDeRegistros(table);
 
     app.get(path, async (req, reply) => {
-      const chofer = await choferDe(req, deps);
-      return json(reply, 200, await listRecords(db, table, chofer));
+      return json(reply, 200, await listRecords(db, table, choferDelPedido(req)));
     });
 
-    app.post(path, async (req, reply) => {
-      const chofer = await choferDe(req, deps);
-      const fields = validar(schemas.create, req.body, req);
-      return json(reply, 201, await createRecord(db, table, chofer, fields, deps.now()));
+    app.post(path, { schema: { body: contrato.nuevo } }, async (req, reply) => {
+      const chofer = choferDelPedido(req);
+      return json(reply, 201, await createRecord(db, table, chofer, req.body, deps.now()));
     });
 
-    app.post(`${path}/lote`, async (req) => {
-      const chofer = await choferDe(req, deps);
-      const records = validar(schemas.batch, req.body, req);
-      return storeBatch(db, table, chofer, records, deps.now());
-    });
+    app.post(
+      `${path}/lote`,
+      { schema: { body: contrato.lote, response: { 200: contrato.respuestaDeLote } } },
+      async (req) => storeBatch(db, table, choferDelPedido(req), req.body, deps.now()),
+    );
 
     if (kind.changeable) {
-      app.patch<{ Params: { id: string } }>(`${path}/:id`, async (req, reply) => {
-        const chofer = await choferDe(req, deps);
-        const id = idDe(req.params.id);
-        const fields = validar(schemas.patch, req.body ?? {}, req);
-        const changed = await updateRecord(db, table, chofer, id, fields);
-        if (changed === null) throw new ErrorHttp(404, 'no_encontrado');
-        return json(reply, 200, changed);
-      });
+      app.patch(
+        `${path}/:id`,
+        // The id is checked in the handler: a malformed one is "not found", not "invalid".
+        { schema: { params: conId, body: contrato.cambio.nullish() } },
+        async (req, reply) => {
+          const chofer = choferDelPedido(req);
+          const id = idDe(req.params.id);
+          const changed = await updateRecord(db, table, chofer, id, req.body ?? {});
+          if (changed === null) throw new ErrorHttp(404, 'no_encontrado');
+          return json(reply, 200, changed);
+        },
+      );
     }
 
-    app.delete<{ Params: { id: string } }>(`${path}/:id`, async (req) => {
-      const chofer = await choferDe(req, deps);
-      const id = idDe(req.params.id);
-      if (!(await deleteRecord(db, table, chofer, id))) throw new ErrorHttp(404, 'no_encontrado');
-      return { ok: true };
+    app.delete(`${path}/:id`, { schema: { params: conId, response: { 200: ok } } }, async (req) => {
+      const chofer = choferDelPedido(req);
+      if (!(await deleteRecord(db, table, chofer, idDe(req.params.id))))
+        throw new ErrorHttp(404, 'no_encontrado');
+      return { ok: true as const };
     });
   }
 };

@@ -1,32 +1,31 @@
 // GET and PUT "/v1/settings": the driver's one settings record (JSON null before the first save).
-import type { AppPlugin } from '../../context';
-import {
-  getDriverSettings,
-  IdentityFrozen,
-  saveDriverSettings,
-  settingsBody,
-} from '../../domain/driverSettings';
-import { ErrorHttp, validar } from '../errors';
-import { choferDe } from './auth';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-export const settingsRoutes: AppPlugin = async (app, deps) => {
+import { ajustesGuardados, cuerpoDeAjustes } from '../../../../contract/v1';
+import type { AppPlugin } from '../../context';
+import { getDriverSettings, IdentityFrozen, saveDriverSettings } from '../../domain/driverSettings';
+import { ErrorHttp } from '../errors';
+import { choferDelPedido } from './auth';
+
+export const settingsRoutes: AppPlugin = async (plain, deps) => {
+  const app = plain.withTypeProvider<ZodTypeProvider>();
   const db = deps.database.db;
 
-  app.get('/v1/settings', async (req, reply) => {
-    const chofer = await choferDe(req, deps);
-    const settings = await getDriverSettings(db, chofer);
-    // Fastify would send a bare null as an empty body; the phone needs the JSON text "null".
-    return settings ?? reply.type('application/json; charset=utf-8').send('null');
-  });
+  // The serializer writes a missing record as the JSON text "null", which the phone expects.
+  app.get('/v1/settings', { schema: { response: { 200: ajustesGuardados.nullable() } } }, async (req) =>
+    getDriverSettings(db, choferDelPedido(req)),
+  );
 
-  app.put('/v1/settings', async (req) => {
-    const chofer = await choferDe(req, deps);
-    const body = validar(settingsBody, req.body, req);
-    try {
-      return await saveDriverSettings(db, chofer, body);
-    } catch (e) {
-      if (e instanceof IdentityFrozen) throw new ErrorHttp(409, 'identidad_inmutable');
-      throw e;
-    }
-  });
+  app.put(
+    '/v1/settings',
+    { schema: { body: cuerpoDeAjustes, response: { 200: ajustesGuardados } } },
+    async (req) => {
+      try {
+        return await saveDriverSettings(db, choferDelPedido(req), req.body);
+      } catch (e) {
+        if (e instanceof IdentityFrozen) throw new ErrorHttp(409, 'identidad_inmutable');
+        throw e;
+      }
+    },
+  );
 };
