@@ -11,6 +11,8 @@ import type * as DateTimePicker from './dateTimePicker';
 import type * as DateTimePickerWeb from './dateTimePicker.web';
 import type * as DeviceAuth from './deviceAuth';
 import type * as DeviceAuthWeb from './deviceAuth.web';
+import type * as Http from './http';
+import type * as HttpWeb from './http.web';
 import type * as Links from './links';
 import type * as LinksWeb from './links.web';
 import type * as Notifications from './notifications';
@@ -29,6 +31,7 @@ export type VariantesWeb = [
   Sustituye<typeof Contacts, typeof ContactsWeb>,
   Sustituye<typeof DateTimePicker, typeof DateTimePickerWeb>,
   Sustituye<typeof DeviceAuth, typeof DeviceAuthWeb>,
+  Sustituye<typeof Http, typeof HttpWeb>,
   Sustituye<typeof Links, typeof LinksWeb>,
   Sustituye<typeof Notifications, typeof NotificationsWeb>,
   Sustituye<typeof ScreenCapture, typeof ScreenCaptureWeb>,
