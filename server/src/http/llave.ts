@@ -3,6 +3,7 @@
 import { z } from 'zod';
 
 import type { AppPlugin } from '../context';
+import { esBaseNoDisponible } from '../db/caida';
 import { emitirCodigoPorMail, usarCodigoPorMail, usarCodigoWeb } from '../domain/codigos';
 import { modeloConocido, verificarClave } from '../domain/ingresoOficina';
 import { buscarRemiseriaPorDireccion, normalizarDireccion } from '../domain/remiserias';
@@ -23,7 +24,8 @@ export const llaveRoutes: AppPlugin = async (app, deps) => {
   async function token(remiseriaId: number, usuarioId: number, modeloTel: unknown): Promise<string> {
     try {
       return await emitirTokenOficina(db, { remiseriaId, usuarioId, modelo: modeloTel, ahora: deps.now() });
-    } catch {
+    } catch (e) {
+      if (esBaseNoDisponible(e)) throw e;
       throw new ErrorHttp(403, NO_ACTIVO);
     }
   }
