@@ -33,6 +33,15 @@ const ROUTES: AppPlugin[] = [
   conductorRoutes,
 ];
 
+/**
+ * Which X-Forwarded-For hops to believe. Fastify refuses a bare hop count, so the count becomes a function
+ * trusting the nearest `n` hops; a list of proxy addresses is handed over as it is.
+ */
+function confianzaEnProxies(proxies: Config['trustProxy']) {
+  if (Array.isArray(proxies)) return proxies.length > 0 ? proxies : false;
+  return proxies > 0 ? (_direccion: string, salto: number) => salto < proxies : false;
+}
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig({} as NodeJS.ProcessEnv), webDir: null, ...opts.config };
   const deps: AppDeps = {
@@ -44,7 +53,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logRequests ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: 2 * 1024 * 1024,
-    trustProxy: config.trustProxy,
+    trustProxy: confianzaEnProxies(config.trustProxy),
   });
   // Routes declare zod schemas; a body that fails one is answered by the error handler in its family's shape.
   app.setValidatorCompiler(validatorCompiler);
