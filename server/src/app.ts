@@ -11,6 +11,7 @@ import { conductorRoutes } from './http/conductor';
 import { healthRoutes } from './http/health';
 import { ingresoRoutes } from './http/ingreso';
 import { llaveRoutes } from './http/llave';
+import { instalarLimitesDePedido, opcionesDePedido } from './http/pedidos';
 import { panelRoutes } from './http/panel';
 import { v1Routes } from './http/v1';
 import { registerWebApp } from './http/webApp';
@@ -52,13 +53,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   };
   const app = Fastify({
     logger: config.logRequests ? { level: 'info', redact: ['req.headers.authorization'] } : false,
-    bodyLimit: 2 * 1024 * 1024,
+    ...opcionesDePedido(config),
     trustProxy: confianzaEnProxies(config.trustProxy),
   });
   // Routes declare zod schemas; a body that fails one is answered by the error handler in its family's shape.
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   installErrorHandlers(app);
+  instalarLimitesDePedido(app, config);
   for (const routes of [...ROUTES, ...(opts.extraRoutes ?? [])]) await routes(app, deps);
   await registerWebApp(app, config.webDir);
   await app.ready();

@@ -21,6 +21,10 @@ export interface Config {
    * a proxy any caller could forge it and dodge the per-address sign-in limits.
    */
   trustProxy: number | string[];
+  /** How long a request, head and body, may take to arrive; a slower one is answered 408. */
+  pedidoMaxMs: number;
+  /** Open connections at most; further ones are refused until some close. */
+  conexionesMax: number;
 }
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -68,5 +72,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: env.KAVOR_WEB_DIR === 'none' ? null : env.KAVOR_WEB_DIR || path.join(ROOT, 'dist'),
     logRequests: env.KAVOR_LOG === '1',
     trustProxy: proxies(env.KAVOR_TRUST_PROXY),
+    pedidoMaxMs: 30_000,
+    conexionesMax: 500,
   };
 }

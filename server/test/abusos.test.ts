@@ -62,7 +62,8 @@ describe('the caller address behind a proxy', () => {
   });
 
   test('the setting is a number of hops or the proxies own addresses', () => {
-    const proxies = (v?: string) => loadConfig({ KAVOR_TRUST_PROXY: v } as unknown as NodeJS.ProcessEnv).trustProxy;
+    const proxies = (v?: string) =>
+      loadConfig({ KAVOR_TRUST_PROXY: v } as unknown as NodeJS.ProcessEnv).trustProxy;
     assert.deepEqual([proxies(), proxies(''), proxies('0'), proxies('1'), proxies('2')], [0, 0, 0, 1, 2]);
     assert.deepEqual(proxies('10.0.0.5, 10.1.0.0/16,::1,loopback'), [
       '10.0.0.5',

@@ -25,6 +25,8 @@ const MENSAJES_DE_CAIDA = [
 export function esBaseNoDisponible(err: unknown): boolean {
   for (let e = err, vueltas = 0; e && typeof e === 'object' && vueltas < 5; vueltas++) {
     const { code, message, errors } = e as { code?: unknown; message?: unknown; errors?: unknown };
+    // A client that hangs up mid-body is ECONNRESET "aborted" too, but that is the caller's socket.
+    if (message === 'aborted') return false;
     if (typeof code === 'string' && (SQLSTATE_DE_CAIDA.test(code) || CODIGOS_DE_RED.has(code))) return true;
     if (typeof message === 'string' && MENSAJES_DE_CAIDA.some((m) => m.test(message))) return true;
     if (Array.isArray(errors) && errors.some((x) => esBaseNoDisponible(x))) return true;
