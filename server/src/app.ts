@@ -6,6 +6,7 @@ import { buzonLocal, type Mailer } from './adapters/mail';
 import { type Config, loadConfig } from './config';
 import type { AppDeps, AppPlugin } from './context';
 import type { Database } from './db/connection';
+import { programarLimpieza } from './domain/limpieza';
 import { installErrorHandlers } from './http/errors';
 import { conductorRoutes } from './http/conductor';
 import { healthRoutes } from './http/health';
@@ -63,6 +64,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   instalarLimitesDePedido(app, config);
   for (const routes of [...ROUTES, ...(opts.extraRoutes ?? [])]) await routes(app, deps);
   await registerWebApp(app, config.webDir);
+  programarLimpieza(app, deps);
   await app.ready();
   return app;
 }

@@ -25,6 +25,10 @@ export interface Config {
   pedidoMaxMs: number;
   /** Open connections at most; further ones are refused until some close. */
   conexionesMax: number;
+  /** The phone-approval answer leaves this long after the request, whatever the number has. */
+  duracionAprobacionMs: number;
+  /** How often spent attempt counters, sessions and codes are purged; 0 never. */
+  limpiezaCadaMs: number;
 }
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -74,5 +78,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: proxies(env.KAVOR_TRUST_PROXY),
     pedidoMaxMs: 30_000,
     conexionesMax: 500,
+    duracionAprobacionMs: 300,
+    limpiezaCadaMs: 10 * 60_000,
   };
 }

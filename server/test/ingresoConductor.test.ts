@@ -446,10 +446,13 @@ describe('driver sign-in and driver-account calls', () => {
 
   test('too many attempts answer 429, counted per number in the database', async () => {
     const c = await registrar();
+    await post('/v1/activar', { whatsapp: c.whatsapp, equipo: TEL_A });
     let ultima = 0;
     for (let i = 0; i < 21; i++)
-      ultima = (await post('/v1/activar', { whatsapp: c.whatsapp, equipo: TEL_A })).statusCode;
+      ultima = (await post('/v1/activar', { whatsapp: c.whatsapp, equipo: TEL_B })).statusCode;
     assert.equal(ultima, 429);
+    // The approved phone is not held back by another phone's attempts.
+    assert.equal((await post('/v1/activar', { whatsapp: c.whatsapp, equipo: TEL_A })).statusCode, 200);
     // Another number from the same address still signs in.
     const d = await registrar();
     assert.equal((await post('/v1/activar', { whatsapp: d.whatsapp, equipo: TEL_A })).statusCode, 200);
@@ -468,6 +471,6 @@ describe('driver sign-in and driver-account calls', () => {
     assert.deepEqual(codigos, [200, 200, 200, 200, 200, 429]);
     // The window passes.
     ahora = new Date(ahora.getTime() + 61 * 60_000);
-    assert.equal((await post('/v1/activar', { whatsapp: c.whatsapp, equipo: TEL_A })).statusCode, 200);
+    assert.equal((await post('/v1/activar', { whatsapp: c.whatsapp, equipo: TEL_B })).statusCode, 409);
   });
 });

@@ -1,6 +1,6 @@
 // Attempt limits for the sign-in calls. The counters live in the database, so every server process
-// sharing it counts the same attempts. Each key gets a fixed window; the key itself is stored hashed
-// (it holds numbers, mails and addresses).
+// sharing it counts the same attempts. Each key has one row holding its current fixed window; the key
+// itself is stored hashed (it holds numbers, mails and addresses). Rows of past windows are purged.
 import { createHash } from 'node:crypto';
 
 import { type Kysely, sql } from 'kysely';
@@ -15,41 +15,72 @@ export interface Limite {
 const MIN = 60_000;
 
 export const LIMITES = {
-  /** /v1/activar, per number and per network address. */
-  activarNumero: { max: 20, ventanaMs: 10 * MIN },
+  /** Every /v1/activar, per network address. */
   activarRed: { max: 300, ventanaMs: 10 * MIN },
-  /** Phone approval mails, per number. */
-  telefonoNumero: { max: 5, ventanaMs: 60 * MIN },
+  /** /v1/activar refused to a phone that is not the number's: per number and address, and per number. */
+  activarFallos: { max: 20, ventanaMs: 10 * MIN },
+  activarTecho: { max: 100, ventanaMs: 10 * MIN },
+  /** Phone-approval mails: per address, per number and address, and per number. */
   telefonoRed: { max: 30, ventanaMs: 10 * MIN },
-  /** Mailed-code checks, per number or per office user (besides each code's own tries). */
+  telefonoNumero: { max: 5, ventanaMs: 60 * MIN },
+  telefonoTecho: { max: 20, ventanaMs: 60 * MIN },
+  /** Wrong phone-approval codes, per number and address and per number (besides each code's own tries). */
   codigoNumero: { max: 15, ventanaMs: 60 * MIN },
-  /** /conductor/ calls whose phone is not the approved one, per number. */
+  codigoTecho: { max: 60, ventanaMs: 60 * MIN },
+  /** Every /conductor/ call, per address. */
+  conductorRed: { max: 600, ventanaMs: 10 * MIN },
+  /** /conductor/ calls whose phone is not the approved one, per registered number. */
   credencialNumero: { max: 20, ventanaMs: 10 * MIN },
   /** Office web codes tried, per network address. */
   codigoWebRed: { max: 20, ventanaMs: 10 * MIN },
-  /** Office password sign-ins, per agency and mail, and per network address. */
-  entrarCuenta: { max: 10, ventanaMs: 15 * MIN },
+  /**
+   * Office password sign-ins: every attempt per address; failures per account (agency and mail) and
+   * address, and per account from anywhere.
+   */
   entrarRed: { max: 100, ventanaMs: 15 * MIN },
+  entrarCuenta: { max: 10, ventanaMs: 15 * MIN },
+  entrarTecho: { max: 50, ventanaMs: 15 * MIN },
 } satisfies Record<string, Limite>;
 
 export type NombreDeLimite = keyof typeof LIMITES;
+
+/** The longest window: a row older than that belongs to no live window. */
+export const VENTANA_MAS_LARGA_MS = Math.max(...Object.values(LIMITES).map((l) => l.ventanaMs));
+
+export interface EstadoDeLimite {
+  /** The limit is passed: this attempt (or, when only read, the next one) is refused. */
+  agotado: boolean;
+  /** Until the window ends. */
+  esperaMs: number;
+}
 
 function claveHash(nombre: string, valor: string): string {
   return createHash('sha256').update(`${nombre}\u0000${valor}`).digest('hex');
 }
 
+function estado(
+  limite: Limite,
+  fila: { cuenta: number; ventana_desde: Date } | undefined,
+  ahora: Date,
+  margen: number,
+) {
+  const fin = fila ? new Date(fila.ventana_desde).getTime() + limite.ventanaMs : 0;
+  if (!fila || fin <= ahora.getTime()) return { agotado: margen > limite.max, esperaMs: 0 };
+  return { agotado: fila.cuenta + margen > limite.max, esperaMs: fin - ahora.getTime() };
+}
+
 /**
- * Counts one attempt under `nombre` for `valor`; answers false once the window's limit is passed. The
- * increment and the window reset are one statement, so concurrent attempts are all counted.
+ * Counts one attempt under `nombre` for `valor`. The increment and the window reset are one statement,
+ * so concurrent attempts are all counted and a key keeps one row.
  */
 export async function contarIntento(
   db: Kysely<DB>,
   nombre: NombreDeLimite,
   valor: string,
   ahora: Date,
-): Promise<boolean> {
-  const { max, ventanaMs } = LIMITES[nombre];
-  const vencida = new Date(ahora.getTime() - ventanaMs);
+): Promise<EstadoDeLimite> {
+  const limite = LIMITES[nombre];
+  const vencida = new Date(ahora.getTime() - limite.ventanaMs);
   const fila = await db
     .insertInto('intentos')
     .values({ clave: claveHash(nombre, valor), ventana_desde: ahora, cuenta: 1 })
@@ -59,7 +90,31 @@ export async function contarIntento(
         ventana_desde: sql`case when intentos.ventana_desde <= ${vencida} then ${ahora} else intentos.ventana_desde end`,
       }),
     )
-    .returning('cuenta')
+    .returning(['cuenta', 'ventana_desde'])
     .executeTakeFirstOrThrow();
-  return fila.cuenta <= max;
+  return estado(limite, fila, ahora, 0);
+}
+
+/** Whether one more attempt would pass the limit, without counting one (and without writing a row). */
+export async function leerIntentos(
+  db: Kysely<DB>,
+  nombre: NombreDeLimite,
+  valor: string,
+  ahora: Date,
+): Promise<EstadoDeLimite> {
+  const fila = await db
+    .selectFrom('intentos')
+    .select(['cuenta', 'ventana_desde'])
+    .where('clave', '=', claveHash(nombre, valor))
+    .executeTakeFirst();
+  return estado(LIMITES[nombre], fila, ahora, 1);
+}
+
+/** Deletes the counters whose window is over; answers how many. */
+export async function purgarIntentos(db: Kysely<DB>, ahora: Date): Promise<number> {
+  const r = await db
+    .deleteFrom('intentos')
+    .where('ventana_desde', '<=', new Date(ahora.getTime() - VENTANA_MAS_LARGA_MS))
+    .executeTakeFirst();
+  return Number(r.numDeletedRows);
 }

@@ -2,10 +2,8 @@
 import { z } from 'zod';
 
 import type { AppPlugin } from '../context';
-import { activarChofer } from '../domain/choferes';
 import { leerPublicacionApp } from '../domain/publicacionApp';
-import { normalizarWhatsapp } from '../domain/whatsapp';
-import { limitar } from './limites';
+import { activarConLimites, limitar } from './limites';
 
 const cuerpoActivar = z.object({
   whatsapp: z.string().max(40),
@@ -29,15 +27,9 @@ export const ingresoRoutes: AppPlugin = async (app, deps) => {
   app.post('/v1/activar', async (req, reply) => {
     reply.header('cache-control', 'no-store');
     await limitar(deps, 'activarRed', req.ip);
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    await limitar(
-      deps,
-      'activarNumero',
-      normalizarWhatsapp(body.whatsapp) ?? String(body.whatsapp).slice(0, 40),
-    );
-    const datos = cuerpoActivar.safeParse(body);
+    const datos = cuerpoActivar.safeParse(req.body ?? {});
     if (!datos.success) return reply.status(400).send({ estado: 'invalido' });
-    const r = await activarChofer(database.db, datos.data, deps.now());
+    const r = await activarConLimites(deps, datos.data, req.ip);
     reply.status(STATUS_DE_ESTADO[r.estado]);
     if (r.estado !== 'ok') return { estado: r.estado };
     return {

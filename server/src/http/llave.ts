@@ -10,7 +10,7 @@ import { buscarRemiseriaPorDireccion, normalizarDireccion } from '../domain/remi
 import { emitirTokenOficina, revocarTokenOficina } from '../domain/tokensOficina';
 import { normalizarMail } from '../domain/usuariosOficina';
 import { ErrorHttp, validar } from './errors';
-import { limitar } from './limites';
+import { limiteDeCuenta, limitar } from './limites';
 import { sesionDelPedido } from './panel/auth';
 
 const NO_ACTIVO = 'Tu usuario no está activo en esa empresa. Hablá con el titular.';
@@ -59,13 +59,18 @@ export const llaveRoutes: AppPlugin = async (app, deps) => {
     // Keyed by the stored forms, so other spellings of one account share its counter.
     const direccion = normalizarDireccion(b.direccion) ?? b.direccion.trim().toLowerCase();
     const email = normalizarMail(b.email) ?? b.email.trim().toLowerCase();
-    await limitar(deps, 'entrarCuenta', `${direccion}|${email}`);
+    // Failures count per account and address; past the account's ceiling only the right password
+    // from a phone the user already signed in from still gets through.
+    const cuenta = limiteDeCuenta(deps, 'entrar', `${direccion}|${email}`, req.ip);
+    const techo = await cuenta.revisar();
     const encontrado = await verificarClave(db, b.direccion, b.email, b.clave);
-    if (!encontrado) throw new ErrorHttp(400, DATOS_INCORRECTOS);
+    if (!encontrado) await cuenta.contar();
+    if (!encontrado) throw techo ?? new ErrorHttp(400, DATOS_INCORRECTOS);
     const { remiseria, usuario } = encontrado;
+    const conocido = await modeloConocido(db, usuario.id, b.modelo);
+    if (techo && !conocido) throw techo;
     if (usuario.estado !== 'activo') throw new ErrorHttp(403, NO_ACTIVO);
-    if (await modeloConocido(db, usuario.id, b.modelo))
-      return { codigo: false, token: await token(remiseria.id, usuario.id, b.modelo) };
+    if (conocido) return { codigo: false, token: await token(remiseria.id, usuario.id, b.modelo) };
     const paso = await emitirCodigoPorMail(
       db,
       'entrar_oficina',
