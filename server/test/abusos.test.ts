@@ -148,12 +148,15 @@ describe("strangers' attempts against an account", () => {
       direccion: e.remiseria.direccion,
       email: e.usuario.email,
     })) as { codigo: string };
-    assert.equal(
-      (await post('/llave/activar', { codigo: w.codigo, modelo: 'Moto G54' }, '10.1.1.1')).statusCode,
-      200,
-    );
-    const entrar = (clave: string, ip: string, modelo = 'Otro celular') =>
-      post('/llave/entrar', { direccion: e.remiseria.direccion, email: e.usuario.email, clave, modelo }, ip);
+    const suyo = { modelo: 'Moto G54', equipo: 'equipo-de-la-titular' };
+    assert.equal((await post('/llave/activar', { codigo: w.codigo, ...suyo }, '10.1.1.1')).statusCode, 200);
+    const otro = { modelo: 'Moto G54', equipo: 'equipo-de-otro' };
+    const entrar = (clave: string, ip: string, telefono = otro) =>
+      post(
+        '/llave/entrar',
+        { direccion: e.remiseria.direccion, email: e.usuario.email, clave, ...telefono },
+        ip,
+      );
 
     for (let i = 0; i < 10; i++) assert.equal((await entrar('adivinando', '10.6.6.6')).statusCode, 400);
     assert.equal((await entrar(e.clave, '10.6.6.6')).statusCode, 429);
@@ -162,13 +165,17 @@ describe("strangers' attempts against an account", () => {
 
     for (let red = 0; red < 4; red++)
       for (let i = 0; i < 10; i++) await entrar('adivinando', `10.40.${red}.1`);
-    const casos: [string, string, number][] = [
-      ['adivinando', 'Moto G54', 429],
-      [e.clave, 'Otro celular', 429],
-      [e.clave, 'Moto G54', 200],
+    const casos: [string, typeof otro, number][] = [
+      ['adivinando', suyo, 429],
+      [e.clave, otro, 429],
+      [e.clave, suyo, 200],
     ];
-    for (const [clave, modelo, estado] of casos)
-      assert.equal((await entrar(clave, '10.50.0.1', modelo)).statusCode, estado, `${clave} ${modelo}`);
+    for (const [clave, telefono, estado] of casos)
+      assert.equal(
+        (await entrar(clave, '10.50.0.1', telefono)).statusCode,
+        estado,
+        `${clave} ${telefono.equipo}`,
+      );
     ahora = new Date(ahora.getTime() + 16 * MIN);
   });
 

@@ -1,11 +1,11 @@
 // Office sessions outside the panel: signing a phone in (web code, or address, mail and password with a
-// mailed code for a new phone model) and signing it out.
+// mailed code for a phone the user never signed in from) and signing it out.
 import { z } from 'zod';
 
 import type { AppPlugin } from '../context';
 import { esBaseNoDisponible } from '../db/caida';
 import { emitirCodigoPorMail, usarCodigoPorMail, usarCodigoWeb } from '../domain/codigos';
-import { modeloConocido, verificarClave } from '../domain/ingresoOficina';
+import { equipoConocido, verificarClave } from '../domain/ingresoOficina';
 import { buscarRemiseriaPorDireccion, normalizarDireccion } from '../domain/remiserias';
 import { emitirTokenOficina, revocarTokenOficina } from '../domain/tokensOficina';
 import { normalizarMail } from '../domain/usuariosOficina';
@@ -17,13 +17,25 @@ const NO_ACTIVO = 'Tu usuario no está activo en esa empresa. Hablá con el titu
 const DATOS_INCORRECTOS = 'La dirección, el mail o la contraseña no son correctos.';
 
 const modelo = z.string().max(200).optional();
+/** The phone's per-install id, the same the driver sign-in sends. */
+const equipo = z.string().max(200).optional();
 
 export const llaveRoutes: AppPlugin = async (app, deps) => {
   const db = deps.database.db;
 
-  async function token(remiseriaId: number, usuarioId: number, modeloTel: unknown): Promise<string> {
+  async function token(
+    remiseriaId: number,
+    usuarioId: number,
+    telefono: { modelo?: string; equipo?: string },
+  ): Promise<string> {
     try {
-      return await emitirTokenOficina(db, { remiseriaId, usuarioId, modelo: modeloTel, ahora: deps.now() });
+      return await emitirTokenOficina(db, {
+        remiseriaId,
+        usuarioId,
+        modelo: telefono.modelo,
+        equipo: telefono.equipo,
+        ahora: deps.now(),
+      });
     } catch (e) {
       if (esBaseNoDisponible(e)) throw e;
       throw new ErrorHttp(403, NO_ACTIVO);
@@ -32,7 +44,7 @@ export const llaveRoutes: AppPlugin = async (app, deps) => {
 
   app.post('/llave/activar', async (req, reply) => {
     reply.header('cache-control', 'no-store');
-    const b = validar(z.object({ codigo: z.string().max(40), modelo }), req.body, req);
+    const b = validar(z.object({ codigo: z.string().max(40), modelo, equipo }), req.body, req);
     await limitar(deps, 'codigoWebRed', req.ip);
     const dueno = await usarCodigoWeb(db, b.codigo, deps.now());
     if (!dueno)
@@ -40,7 +52,7 @@ export const llaveRoutes: AppPlugin = async (app, deps) => {
         400,
         'El código no es válido o ya se usó. Pedí uno nuevo en la web, en «Mi celular».',
       );
-    return { token: await token(dueno.remiseriaId, dueno.usuarioId, b.modelo) };
+    return { token: await token(dueno.remiseriaId, dueno.usuarioId, b) };
   });
 
   app.post('/llave/entrar', async (req, reply) => {
@@ -51,6 +63,7 @@ export const llaveRoutes: AppPlugin = async (app, deps) => {
         email: z.string().max(254),
         clave: z.string().max(1000),
         modelo,
+        equipo,
       }),
       req.body,
       req,
@@ -67,10 +80,10 @@ export const llaveRoutes: AppPlugin = async (app, deps) => {
     if (!encontrado) await cuenta.contar();
     if (!encontrado) throw techo ?? new ErrorHttp(400, DATOS_INCORRECTOS);
     const { remiseria, usuario } = encontrado;
-    const conocido = await modeloConocido(db, usuario.id, b.modelo);
+    const conocido = await equipoConocido(db, usuario.id, b.equipo);
     if (techo && !conocido) throw techo;
     if (usuario.estado !== 'activo') throw new ErrorHttp(403, NO_ACTIVO);
-    if (conocido) return { codigo: false, token: await token(remiseria.id, usuario.id, b.modelo) };
+    if (conocido) return { codigo: false, token: await token(remiseria.id, usuario.id, b) };
     const paso = await emitirCodigoPorMail(
       db,
       'entrar_oficina',
@@ -95,6 +108,7 @@ export const llaveRoutes: AppPlugin = async (app, deps) => {
         token: z.string().max(100),
         codigo: z.string().max(20),
         modelo,
+        equipo,
       }),
       req.body,
       req,
@@ -106,7 +120,7 @@ export const llaveRoutes: AppPlugin = async (app, deps) => {
     const remiseria = await buscarRemiseriaPorDireccion(db, b.direccion);
     if (!r.ok || r.usuarioId === null || !remiseria || r.remiseriaId !== remiseria.id)
       throw new ErrorHttp(400, 'El código no sirve o ya venció. Volvé a entrar con tu mail y contraseña.');
-    return { token: await token(remiseria.id, r.usuarioId, b.modelo) };
+    return { token: await token(remiseria.id, r.usuarioId, b) };
   });
 
   // The phone sends {} and ignores the answer; the body is not read.
