@@ -179,6 +179,31 @@ describe("strangers' attempts against an account", () => {
     ahora = new Date(ahora.getTime() + 16 * MIN);
   });
 
+  test('a burst of parallel guesses stays inside the limit', async () => {
+    const e = (await testCommands.crearEmpresa(s.database, {})) as {
+      remiseria: { direccion: string };
+      usuario: { email: string };
+    };
+    const estados = await Promise.all(
+      Array.from(
+        { length: 30 },
+        async () =>
+          (
+            await post(
+              '/llave/entrar',
+              { direccion: e.remiseria.direccion, email: e.usuario.email, clave: 'adivinando' },
+              '10.60.0.1',
+            )
+          ).statusCode,
+      ),
+    );
+    assert.deepEqual(
+      [estados.filter((x) => x === 400).length, estados.filter((x) => x === 429).length],
+      [10, 20],
+    );
+    ahora = new Date(ahora.getTime() + 16 * MIN);
+  });
+
   test('/conductor/ calls are limited per address; refusals for unknown numbers add no counter rows', async () => {
     const antes = await filasDeIntentos();
     const estados = new Map<number, number>();

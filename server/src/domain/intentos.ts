@@ -48,7 +48,7 @@ export type NombreDeLimite = keyof typeof LIMITES;
 export const VENTANA_MAS_LARGA_MS = Math.max(...Object.values(LIMITES).map((l) => l.ventanaMs));
 
 export interface EstadoDeLimite {
-  /** The limit is passed: this attempt (or, when only read, the next one) is refused. */
+  /** The limit is passed: this attempt is refused. */
   agotado: boolean;
   /** Until the window ends. */
   esperaMs: number;
@@ -56,17 +56,6 @@ export interface EstadoDeLimite {
 
 function claveHash(nombre: string, valor: string): string {
   return createHash('sha256').update(`${nombre}\u0000${valor}`).digest('hex');
-}
-
-function estado(
-  limite: Limite,
-  fila: { cuenta: number; ventana_desde: Date } | undefined,
-  ahora: Date,
-  margen: number,
-) {
-  const fin = fila ? new Date(fila.ventana_desde).getTime() + limite.ventanaMs : 0;
-  if (!fila || fin <= ahora.getTime()) return { agotado: margen > limite.max, esperaMs: 0 };
-  return { agotado: fila.cuenta + margen > limite.max, esperaMs: fin - ahora.getTime() };
 }
 
 /**
@@ -92,22 +81,18 @@ export async function contarIntento(
     )
     .returning(['cuenta', 'ventana_desde'])
     .executeTakeFirstOrThrow();
-  return estado(limite, fila, ahora, 0);
+  const fin = new Date(fila.ventana_desde).getTime() + limite.ventanaMs;
+  return { agotado: fila.cuenta > limite.max, esperaMs: Math.max(0, fin - ahora.getTime()) };
 }
 
-/** Whether one more attempt would pass the limit, without counting one (and without writing a row). */
-export async function leerIntentos(
-  db: Kysely<DB>,
-  nombre: NombreDeLimite,
-  valor: string,
-  ahora: Date,
-): Promise<EstadoDeLimite> {
-  const fila = await db
-    .selectFrom('intentos')
-    .select(['cuenta', 'ventana_desde'])
+/** Takes one attempt back (it turned out to be a success). */
+export async function descontarIntento(db: Kysely<DB>, nombre: NombreDeLimite, valor: string): Promise<void> {
+  await db
+    .updateTable('intentos')
+    .set({ cuenta: sql`intentos.cuenta - 1` })
     .where('clave', '=', claveHash(nombre, valor))
-    .executeTakeFirst();
-  return estado(LIMITES[nombre], fila, ahora, 1);
+    .where('cuenta', '>', 0)
+    .execute();
 }
 
 /** Deletes the counters whose window is over; answers how many. */

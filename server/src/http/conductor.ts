@@ -170,9 +170,9 @@ export const conductorRoutes: AppPlugin = async (app, deps) => {
     const whatsapp = normalizarWhatsapp(b.whatsapp);
     if (!whatsapp) throw new ErrorHttp(400, NUMERO_INVALIDO);
     await limitar(deps, 'telefonoRed', req.ip);
-    const cuenta = limiteDeCuenta(deps, 'telefono', whatsapp, req.ip);
-    await cuenta.exigir();
-    await cuenta.contar();
+    // Every mail counts, the number's ceiling included: no credential comes with this call.
+    const techo = await limiteDeCuenta(deps, 'telefono', whatsapp, req.ip).intentar();
+    if (techo) throw techo;
     return conDuracionFija(deps.config.duracionAprobacionMs, async () => {
       const chofer = await choferPorWhatsapp(db, whatsapp);
       const destino = chofer?.email ? { chofer: chofer.id, email: chofer.email } : null;
@@ -208,12 +208,12 @@ export const conductorRoutes: AppPlugin = async (app, deps) => {
     if (b.equipo.length < 8) throw new ErrorHttp(400, 'No se pudo identificar este teléfono.');
     // Wrong codes count; past the number's ceiling only the right code still gets through.
     const cuenta = limiteDeCuenta(deps, 'codigoTelefono', whatsapp, req.ip);
-    const techo = await cuenta.revisar();
+    const techo = await cuenta.intentar();
     const chofer = await choferPorWhatsapp(db, whatsapp);
     const r = await usarCodigoPorMail(db, 'telefono', b.token, b.codigo, deps.now());
     const bien = r.ok && chofer !== null && r.chofer === chofer.id;
-    if (!bien) await cuenta.contar();
-    if (!bien && techo) throw techo;
+    if (bien) await cuenta.acierto();
+    else if (techo) throw techo;
     if (!r.ok && r.motivo === 'incorrecto' && r.quedan > 0)
       throw new ErrorHttp(400, `El código no es correcto. Te quedan ${r.quedan} intentos.`);
     if (!bien || !chofer) throw new ErrorHttp(400, 'El código no sirve o ya venció. Pedí uno nuevo.');

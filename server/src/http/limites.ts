@@ -14,7 +14,7 @@ import {
   esTelefonoAprobado,
   type ResultadoDeActivar,
 } from '../domain/choferes';
-import { contarIntento, type EstadoDeLimite, leerIntentos, type NombreDeLimite } from '../domain/intentos';
+import { contarIntento, descontarIntento, type NombreDeLimite } from '../domain/intentos';
 import { normalizarWhatsapp } from '../domain/whatsapp';
 import { ErrorHttp } from './errors';
 
@@ -44,15 +44,14 @@ const REGLAS = {
 
 export interface LimiteDeCuenta {
   /**
-   * Throws the 429 when the account is held back for this source. Answers the 429 of the account's
-   * ceiling when that is passed (null otherwise): the caller throws it unless the call came with the
-   * owner's own credential.
+   * Counts this attempt for the account from this source (throwing the 429 when that is past its
+   * limit) and towards the account's ceiling. Answers the ceiling's 429 when that is passed, else null:
+   * the caller throws it unless the call came with the owner's own credential. Counting before the
+   * attempt, not after, keeps a burst of parallel attempts inside the limit.
    */
-  revisar(): Promise<ErrorHttp | null>;
-  /** `revisar` with the ceiling enforced for everyone. */
-  exigir(): Promise<void>;
-  /** Counts one attempt (for most rules: one failure) for the account from this source and towards its ceiling. */
-  contar(): Promise<void>;
+  intentar(): Promise<ErrorHttp | null>;
+  /** The attempt succeeded: it is taken back from both counters, so only failures add up. */
+  acierto(): Promise<void>;
 }
 
 export function limiteDeCuenta(
@@ -64,25 +63,16 @@ export function limiteDeCuenta(
   const { fuente: porFuente, techo } = REGLAS[regla];
   const db = deps.database.db;
   const deFuente = `${cuenta}\u0000${fuente}`;
-  const revisar = async () => {
-    const ahora = deps.now();
-    const [f, t]: EstadoDeLimite[] = await Promise.all([
-      leerIntentos(db, porFuente, deFuente, ahora),
-      leerIntentos(db, techo, cuenta, ahora),
-    ]);
-    if (f.agotado) throw demasiados(f.esperaMs);
-    return t.agotado ? demasiados(t.esperaMs) : null;
-  };
   return {
-    revisar,
-    async exigir() {
-      const techoPasado = await revisar();
-      if (techoPasado) throw techoPasado;
+    async intentar() {
+      const f = await contarIntento(db, porFuente, deFuente, deps.now());
+      if (f.agotado) throw demasiados(f.esperaMs);
+      const t = await contarIntento(db, techo, cuenta, deps.now());
+      return t.agotado ? demasiados(t.esperaMs) : null;
     },
-    async contar() {
-      const ahora = deps.now();
-      await contarIntento(db, porFuente, deFuente, ahora);
-      await contarIntento(db, techo, cuenta, ahora);
+    async acierto() {
+      await descontarIntento(db, porFuente, deFuente);
+      await descontarIntento(db, techo, cuenta);
     },
   };
 }
@@ -107,11 +97,13 @@ export async function activarConLimites(
   const db = deps.database.db;
   const whatsapp = normalizarWhatsapp(datos.whatsapp);
   const chofer = whatsapp ? await choferPorWhatsapp(db, whatsapp) : null;
-  const cuenta = chofer?.whatsapp ? limiteDeCuenta(deps, 'activar', chofer.whatsapp, fuente) : null;
   const propio = !chofer || chofer.equipo_hash === null || esTelefonoAprobado(chofer, datos.equipo);
-  if (cuenta && !propio) await cuenta.exigir();
+  const cuenta =
+    chofer?.whatsapp && !propio ? limiteDeCuenta(deps, 'activar', chofer.whatsapp, fuente) : null;
+  const techo = await cuenta?.intentar();
+  if (techo) throw techo;
   const r = await activarChofer(db, datos, deps.now());
-  if (r.estado === 'pendiente') await cuenta?.contar();
+  if (r.estado === 'ok') await cuenta?.acierto();
   return r;
 }
 

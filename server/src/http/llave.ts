@@ -75,10 +75,10 @@ export const llaveRoutes: AppPlugin = async (app, deps) => {
     // Failures count per account and address; past the account's ceiling only the right password
     // from a phone the user already signed in from still gets through.
     const cuenta = limiteDeCuenta(deps, 'entrar', `${direccion}|${email}`, req.ip);
-    const techo = await cuenta.revisar();
+    const techo = await cuenta.intentar();
     const encontrado = await verificarClave(db, b.direccion, b.email, b.clave);
-    if (!encontrado) await cuenta.contar();
     if (!encontrado) throw techo ?? new ErrorHttp(400, DATOS_INCORRECTOS);
+    await cuenta.acierto();
     const { remiseria, usuario } = encontrado;
     const conocido = await equipoConocido(db, usuario.id, b.equipo);
     if (techo && !conocido) throw techo;
