@@ -3,14 +3,17 @@
 import { z } from 'zod';
 
 const modelo = z.string().max(200).optional();
+/** The phone's per-install id, the same the driver sign-in sends. */
+const equipo = z.string().max(200).optional();
 
-export const cuerpoDeActivarOficina = z.object({ codigo: z.string().max(40), modelo });
+export const cuerpoDeActivarOficina = z.object({ codigo: z.string().max(40), modelo, equipo });
 
 export const cuerpoDeEntrar = z.object({
   direccion: z.string().max(300),
   email: z.string().max(254),
   clave: z.string().max(1000),
   modelo,
+  equipo,
 });
 
 export const cuerpoDeEntrarCodigo = z.object({
@@ -18,6 +21,7 @@ export const cuerpoDeEntrarCodigo = z.object({
   token: z.string().max(100),
   codigo: z.string().max(20),
   modelo,
+  equipo,
 });
 
 /** The office token. */

@@ -89,7 +89,19 @@ describe('bodies', () => {
     ],
     [
       'office mail sign-in',
-      () => entrarOficina('x.kavor.com.ar', 'a@b.c', 'clave', 'Pixel 7'),
+      () => entrarOficina('x.kavor.com.ar', 'a@b.c', 'clave', { modelo: 'Pixel 7', equipo: 'equipo-1234' }),
+      '/llave/entrar',
+      {
+        direccion: 'x.kavor.com.ar',
+        email: 'a@b.c',
+        clave: 'clave',
+        modelo: 'Pixel 7',
+        equipo: 'equipo-1234',
+      },
+    ],
+    [
+      'office mail sign-in from a phone without an id',
+      () => entrarOficina('x.kavor.com.ar', 'a@b.c', 'clave', { modelo: 'Pixel 7', equipo: null }),
       '/llave/entrar',
       { direccion: 'x.kavor.com.ar', email: 'a@b.c', clave: 'clave', modelo: 'Pixel 7' },
     ],

@@ -103,12 +103,31 @@ export const pedirCodigoTelefono = (whatsapp: string) =>
 export const aprobarTelefono = (whatsapp: string, equipo: string, token: string, codigo: string) =>
   pedirCuenta('/conductor/telefono/codigo', { whatsapp, equipo, token, codigo });
 
-export const activarOficina = (codigo: string, modelo: string) =>
-  pedirCuenta<{ token?: string }>('/llave/activar', { codigo, modelo });
+/** The office sign-in calls send the phone's model (shown in the list of phones) and its own id. */
+export interface TelefonoOficina {
+  modelo: string;
+  /** The per-install id the driver sign-in sends too; the server recognises a phone by it. */
+  equipo: string | null;
+}
+
+const conTelefono = (cuerpo: object, telefono: TelefonoOficina) => ({
+  ...cuerpo,
+  modelo: telefono.modelo,
+  ...(telefono.equipo ? { equipo: telefono.equipo } : {}),
+});
+
+export const activarOficina = (codigo: string, telefono: TelefonoOficina) =>
+  pedirCuenta<{ token?: string }>('/llave/activar', conTelefono({ codigo }, telefono));
 
 /** With `codigo` set, `token` is the step token for `entrarCodigo`; else the office token. */
-export const entrarOficina = (direccion: string, email: string, clave: string, modelo: string) =>
-  pedirCuenta<{ codigo?: boolean; token?: string }>('/llave/entrar', { direccion, email, clave, modelo });
+export const entrarOficina = (direccion: string, email: string, clave: string, telefono: TelefonoOficina) =>
+  pedirCuenta<{ codigo?: boolean; token?: string }>(
+    '/llave/entrar',
+    conTelefono({ direccion, email, clave }, telefono),
+  );
 
-export const entrarCodigo = (direccion: string, token: string, codigo: string, modelo: string) =>
-  pedirCuenta<{ token?: string }>('/llave/entrar/codigo', { direccion, token, codigo, modelo });
+export const entrarCodigo = (direccion: string, token: string, codigo: string, telefono: TelefonoOficina) =>
+  pedirCuenta<{ token?: string }>(
+    '/llave/entrar/codigo',
+    conTelefono({ direccion, token, codigo }, telefono),
+  );

@@ -8,7 +8,7 @@ import { useOficina } from '@/core/office/OficinaProvider';
 import { Button, Card, Input } from '@/core/ui';
 
 import { estilosEntrada, Marco } from './Marco';
-import { modelo } from './modelo';
+import { telefonoOficina } from './modelo';
 import { useEnvio } from './useEnvio';
 
 function tokenDe(answer: { token?: unknown }): string {
@@ -29,20 +29,20 @@ export function Oficina({ volver }: { volver: () => void }) {
 
   const conCodigo = () =>
     correr(async () => {
-      const r = await activarOficina(codigoWeb, modelo());
+      const r = await activarOficina(codigoWeb, await telefonoOficina());
       await entro(tokenDe(r));
     });
 
   const seguir = () =>
     correr(async () => {
-      const r = await entrarOficina(direccion, email.trim(), clave, modelo());
+      const r = await entrarOficina(direccion, email.trim(), clave, await telefonoOficina());
       if (r.codigo) setTokenPaso(tokenDe(r));
       else await entro(tokenDe(r));
     });
 
   const conMail = () =>
     correr(async () => {
-      const r = await entrarCodigo(direccion, tokenPaso ?? '', codigoMail, modelo());
+      const r = await entrarCodigo(direccion, tokenPaso ?? '', codigoMail, await telefonoOficina());
       await entro(tokenDe(r));
     });
 

@@ -139,7 +139,7 @@ describe('office sign-in screen', () => {
       ),
     );
 
-  test('a web code is sent as typed with the phone model, and its token starts the office session', async () => {
+  test('a web code is sent as typed with the phone model and id, and its token starts the office session', async () => {
     fakeHttp.on('POST', '/llave/activar', { body: { token: 'llave-1' } });
     montar();
     fireEvent.changeText(screen.getByLabelText('Código'), 'ab12-CD34');
@@ -148,6 +148,7 @@ describe('office sign-in screen', () => {
     expect(fakeHttp.calls.find((c) => c.path === '/llave/activar')?.json).toEqual({
       codigo: 'ab12-CD34',
       modelo: 'Pixel 7',
+      equipo: 'equipo-de-prueba',
     });
   });
 
@@ -166,6 +167,7 @@ describe('office sign-in screen', () => {
       email: 'marta@sur.com',
       clave: ' clave ',
       modelo: 'Pixel 7',
+      equipo: 'equipo-de-prueba',
     });
     fireEvent.changeText(screen.getByLabelText('Código del mail'), '654321');
     tocar('Entrar');
@@ -175,6 +177,7 @@ describe('office sign-in screen', () => {
       token: 'paso-1',
       codigo: '654321',
       modelo: 'Pixel 7',
+      equipo: 'equipo-de-prueba',
     });
   });
 

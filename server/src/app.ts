@@ -6,11 +6,13 @@ import { buzonLocal, type Mailer } from './adapters/mail';
 import { type Config, loadConfig } from './config';
 import type { AppDeps, AppPlugin } from './context';
 import type { Database } from './db/connection';
+import { programarLimpieza } from './domain/limpieza';
 import { installErrorHandlers } from './http/errors';
 import { conductorRoutes } from './http/conductor';
 import { healthRoutes } from './http/health';
 import { ingresoRoutes } from './http/ingreso';
 import { llaveRoutes } from './http/llave';
+import { instalarLimitesDePedido, opcionesDePedido } from './http/pedidos';
 import { panelRoutes } from './http/panel';
 import { v1Routes } from './http/v1';
 import { responderUrlMalformada } from './http/urlMalformada';
@@ -36,6 +38,15 @@ const ROUTES: AppPlugin[] = [
   conductorRoutes,
 ];
 
+/**
+ * Which X-Forwarded-For hops to believe. Fastify refuses a bare hop count, so the count becomes a function
+ * trusting the nearest `n` hops; a list of proxy addresses is handed over as it is.
+ */
+function confianzaEnProxies(proxies: Config['trustProxy']) {
+  if (Array.isArray(proxies)) return proxies.length > 0 ? proxies : false;
+  return proxies > 0 ? (_direccion: string, salto: number) => salto < proxies : false;
+}
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig({} as NodeJS.ProcessEnv), webDir: null, ...opts.config };
   const deps: AppDeps = {
@@ -53,15 +64,17 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       ...(opts.logStream ? { stream: opts.logStream } : {}),
     },
     frameworkErrors: responderUrlMalformada(deps),
-    bodyLimit: 2 * 1024 * 1024,
-    trustProxy: config.trustProxy,
+    ...opcionesDePedido(config),
+    trustProxy: confianzaEnProxies(config.trustProxy),
   });
   // Routes declare zod schemas; a body that fails one is answered by the error handler in its family's shape.
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   installErrorHandlers(app);
+  instalarLimitesDePedido(app, config);
   for (const routes of [...ROUTES, ...(opts.extraRoutes ?? [])]) await routes(app, deps);
   await registerWebApp(app, config.webDir);
+  programarLimpieza(app, deps);
   await app.ready();
   return app;
 }

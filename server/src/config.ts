@@ -1,4 +1,5 @@
 // Server settings from the environment, with safe defaults for a local run.
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 export interface Config {
@@ -14,10 +15,20 @@ export interface Config {
   /** Log requests (never bodies, tokens or codes). */
   logRequests: boolean;
   /**
-   * Believe X-Forwarded-For from a reverse proxy in front. Off by default: without such a proxy any
-   * caller could forge the header and dodge the per-address sign-in limits.
+   * The reverse proxies in front, whose X-Forwarded-For entries are believed: a number of hops, or the
+   * proxies' own addresses (a list of addresses or subnets). The caller's address is then the entry the
+   * outermost trusted proxy wrote, never one the caller sent. 0 (the default) believes no header: without
+   * a proxy any caller could forge it and dodge the per-address sign-in limits.
    */
-  trustProxy: boolean;
+  trustProxy: number | string[];
+  /** How long a request, head and body, may take to arrive; a slower one is answered 408. */
+  pedidoMaxMs: number;
+  /** Open connections at most; further ones are refused until some close. */
+  conexionesMax: number;
+  /** The phone-approval answer leaves this long after the request, whatever the number has. */
+  duracionAprobacionMs: number;
+  /** How often spent attempt counters, sessions and codes are purged; 0 never. */
+  limpiezaCadaMs: number;
   /** The product's public web site, for the links in texts handed to people (the app download). */
   sitioWeb: string;
 }
@@ -32,6 +43,32 @@ function integer(value: string | undefined, fallback: number, name: string): num
   return n;
 }
 
+const NOMBRES_DE_RED = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function esDireccionOSubred(texto: string): boolean {
+  if (NOMBRES_DE_RED.has(texto)) return true;
+  const [direccion, prefijo, ...resto] = texto.split('/');
+  const version = isIP(direccion);
+  if (version === 0 || resto.length > 0) return false;
+  if (prefijo === undefined) return true;
+  const n = Number(prefijo);
+  return /^\d{1,3}$/.test(prefijo) && n <= (version === 4 ? 32 : 128);
+}
+
+function proxies(value: string | undefined): number | string[] {
+  if (value === undefined || value.trim() === '') return 0;
+  if (/^\d+$/.test(value.trim())) {
+    const n = Number(value);
+    if (n <= 10) return n;
+  } else {
+    const lista = value.split(',').map((x) => x.trim());
+    if (lista.every(esDireccionOSubred)) return lista;
+  }
+  throw new Error(
+    `KAVOR_TRUST_PROXY tiene que ser la cantidad de proxies delante (0 a 10) o sus direcciones separadas por comas: ${value}`,
+  );
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     host: env.HOST || '0.0.0.0',
@@ -40,7 +77,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir: env.KAVOR_DATA_DIR || path.join(ROOT, '.data', 'pglite'),
     webDir: env.KAVOR_WEB_DIR === 'none' ? null : env.KAVOR_WEB_DIR || path.join(ROOT, 'dist'),
     logRequests: env.KAVOR_LOG === '1',
-    trustProxy: env.KAVOR_TRUST_PROXY === '1',
+    trustProxy: proxies(env.KAVOR_TRUST_PROXY),
+    pedidoMaxMs: 30_000,
+    conexionesMax: 500,
+    duracionAprobacionMs: 300,
+    limpiezaCadaMs: 10 * 60_000,
     sitioWeb: (env.KAVOR_SITIO_WEB || 'https://kavor.com.ar').replace(/\/+$/, ''),
   };
 }

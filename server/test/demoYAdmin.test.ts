@@ -28,13 +28,19 @@ describe('demo seed', () => {
     const oficina = await s.app.inject({
       method: 'POST',
       url: '/llave/activar',
-      payload: { codigo: demo.codigoWeb, modelo: 'Pixel 8' },
+      payload: { codigo: demo.codigoWeb, modelo: 'Pixel 8', equipo: 'equipo-oficina-demo' },
     });
     assert.equal(oficina.statusCode, 200);
     const entrar = await s.app.inject({
       method: 'POST',
       url: '/llave/entrar',
-      payload: { direccion: demo.direccion, email: demo.email, clave: demo.clave, modelo: 'Pixel 8' },
+      payload: {
+        direccion: demo.direccion,
+        email: demo.email,
+        clave: demo.clave,
+        modelo: 'Pixel 8',
+        equipo: 'equipo-oficina-demo',
+      },
     });
     assert.deepEqual([entrar.statusCode, entrar.json().codigo], [200, false]);
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { hashDeEquipo } from '../src/domain/choferes';
+import { choferPorWhatsapp, dejarEmpresa, hashDeEquipo } from '../src/domain/choferes';
 import { normalizarWhatsapp } from '../src/domain/whatsapp';
 import { testCommands } from './commands';
 import { startTestServer, type TestServer } from './testApp';
@@ -212,6 +212,39 @@ describe('driver sign-in and driver-account calls', () => {
     }
   });
 
+  test('leaving the agency: parallel calls leave once, a stale call does not undo a later membership', async () => {
+    type Empresa = { remiseria: { id: number; nombre: string } };
+    const a = (await testCommands.crearEmpresa(s.database, {})) as Empresa;
+    const b = (await testCommands.crearEmpresa(s.database, {})) as Empresa;
+    const c = await registrar({ remiseria: a.remiseria.id, aceptada: true });
+    const id = { whatsapp: c.whatsapp, equipo: TEL_A };
+    await post('/v1/activar', id);
+    const estados = await Promise.all(
+      Array.from({ length: 20 }, async () => (await post('/conductor/dejar-empresa', id)).statusCode),
+    );
+    assert.deepEqual(
+      [estados.filter((x) => x === 200).length, estados.filter((x) => x === 409).length],
+      [1, 19],
+    );
+
+    // A "leave" read while the driver was with A arrives after the driver joined B.
+    await s.database.db
+      .updateTable('drivers')
+      .set({ remiseria_id: a.remiseria.id })
+      .where('id', '=', c.chofer)
+      .execute();
+    const leido = await choferPorWhatsapp(s.database.db, c.whatsapp);
+    assert.equal((await post('/conductor/dejar-empresa', id)).statusCode, 200);
+    const deB = await s.database.db
+      .insertInto('invitaciones_chofer')
+      .values({ chofer: c.chofer, remiseria_id: b.remiseria.id })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    assert.equal((await post('/conductor/invitacion', { ...id, id: deB.id, acepta: true })).statusCode, 200);
+    await assert.rejects(dejarEmpresa(s.database.db, leido!), { motivo: 'conflicto' });
+    assert.equal((await post('/conductor/yo', id)).json().empresa, b.remiseria.nombre);
+  });
+
   test('mail is added once and validated', async () => {
     const c = await registrar();
     const id = { whatsapp: c.whatsapp, equipo: TEL_A };
@@ -413,10 +446,13 @@ describe('driver sign-in and driver-account calls', () => {
 
   test('too many attempts answer 429, counted per number in the database', async () => {
     const c = await registrar();
+    await post('/v1/activar', { whatsapp: c.whatsapp, equipo: TEL_A });
     let ultima = 0;
     for (let i = 0; i < 21; i++)
-      ultima = (await post('/v1/activar', { whatsapp: c.whatsapp, equipo: TEL_A })).statusCode;
+      ultima = (await post('/v1/activar', { whatsapp: c.whatsapp, equipo: TEL_B })).statusCode;
     assert.equal(ultima, 429);
+    // The approved phone is not held back by another phone's attempts.
+    assert.equal((await post('/v1/activar', { whatsapp: c.whatsapp, equipo: TEL_A })).statusCode, 200);
     // Another number from the same address still signs in.
     const d = await registrar();
     assert.equal((await post('/v1/activar', { whatsapp: d.whatsapp, equipo: TEL_A })).statusCode, 200);
@@ -435,6 +471,6 @@ describe('driver sign-in and driver-account calls', () => {
     assert.deepEqual(codigos, [200, 200, 200, 200, 200, 429]);
     // The window passes.
     ahora = new Date(ahora.getTime() + 61 * 60_000);
-    assert.equal((await post('/v1/activar', { whatsapp: c.whatsapp, equipo: TEL_A })).statusCode, 200);
+    assert.equal((await post('/v1/activar', { whatsapp: c.whatsapp, equipo: TEL_B })).statusCode, 409);
   });
 });

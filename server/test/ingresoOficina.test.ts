@@ -75,7 +75,7 @@ describe('office sign-in', () => {
     assert.equal(res.statusCode, 403);
   });
 
-  test('password sign-in: a new phone model gets a mailed code, a known one a session at once', async () => {
+  test('password sign-in: a new phone gets a mailed code, a known one a session at once', async () => {
     const e = await crearEmpresa();
     const entrar = (extra: Record<string, unknown> = {}) =>
       post('/llave/entrar', {
@@ -83,6 +83,7 @@ describe('office sign-in', () => {
         email: e.usuario.email,
         clave: e.clave,
         modelo: 'Samsung A54',
+        equipo: 'equipo-samsung-1',
         ...extra,
       });
     for (const mal of [
@@ -103,7 +104,13 @@ describe('office sign-in', () => {
     const codigo = await codigoDelMail(e.usuario.email);
     assert.match(codigo, /^\d{6}$/);
     const conCodigo = (c: string, direccion = e.remiseria.direccion) =>
-      post('/llave/entrar/codigo', { direccion, token, codigo: c, modelo: 'Samsung A54' });
+      post('/llave/entrar/codigo', {
+        direccion,
+        token,
+        codigo: c,
+        modelo: 'Samsung A54',
+        equipo: 'equipo-samsung-1',
+      });
     const mal = await conCodigo(codigo === '000000' ? '111111' : '000000');
     assert.deepEqual(
       [mal.statusCode, mal.json().error],
@@ -114,12 +121,16 @@ describe('office sign-in', () => {
     assert.equal((await yo(bien.json().token)).statusCode, 200);
     assert.match((await conCodigo(codigo)).json().error, /ya venció/);
 
-    // Same model again: no code.
+    // Same phone again: no code.
     const segunda = await entrar();
     assert.equal(segunda.json().codigo, false);
     assert.equal((await yo(segunda.json().token)).statusCode, 200);
-    // Another model: a code again, which expires after 10 minutes.
-    const tercera = await entrar({ modelo: 'Pixel 9' });
+    // The phone is told by its own id, not by its model: another phone of the same model, or one that
+    // sends no id, gets a code.
+    assert.equal((await entrar({ equipo: 'equipo-samsung-2' })).json().codigo, true);
+    assert.equal((await entrar({ equipo: undefined })).json().codigo, true);
+    // Another phone: a code again, which expires after 10 minutes.
+    const tercera = await entrar({ modelo: 'Pixel 9', equipo: 'equipo-pixel-9' });
     assert.equal(tercera.json().codigo, true);
     const c3 = await codigoDelMail(e.usuario.email);
     ahora = new Date(ahora.getTime() + 10 * 60_000 + 1);

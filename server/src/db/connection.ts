@@ -17,7 +17,12 @@ export interface DatabaseOptions {
   databaseUrl?: string | null;
   /** Folder for the embedded database, or "memory". */
   dataDir?: string;
+  /** Where a dropped PostgreSQL connection is reported (the server log by default). */
+  avisar?: (texto: string) => void;
 }
+
+/** How long a request waits for a new PostgreSQL connection before it is answered 503. */
+export const ESPERA_DE_CONEXION_MS = 5_000;
 
 export async function openDatabase(opts: DatabaseOptions): Promise<Database> {
   if (opts.databaseUrl) {
@@ -26,7 +31,20 @@ export async function openDatabase(opts: DatabaseOptions): Promise<Database> {
     // bigint and numeric as JSON numbers: counts and sums fit well inside 2^53.
     types.setTypeParser(20, (v: string) => Number(v));
     types.setTypeParser(1700, (v: string) => Number(v));
-    const pool = new Pool({ connectionString: opts.databaseUrl, max: 10 });
+    const pool = new Pool({
+      connectionString: opts.databaseUrl,
+      max: 10,
+      connectionTimeoutMillis: ESPERA_DE_CONEXION_MS,
+    });
+    // A connection the server drops (terminated session, restart, idle time-out) is reported as an
+    // 'error' event: without a listener Node ends the process. The pool discards such a client and opens
+    // a new one on the next query, so the server recovers by itself once the database is back.
+    const avisar = opts.avisar ?? ((texto: string) => console.warn(`${new Date().toISOString()} ${texto}`));
+    pool.on('connect', (client) => {
+      client.on('error', (e) => avisar(`Base de datos: se cortó una conexión (${e.message})`));
+    });
+    // Idle clients report through the pool as well; the client's own listener above already logged it.
+    pool.on('error', () => {});
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
     return { db, kind: 'postgres', close: () => db.destroy() };
   }

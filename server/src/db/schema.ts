@@ -39,6 +39,8 @@ export interface TokensOficinaTable {
   /** SHA-256 (hex) of the token. */
   token_hash: string;
   modelo: string | null;
+  /** SHA-256 of the phone's per-install id; null for a phone that sent none. */
+  equipo_hash: Generated<string | null>;
   creado_en: Generated<Date>;
   ultimo_uso: Generated<Date>;
   revocado_en: Date | null;

@@ -226,9 +226,19 @@ export async function responderInvitacion(db: Db, chofer: Chofer, id: number, ac
   });
 }
 
+/**
+ * Leaves the agency the driver was read with. Check and change are one conditional update, so parallel
+ * calls leave once and a stale call cannot undo a membership accepted since.
+ */
 export async function dejarEmpresa(db: Db, chofer: Chofer): Promise<void> {
   if (chofer.remiseria_id === null) throw new RechazoConductor(409, 'No trabajás con ninguna empresa.');
-  await db.updateTable('drivers').set({ remiseria_id: null }).where('id', '=', chofer.id).execute();
+  const r = await db
+    .updateTable('drivers')
+    .set({ remiseria_id: null })
+    .where('id', '=', chofer.id)
+    .where('remiseria_id', '=', chofer.remiseria_id)
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) === 0) throw new RechazoConductor(409, 'Ya no trabajás con esa empresa.');
 }
 
 /** The mail is added once; later changes go through a change request. */

@@ -1,5 +1,5 @@
 // Signing an office user's phone in: by a web code, or by agency address, mail and password with a
-// mailed code when the user has never signed in from this phone model.
+// mailed code when the user has never signed in from this phone.
 import { enTransaccion } from '../db/transaccion';
 import type { Kysely } from 'kysely';
 
@@ -7,7 +7,7 @@ import type { DB, Remiseria, UsuarioOficina } from '../db/schema';
 import { claveCorrecta, hashDeClave, problemaDeClave } from './claves';
 import { emitirCodigoWeb } from './codigos';
 import { buscarRemiseriaPorDireccion, crearRemiseria } from './remiserias';
-import { limpiarModelo } from './tokensOficina';
+import { hashDeEquipoOficina } from './tokensOficina';
 import { crearUsuarioOficina, normalizarMail } from './usuariosOficina';
 
 type Db = Kysely<DB>;
@@ -55,15 +55,19 @@ export async function verificarClave(db: Db, direccion: string, email: string, c
   return ok && encontrado ? encontrado : null;
 }
 
-/** True when the user has signed in before from a phone of this model (revoked sessions count too). */
-export async function modeloConocido(db: Db, usuarioId: number, modelo: unknown): Promise<boolean> {
-  const limpio = limpiarModelo(modelo);
-  if (!limpio) return false;
+/**
+ * True when the user has signed in before from this very phone, told by its per-install id (revoked
+ * sessions count too). The model text proves nothing: many phones share one, and every browser says
+ * "Android".
+ */
+export async function equipoConocido(db: Db, usuarioId: number, equipo: unknown): Promise<boolean> {
+  const hash = hashDeEquipoOficina(equipo);
+  if (!hash) return false;
   const fila = await db
     .selectFrom('tokens_oficina')
     .select('id')
     .where('usuario_id', '=', usuarioId)
-    .where('modelo', '=', limpio)
+    .where('equipo_hash', '=', hash)
     .executeTakeFirst();
   return fila !== undefined;
 }

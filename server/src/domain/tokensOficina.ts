@@ -1,5 +1,5 @@
-// Office sessions: one opaque token per signed-in phone, bound to the agency, the user and the phone's
-// model. Only the token's SHA-256 is stored; a token is valid until revoked or its user stops being active.
+// Office sessions: one opaque token per signed-in phone, bound to the agency, the user, the phone's
+// per-install id and its model (shown in the list of phones). Only the token's SHA-256 is stored; a token is valid until revoked or its user stops being active.
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
@@ -33,7 +33,15 @@ export interface NuevoToken {
   remiseriaId: number;
   usuarioId: number;
   modelo: unknown;
+  /** The phone's per-install id, by which a later sign-in recognises it. */
+  equipo?: unknown;
   ahora: Date;
+}
+
+/** The stored form of a phone's per-install id; null when there is no usable one. */
+export function hashDeEquipoOficina(equipo: unknown): string | null {
+  if (typeof equipo !== 'string' || equipo.length < 8 || equipo.length > 200) return null;
+  return createHash('sha256').update(`equipo-oficina:${equipo}`, 'utf8').digest('hex');
 }
 
 /**
@@ -59,6 +67,7 @@ export async function emitirTokenOficina(db: Kysely<DB>, datos: NuevoToken): Pro
         usuario_id: datos.usuarioId,
         token_hash: hashDeToken(token),
         modelo: limpiarModelo(datos.modelo),
+        equipo_hash: hashDeEquipoOficina(datos.equipo),
         creado_en: datos.ahora,
         ultimo_uso: datos.ahora,
       })

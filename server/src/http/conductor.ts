@@ -1,8 +1,6 @@
 // The driver-account calls: POST with a JSON body that begins with the driver's number and phone id,
 // without a session. That pair is the caller's credential: every call but the two phone-approval calls
 // refuses a phone that is not the number's approved one. Refusals carry a sentence in `error`.
-import { randomBytes } from 'node:crypto';
-
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
@@ -23,11 +21,10 @@ import {
   responderInvitacion,
 } from '../domain/choferes';
 import { emitirCodigoPorMail, usarCodigoPorMail } from '../domain/codigos';
-import { contarIntento } from '../domain/intentos';
 import type { Chofer } from '../db/schema';
 import { normalizarWhatsapp } from '../domain/whatsapp';
 import { ErrorHttp } from './errors';
-import { demasiados, limitar } from './limites';
+import { conDuracionFija, limiteDeCuenta, limitar, limitarPorRed } from './limites';
 
 export const TELEFONO_NO_APROBADO =
   'Este teléfono no está aprobado para tu número. Volvé a activar la app desde este teléfono.';
@@ -41,9 +38,8 @@ async function choferDelPedido(
 ) {
   const chofer = await choferPorWhatsapp(deps.database.db, body.whatsapp);
   if (chofer && esTelefonoAprobado(chofer, body.equipo)) return chofer;
-  const clave = normalizarWhatsapp(body.whatsapp) ?? body.whatsapp;
-  if (!(await contarIntento(deps.database.db, 'credencialNumero', clave, deps.now())))
-    throw demasiados('credencialNumero');
+  // Counted per registered number only: the approved phone never is, so it cannot be locked out.
+  if (chofer?.whatsapp) await limitar(deps, 'credencialNumero', chofer.whatsapp);
   req.log.info('llamada de conductor con un teléfono no aprobado');
   throw new ErrorHttp(403, TELEFONO_NO_APROBADO);
 }
@@ -207,7 +203,8 @@ const telefonoRoutes: AppPlugin = async (plain, deps) => {
   const app = plain.withTypeProvider<ZodTypeProvider>();
 
   // Phone approval, step 1: mails a code to the number's mail. The answer is the same whether or not
-  // the number is known or has a mail, so it tells nothing about the number.
+  // the number is known or has a mail, so it tells nothing about the number: a code is issued either way
+  // (one that leads nowhere without a mail) and the answer leaves at the same time after the request.
   const respuesta = <R>(r: R) => ({ response: { 200: r } });
 
   app.post(
@@ -219,21 +216,29 @@ const telefonoRoutes: AppPlugin = async (plain, deps) => {
       const whatsapp = normalizarWhatsapp(b.whatsapp);
       if (!whatsapp) throw new ErrorHttp(400, NUMERO_INVALIDO);
       await limitar(deps, 'telefonoRed', req.ip);
-      await limitar(deps, 'telefonoNumero', whatsapp);
-      const chofer = await choferPorWhatsapp(db, whatsapp);
-      // Without a mail to send to, a token that leads nowhere.
-      if (!chofer?.email) return { token: randomBytes(32).toString('base64url') };
-      const { token, codigo } = await emitirCodigoPorMail(db, 'telefono', { chofer: chofer.id }, deps.now());
-      {
-        await mail.enviar({
-          para: chofer.email,
-          asunto: 'Tu código para aprobar un teléfono en Kavor',
-          texto:
-            `Tu código es ${codigo}. Escribilo en la app para aprobar el teléfono nuevo; vale 10 minutos. ` +
-            'Si no fuiste vos, ignorá este mail: tu cuenta sigue en el teléfono de siempre.',
-        });
-      }
-      return { token };
+      // Every mail counts, the number's ceiling included: no credential comes with this call.
+      const techo = await limiteDeCuenta(deps, 'telefono', whatsapp, req.ip).intentar();
+      if (techo) throw techo;
+      return conDuracionFija(deps.config.duracionAprobacionMs, async () => {
+        const chofer = await choferPorWhatsapp(db, whatsapp);
+        const destino = chofer?.email ? { chofer: chofer.id, email: chofer.email } : null;
+        const { token, codigo } = await emitirCodigoPorMail(
+          db,
+          'telefono',
+          destino ? { chofer: destino.chofer } : {},
+          deps.now(),
+        );
+        if (destino) {
+          await mail.enviar({
+            para: destino.email,
+            asunto: 'Tu código para aprobar un teléfono en Kavor',
+            texto:
+              `Tu código es ${codigo}. Escribilo en la app para aprobar el teléfono nuevo; vale 10 minutos. ` +
+              'Si no fuiste vos, ignorá este mail: tu cuenta sigue en el teléfono de siempre.',
+          });
+        }
+        return { token };
+      });
     },
   );
 
@@ -248,13 +253,17 @@ const telefonoRoutes: AppPlugin = async (plain, deps) => {
       const whatsapp = normalizarWhatsapp(b.whatsapp);
       if (!whatsapp) throw new ErrorHttp(400, NUMERO_INVALIDO);
       if (b.equipo.length < 8) throw new ErrorHttp(400, 'No se pudo identificar este teléfono.');
-      await limitar(deps, 'codigoNumero', whatsapp);
+      // Wrong codes count; past the number's ceiling only the right code still gets through.
+      const cuenta = limiteDeCuenta(deps, 'codigoTelefono', whatsapp, req.ip);
+      const techo = await cuenta.intentar();
       const chofer = await choferPorWhatsapp(db, whatsapp);
       const r = await usarCodigoPorMail(db, 'telefono', b.token, b.codigo, deps.now());
+      const bien = r.ok && chofer !== null && r.chofer === chofer.id;
+      if (bien) await cuenta.acierto();
+      else if (techo) throw techo;
       if (!r.ok && r.motivo === 'incorrecto' && r.quedan > 0)
         throw new ErrorHttp(400, `El código no es correcto. Te quedan ${r.quedan} intentos.`);
-      if (!r.ok || !chofer || r.chofer !== chofer.id)
-        throw new ErrorHttp(400, 'El código no sirve o ya venció. Pedí uno nuevo.');
+      if (!bien || !chofer) throw new ErrorHttp(400, 'El código no sirve o ya venció. Pedí uno nuevo.');
       await aprobarEquipo(db, chofer.id, b.equipo);
       return { ok: true as const };
     },
@@ -262,6 +271,7 @@ const telefonoRoutes: AppPlugin = async (plain, deps) => {
 };
 
 export const conductorRoutes: AppPlugin = async (app, deps) => {
+  limitarPorRed(app, deps, '/conductor/', 'conductorRed');
   await app.register(async (scope) => {
     await scope.register(credencialDeConductor, { deps });
     await cuentaRoutes(scope, deps);

@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { z } from 'zod';
 
 import { type MotivoDeRechazo, Rechazo } from '../domain/rechazo';
+import { esBaseNoDisponible } from '../db/caida';
 
 export type Familia = 'codigo' | 'frase';
 
@@ -80,6 +81,9 @@ function esErrorDeDatos(err: unknown): boolean {
   return typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code);
 }
 
+/** What a 503 tells the client to wait while the database is away. */
+const ESPERA_TRAS_CAIDA_S = 5;
+
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | ErrorHttp | Error, req, reply) => {
     if (err instanceof ErrorHttp) {
@@ -106,6 +110,11 @@ export function installErrorHandlers(app: FastifyInstance): void {
     if (esErrorDeDatos(err)) return answer(reply, 400, { error: textoDeError(req.url, 'invalido') });
     if (typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500) {
       return answer(reply, fe.statusCode, { error: textoDeError(req.url, 'invalido') });
+    }
+    if (esBaseNoDisponible(err)) {
+      req.log.warn({ err: { message: err.message } }, 'base de datos no disponible');
+      reply.header('retry-after', String(ESPERA_TRAS_CAIDA_S));
+      return answer(reply, 503, { error: textoDeError(req.url, 'interno') });
     }
     // Logged whatever the log setting: the cause, never the request's body or headers.
     req.log.error({ err: { message: err.message, stack: err.stack } }, 'error interno');

@@ -3,20 +3,10 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import { cuerpoDeActivar, respuestasDeActivar, respuestaDeVersion } from '../../../contract/ingreso';
 import type { AppPlugin } from '../context';
-import { activarChofer } from '../domain/choferes';
 import { leerPublicacionApp } from '../domain/publicacionApp';
-import { normalizarWhatsapp } from '../domain/whatsapp';
-import { limitar } from './limites';
+import { activarConLimites, limitar } from './limites';
 
 const STATUS_DE_ESTADO = { ok: 200, invalido: 400, no_autorizado: 403, pendiente: 409 } as const;
-
-/** The number an attempt is counted against: its stored form, or the text as sent (never run). */
-function claveDeNumero(body: unknown): string {
-  const whatsapp =
-    body !== null && typeof body === 'object' ? (body as { whatsapp?: unknown }).whatsapp : undefined;
-  const enviado = typeof whatsapp === 'string' || typeof whatsapp === 'number' ? String(whatsapp) : '';
-  return normalizarWhatsapp(enviado) ?? enviado.slice(0, 40);
-}
 
 export const ingresoRoutes: AppPlugin = async (plain, deps) => {
   const app = plain.withTypeProvider<ZodTypeProvider>();
@@ -30,16 +20,15 @@ export const ingresoRoutes: AppPlugin = async (plain, deps) => {
 
   // Refusals are an `estado`, which the app turns into its own texts; "ok" carries the driver record
   // under `conductor` and, when one was asked for and is granted, the cloud session under `sesion`.
-  // Attempts are counted before the body's verdict, so malformed ones count too.
+  // The address's attempts are counted before the body's verdict, so malformed ones count too.
   app.post(
     '/v1/activar',
     { schema: { body: cuerpoDeActivar, response: respuestasDeActivar }, attachValidation: true },
     async (req, reply) => {
       reply.header('cache-control', 'no-store');
       await limitar(deps, 'activarRed', req.ip);
-      await limitar(deps, 'activarNumero', claveDeNumero(req.body));
       if (req.validationError) return reply.status(400).send({ estado: 'invalido' });
-      const r = await activarChofer(database.db, req.body, deps.now());
+      const r = await activarConLimites(deps, req.body, req.ip);
       reply.status(STATUS_DE_ESTADO[r.estado]);
       if (r.estado !== 'ok') return reply.send({ estado: r.estado });
       return {

@@ -1,5 +1,5 @@
 // Office sessions outside the panel: signing a phone in (web code, or address, mail and password with a
-// mailed code for a new phone model) and signing it out.
+// mailed code for a phone the user never signed in from) and signing it out.
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import {
@@ -11,13 +11,14 @@ import {
   respuestaDeEntrar,
 } from '../../../contract/llave';
 import type { AppPlugin } from '../context';
+import { esBaseNoDisponible } from '../db/caida';
 import { emitirCodigoPorMail, usarCodigoPorMail, usarCodigoWeb } from '../domain/codigos';
-import { modeloConocido, verificarClave } from '../domain/ingresoOficina';
+import { equipoConocido, verificarClave } from '../domain/ingresoOficina';
 import { buscarRemiseriaPorDireccion, normalizarDireccion } from '../domain/remiserias';
 import { emitirTokenOficina, revocarTokenOficina } from '../domain/tokensOficina';
 import { normalizarMail } from '../domain/usuariosOficina';
 import { ErrorHttp } from './errors';
-import { limitar } from './limites';
+import { limiteDeCuenta, limitar } from './limites';
 import { sesionDelPedido } from './panel/auth';
 
 const NO_ACTIVO = 'Tu usuario no está activo en esa empresa. Hablá con el titular.';
@@ -27,10 +28,21 @@ export const llaveRoutes: AppPlugin = async (plain, deps) => {
   const app = plain.withTypeProvider<ZodTypeProvider>();
   const db = deps.database.db;
 
-  async function token(remiseriaId: number, usuarioId: number, modeloTel: unknown): Promise<string> {
+  async function token(
+    remiseriaId: number,
+    usuarioId: number,
+    telefono: { modelo?: string; equipo?: string },
+  ): Promise<string> {
     try {
-      return await emitirTokenOficina(db, { remiseriaId, usuarioId, modelo: modeloTel, ahora: deps.now() });
-    } catch {
+      return await emitirTokenOficina(db, {
+        remiseriaId,
+        usuarioId,
+        modelo: telefono.modelo,
+        equipo: telefono.equipo,
+        ahora: deps.now(),
+      });
+    } catch (e) {
+      if (esBaseNoDisponible(e)) throw e;
       throw new ErrorHttp(403, NO_ACTIVO);
     }
   }
@@ -47,7 +59,7 @@ export const llaveRoutes: AppPlugin = async (plain, deps) => {
         400,
         'El código no es válido o ya se usó. Pedí uno nuevo en la web, en «Mi celular».',
       );
-    return { token: await token(dueno.remiseriaId, dueno.usuarioId, b.modelo) };
+    return { token: await token(dueno.remiseriaId, dueno.usuarioId, b) };
   });
 
   app.post('/llave/entrar', schema(cuerpoDeEntrar, respuestaDeEntrar), async (req, reply) => {
@@ -57,13 +69,18 @@ export const llaveRoutes: AppPlugin = async (plain, deps) => {
     // Keyed by the stored forms, so other spellings of one account share its counter.
     const direccion = normalizarDireccion(b.direccion) ?? b.direccion.trim().toLowerCase();
     const email = normalizarMail(b.email) ?? b.email.trim().toLowerCase();
-    await limitar(deps, 'entrarCuenta', `${direccion}|${email}`);
+    // Failures count per account and address; past the account's ceiling only the right password
+    // from a phone the user already signed in from still gets through.
+    const cuenta = limiteDeCuenta(deps, 'entrar', `${direccion}|${email}`, req.ip);
+    const techo = await cuenta.intentar();
     const encontrado = await verificarClave(db, b.direccion, b.email, b.clave);
-    if (!encontrado) throw new ErrorHttp(400, DATOS_INCORRECTOS);
+    if (!encontrado) throw techo ?? new ErrorHttp(400, DATOS_INCORRECTOS);
+    await cuenta.acierto();
     const { remiseria, usuario } = encontrado;
+    const conocido = await equipoConocido(db, usuario.id, b.equipo);
+    if (techo && !conocido) throw techo;
     if (usuario.estado !== 'activo') throw new ErrorHttp(403, NO_ACTIVO);
-    if (await modeloConocido(db, usuario.id, b.modelo))
-      return { codigo: false, token: await token(remiseria.id, usuario.id, b.modelo) };
+    if (conocido) return { codigo: false, token: await token(remiseria.id, usuario.id, b) };
     const paso = await emitirCodigoPorMail(
       db,
       'entrar_oficina',
@@ -90,7 +107,7 @@ export const llaveRoutes: AppPlugin = async (plain, deps) => {
     const remiseria = await buscarRemiseriaPorDireccion(db, b.direccion);
     if (!r.ok || r.usuarioId === null || !remiseria || r.remiseriaId !== remiseria.id)
       throw new ErrorHttp(400, 'El código no sirve o ya venció. Volvé a entrar con tu mail y contraseña.');
-    return { token: await token(remiseria.id, r.usuarioId, b.modelo) };
+    return { token: await token(remiseria.id, r.usuarioId, b) };
   });
 
   // The phone sends {} and ignores the answer; the body is not read.

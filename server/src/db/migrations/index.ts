@@ -5,6 +5,8 @@ import * as m0001 from './0001_server_settings';
 import * as m0002 from './0002_driver_records';
 import * as m0003 from './0003_agencies_and_office';
 import * as m0004 from './0004_sign_in';
+import * as m0005 from './0005_purge_indexes';
+import * as m0006 from './0006_office_phone_id';
 import * as m0050 from './0050_office_records';
 
 export const migrations: Record<string, Migration> = {
@@ -12,5 +14,7 @@ export const migrations: Record<string, Migration> = {
   '0002_driver_records': m0002,
   '0003_agencies_and_office': m0003,
   '0004_sign_in': m0004,
+  '0005_purge_indexes': m0005,
+  '0006_office_phone_id': m0006,
   '0050_office_records': m0050,
 };
