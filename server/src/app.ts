@@ -10,6 +10,7 @@ import { installErrorHandlers } from './http/errors';
 import { conductorRoutes } from './http/conductor';
 import { healthRoutes } from './http/health';
 import { ingresoRoutes } from './http/ingreso';
+import { invitacionRoutes } from './http/invitacion';
 import { llaveRoutes } from './http/llave';
 import { panelRoutes } from './http/panel';
 import { v1Routes } from './http/v1';
@@ -28,6 +29,7 @@ const ROUTES: AppPlugin[] = [
   healthRoutes,
   ingresoRoutes,
   llaveRoutes,
+  invitacionRoutes,
   panelRoutes,
   v1Routes,
   conductorRoutes,

@@ -18,6 +18,10 @@ export interface Config {
    * caller could forge the header and dodge the per-address sign-in limits.
    */
   trustProxy: boolean;
+  /** The server's own address as people open it (links in mails); null: the address the call came to. */
+  publicUrl: string | null;
+  /** Where the office app is downloaded from, shown in «Mi celular»; null when there is none. */
+  downloadUrl: string | null;
 }
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -39,5 +43,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: env.KAVOR_WEB_DIR === 'none' ? null : env.KAVOR_WEB_DIR || path.join(ROOT, 'dist'),
     logRequests: env.KAVOR_LOG === '1',
     trustProxy: env.KAVOR_TRUST_PROXY === '1',
+    publicUrl: env.KAVOR_URL_PUBLICA ? env.KAVOR_URL_PUBLICA.replace(/\/+$/, '') : null,
+    downloadUrl: env.KAVOR_URL_DESCARGA || null,
   };
 }
