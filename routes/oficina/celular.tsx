@@ -1,3 +1,1 @@
-import { pantallaQueViene } from '@/office/layout/Proximamente';
-
-export default pantallaQueViene('Mi celular');
+export { MiCelular as default } from '@/office/celular/MiCelular';

@@ -1,3 +1,1 @@
-import { pantallaQueViene } from '@/office/layout/Proximamente';
-
-export default pantallaQueViene('Mi cuenta');
+export { MiCuenta as default } from '@/office/cuenta/MiCuenta';

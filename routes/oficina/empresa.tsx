@@ -1,3 +1,1 @@
-import { pantallaQueViene } from '@/office/layout/Proximamente';
-
-export default pantallaQueViene('Mi empresa');
+export { MiEmpresa as default } from '@/office/empresa/MiEmpresa';

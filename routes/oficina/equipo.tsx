@@ -1,3 +1,1 @@
-import { pantallaQueViene } from '@/office/layout/Proximamente';
-
-export default pantallaQueViene('Equipo');
+export { Equipo as default } from '@/office/equipo/Equipo';

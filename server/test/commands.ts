@@ -85,7 +85,12 @@ export const testCommands: Record<string, TestCommand> = {
       email: `${rol}-${marca}@kavor.test`,
       rol,
     });
-    const token = await emitirTokenOficina(db, { remiseriaId, usuarioId: usuario.id, modelo: 'Pixel 8', ahora: new Date() });
+    const token = await emitirTokenOficina(db, {
+      remiseriaId,
+      usuarioId: usuario.id,
+      modelo: 'Pixel 8',
+      ahora: new Date(),
+    });
     return { token, id: usuario.id, email: usuario.email };
   },
 
