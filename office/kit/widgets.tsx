@@ -307,6 +307,7 @@ const s = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 8,
+    marginBottom: 6,
   },
   apretado: { opacity: 0.85 },
   ocupado: { opacity: 0.6 },
