@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { ROLES_DEL_PANEL } from '../src/http/panel/roles';
+import Fastify from 'fastify';
+
+import { instalarTablaDeRoles, ROLES_DEL_PANEL } from '../src/http/panel/roles';
 import { testCommands } from './commands';
 import { startTestServer, type TestServer } from './testApp';
 
@@ -10,6 +12,24 @@ interface Oficina {
   usuario: { id: number; nombre: string; email: string };
   remiseria: { id: number; nombre: string; direccion: string };
 }
+
+test('a panel area route missing from the role table stops the server from starting', async () => {
+  const app = Fastify();
+  const arrancar = async () => {
+    await app.register(async (panel) => {
+      instalarTablaDeRoles(panel);
+      await panel.register(
+        async (area) => {
+          area.get('/yo', async () => ({}));
+          area.post('/sin-tabla', async () => ({}));
+        },
+        { prefix: '/llave/panel' },
+      );
+    });
+    await app.ready();
+  };
+  await assert.rejects(arrancar, /POST \/llave\/panel\/sin-tabla no está en la tabla de roles/);
+});
 
 describe('office panel: staff, phones, account and page contact', () => {
   let s: TestServer;

@@ -2,7 +2,7 @@
 import type { Kysely } from 'kysely';
 
 import type { DB } from '../db/schema';
-import { RechazoEquipo } from './equipo';
+import { RechazoOficina } from './rechazoOficina';
 
 const soloDigitos = (t: string) => t.replace(/\D/g, '');
 
@@ -11,7 +11,7 @@ export function telefonoGuardado(texto: string): string | null {
   const d = soloDigitos(texto);
   if (!d) return null;
   if (d.length < 6 || d.length > 15)
-    throw new RechazoEquipo(400, 'El teléfono de la base no parece un número.');
+    throw new RechazoOficina(400, 'El teléfono de la base no parece un número.');
   return d;
 }
 
@@ -23,7 +23,7 @@ export function whatsappGuardado(texto: string): string | null {
   else if (d.startsWith('54')) d = d.slice(2);
   d = d.replace(/^0/, '');
   if (d.length < 8 || d.length > 12)
-    throw new RechazoEquipo(400, 'El WhatsApp de la base no parece un número.');
+    throw new RechazoOficina(400, 'El WhatsApp de la base no parece un número.');
   return `549${d}`;
 }
 

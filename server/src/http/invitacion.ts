@@ -4,7 +4,8 @@ import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import type { AppPlugin } from '../context';
-import { ENLACE_VENCIDO, elegirClave, invitacionVigente, RechazoEquipo } from '../domain/equipo';
+import { ENLACE_VENCIDO, elegirClave, invitacionVigente } from '../domain/equipo';
+import { RechazoOficina } from '../domain/rechazoOficina';
 import { CLAVE_MINIMA } from '../domain/claves';
 import { limitar } from './limites';
 
@@ -104,7 +105,7 @@ export const invitacionRoutes: AppPlugin = async (app, deps) => {
       try {
         await elegirClave({ db, mail: deps.mail, ahora: deps.now() }, req.params.token, clave);
       } catch (e) {
-        if (!(e instanceof RechazoEquipo)) throw e;
+        if (!(e instanceof RechazoOficina)) throw e;
         if (e.status === 410) return responder(reply, 410, vencido());
         return responder(reply, 400, formulario(inv.nombre, inv.agencia, e.message));
       }
