@@ -7,6 +7,8 @@ export const campoIdentidad = z.object({
   valor: z.string().nullable(),
 });
 
+export type CampoIdentidad = z.infer<typeof campoIdentidad>;
+
 export const respuestaCampos = z.object({ campos: z.array(campoIdentidad) });
 
 export const pedidoCambio = z.object({

@@ -6,6 +6,7 @@ export const respuestaContacto = z.object({
   whatsapp: z.string().nullable(),
   toma_pedidos: z.boolean(),
 });
+export type ContactoPagina = z.infer<typeof respuestaContacto>;
 
 export const pedidoContacto = z.object({
   telefono: z.string().max(25),

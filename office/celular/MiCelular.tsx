@@ -2,6 +2,7 @@
 // and signing the app out of all of them.
 import { useState } from 'react';
 
+import type { RespuestaCelular } from '@/contract/panel/celular';
 import { useBloqueo } from '@/core/lock/BloqueoProvider';
 import { useOficina } from '@/core/office/OficinaProvider';
 import {
@@ -19,17 +20,7 @@ import {
   useEnCurso,
 } from '@/office/kit';
 
-interface CelularActivo {
-  modelo: string | null;
-  este: boolean;
-  desde: string;
-  ultimo_uso: string;
-}
-
-interface RespuestaCelular {
-  descargar: string | null;
-  celulares: CelularActivo[];
-}
+type CelularActivo = RespuestaCelular['celulares'][number];
 
 export function lineaDeCelular(c: CelularActivo): string {
   return `${c.modelo || 'Un celular'}${c.este ? ' (este)' : ''} · desde ${fechaHora(c.desde)} · último uso ${fechaHora(c.ultimo_uso)}`;

@@ -2,6 +2,7 @@
 // the full export, and the deletion of the account.
 import { useEffect, useState } from 'react';
 
+import type { CampoIdentidad } from '@/contract/panel/cuenta';
 import { useBloqueo } from '@/core/lock/BloqueoProvider';
 import { useOficina } from '@/core/office/OficinaProvider';
 import {
@@ -22,12 +23,6 @@ import {
   useYo,
 } from '@/office/kit';
 import { showAlert } from '@/platform/alert';
-
-interface CampoIdentidad {
-  campo: string;
-  etiqueta: string;
-  valor: string | null;
-}
 
 type Notice = { tipo: 'ok' | 'mal'; texto: string } | null;
 

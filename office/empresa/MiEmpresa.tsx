@@ -1,6 +1,7 @@
 // «Mi empresa»: the agency's card and the contact data of its public page for ordering trips.
 import { useEffect, useState } from 'react';
 
+import type { ContactoPagina } from '@/contract/panel/remiseria';
 import { MAIL_CONTACTO } from '@/core/config/config';
 import { useOficina } from '@/core/office/OficinaProvider';
 import {
@@ -20,12 +21,6 @@ import {
   useYo,
 } from '@/office/kit';
 
-interface Contacto {
-  telefono: string | null;
-  whatsapp: string | null;
-  toma_pedidos: boolean;
-}
-
 /** The number as the phone edits it: without one leading country prefix "549". */
 export function whatsappParaEditar(n: string | null | undefined): string {
   if (!n) return '';
@@ -43,7 +38,7 @@ function ContactoPagina({ puedeEditar }: { puedeEditar: boolean }) {
 
   useEffect(() => {
     let vivo = true;
-    api<Contacto>('/remiseria/contacto')
+    api<ContactoPagina>('/remiseria/contacto')
       .then((c) => {
         if (!vivo) return;
         poner({ telefono: c.telefono ?? '', whatsapp: whatsappParaEditar(c.whatsapp) });

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import type { MiembroEquipo } from '@/contract/panel/equipo';
 import { useBloqueo } from '@/core/lock/BloqueoProvider';
 import { useOficina } from '@/core/office/OficinaProvider';
 import {
@@ -30,15 +31,6 @@ import { copyText } from '@/platform/clipboard';
 import { openUrl } from '@/platform/links';
 
 import { chipDeEstado, mensajeDeInvitacion, NOMBRE_ROL, ROLES_INVITABLES, whatsappSinNumero } from './textos';
-
-interface MiembroEquipo {
-  id: number | string;
-  nombre: string;
-  email: string;
-  rol: string;
-  estado: string;
-  ultimo_ingreso: string | null;
-}
 
 interface Enlace {
   nombre: string;

@@ -4,6 +4,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { View } from 'react-native';
 
+import type { Vencimiento } from '@/contract/panel/inicio';
 import { useOficina } from '@/core/office/OficinaProvider';
 import {
   Boton,
@@ -21,15 +22,6 @@ import {
 } from '@/office/kit';
 
 import { menuDe, primerosPasos } from './menu';
-
-export interface Vencimiento {
-  que: string;
-  id: string | number;
-  tipo: string;
-  nombre: string;
-  fecha: string;
-  dias: number;
-}
 
 const FILAS_VENCIMIENTOS = 8;
 

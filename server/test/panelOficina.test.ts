@@ -161,6 +161,26 @@ describe('office panel: staff, phones, account and page contact', () => {
     ahora = new Date('2026-03-15T12:00:00Z');
   });
 
+  test('a new link used on an active member changes the password: their phones are signed out and told', async () => {
+    const titular = await crearOficina('titular');
+    const op = (await testCommands.crearUsuarioConToken(s.database, {
+      remiseriaId: titular.remiseria.id,
+      rol: 'operador',
+    })) as { token: string; id: number; email: string };
+    const enlace = (await llamar(titular.token, 'POST', `/equipo/${op.id}/enlace`)).json().enlace as string;
+    assert.equal(enlaceDe((await ultimoMail(op.email))!.texto), enlace);
+    assert.equal((await llamar(op.token, 'GET', '/yo')).statusCode, 200);
+    const res = await s.app.inject({
+      method: 'POST',
+      url: new URL(enlace).pathname,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'clave=otra-clave-9&repetida=otra-clave-9',
+    });
+    assert.equal(res.statusCode, 200);
+    assert.equal((await llamar(op.token, 'GET', '/yo')).statusCode, 401);
+    assert.equal((await ultimoMail(op.email))!.asunto, 'Cambiaste tu contraseña de Kavor');
+  });
+
   test('invitations refuse bad data with a sentence; suspension answers 401 at once, re-enabling restores', async () => {
     const titular = await crearOficina('titular');
     for (const [cuerpo, error] of [
