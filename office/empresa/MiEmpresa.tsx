@@ -1,7 +1,7 @@
 // «Mi empresa»: the agency's card and the contact data of its public page for ordering trips.
 import { useEffect, useState } from 'react';
 
-import type { ContactoPagina } from '@/contract/panel/remiseria';
+import type { ContactoPagina as Contacto } from '@/contract/panel/remiseria';
 import { MAIL_CONTACTO } from '@/core/config/config';
 import { useOficina } from '@/core/office/OficinaProvider';
 import {
@@ -38,7 +38,7 @@ function ContactoPagina({ puedeEditar }: { puedeEditar: boolean }) {
 
   useEffect(() => {
     let vivo = true;
-    api<ContactoPagina>('/remiseria/contacto')
+    api<Contacto>('/remiseria/contacto')
       .then((c) => {
         if (!vivo) return;
         poner({ telefono: c.telefono ?? '', whatsapp: whatsappParaEditar(c.whatsapp) });
