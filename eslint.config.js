@@ -14,6 +14,8 @@ const CORE_PUBLICO = [
   './core/**/*Provider.tsx',
   './core/**/use*.ts',
   './core/records/model.*',
+  './core/office/tipos.*',
+  './core/office/ErrorOficina.*',
   './core/calc/**',
   './core/config/**',
   './core/update/AvisoActualizacion.*',

@@ -93,13 +93,14 @@ test('an office user signs in with a web code and passes the start gate into the
   await screenshot(page, 'oficina-ingreso');
   await page.getByRole('button', { name: 'Activar con el código' }).click();
   await page.waitForURL(/\/oficina$/, { timeout: 20000 });
-  await page.getByText('oficina', { exact: true }).waitFor();
+  // The office layout waits for the profile, held back here.
+  await page.getByLabel('Cargando').waitFor();
   await screenshot(page, 'oficina-dentro');
 
   // The stored office token passes the start gate again after a reload, straight to the office.
   await page.reload();
   await page.waitForURL(/\/oficina$/, { timeout: 20000 });
-  await page.getByText('oficina', { exact: true }).waitFor();
+  await page.getByLabel('Cargando').waitFor();
   assert.equal(await page.getByText('Ya tengo mi número de conductor').count(), 0);
 
   // The code was single use.

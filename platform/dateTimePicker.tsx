@@ -9,6 +9,8 @@ export interface PickerFieldProps {
   mode: PickerMode;
   /** Where the dialog starts. */
   value: Date;
+  /** The latest day that can be picked (date mode). */
+  maximumDate?: Date;
   /** Called only with a picked value; dismissing the dialog calls nothing. */
   onPick: (picked: Date) => void;
   accessibilityLabel: string;
@@ -16,11 +18,20 @@ export interface PickerFieldProps {
   children: ReactNode;
 }
 
-export function PickerField({ mode, value, onPick, accessibilityLabel, style, children }: PickerFieldProps) {
+export function PickerField({
+  mode,
+  value,
+  maximumDate,
+  onPick,
+  accessibilityLabel,
+  style,
+  children,
+}: PickerFieldProps) {
   const open = () =>
     DateTimePickerAndroid.open({
       mode,
       value,
+      maximumDate,
       is24Hour: true,
       onChange: (event, picked) => {
         if (event.type === 'set' && picked) onPick(picked);

@@ -26,7 +26,15 @@ function picked(mode: PickerFieldProps['mode'], text: string, base: Date): Date 
   return m ? new Date(base.getFullYear(), base.getMonth(), base.getDate(), Number(m[1]), Number(m[2])) : null;
 }
 
-export function PickerField({ mode, value, onPick, accessibilityLabel, style, children }: PickerFieldProps) {
+export function PickerField({
+  mode,
+  value,
+  maximumDate,
+  onPick,
+  accessibilityLabel,
+  style,
+  children,
+}: PickerFieldProps) {
   return (
     <View style={[styles.frame, style]}>
       {children}
@@ -34,6 +42,7 @@ export function PickerField({ mode, value, onPick, accessibilityLabel, style, ch
         type: mode,
         'aria-label': accessibilityLabel,
         value: inputValue(mode, value),
+        max: mode === 'date' && maximumDate ? inputValue('date', maximumDate) : undefined,
         onChange: (e: ChangeEvent<HTMLInputElement>) => {
           const d = picked(mode, e.target.value, value);
           if (d) onPick(d);

@@ -1,9 +1,15 @@
-// Pieces shared by the office records' schemas.
+// Shapes every office call shares.
 import { z } from 'zod';
 
 export const texto = (max: number) => z.string().max(max);
 
-/** A path id: digits, checked by the route (anything else is "not found"). */
+/** An action without data posts an empty object (extra fields are dropped). */
+export const sinDatos = z.object({});
+
+/** A record id in a path. */
+export const idEnRuta = z.object({ id: z.coerce.number().int().positive().max(2_147_483_647) });
+
+/** A path id as text: digits, checked by the route (anything else is "not found"). */
 export const ParamsId = z.object({ id: z.string().max(20) });
 
 /** A calendar day YYYY-MM-DD, or an empty text for none. */
@@ -15,4 +21,4 @@ export const NumeroEscritoOLeido = z.union([z.string().max(30), z.number()]).nul
 /** A money amount in integer centavos, or null when not set. */
 export const Centavos = z.number().int().nullable();
 
-export const Ok = z.object({ ok: z.literal(true) });
+export const ok = z.object({ ok: z.literal(true) });

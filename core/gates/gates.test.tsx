@@ -45,7 +45,7 @@ describe('start gate in the root', () => {
       body: { usuario: { id: 1 }, remiseria: {}, inactividad_min: 30 },
     });
     const r = renderRouter('./routes', { initialUrl: '/' });
-    await screen.findByText('oficina');
+    await screen.findByText('Inicio');
     expect(r.getPathname()).toBe('/oficina');
   });
 });
@@ -103,7 +103,7 @@ describe('driver lock profile', () => {
       body: { usuario: { id: 1 }, remiseria: {}, inactividad_min: 30 },
     });
     renderRouter('./routes', { initialUrl: '/' });
-    await screen.findByText('oficina');
+    await screen.findByText('Inicio');
     await waitFor(() => expect(perfilBloqueo()).toEqual({ exento: false, minutos: 30 }));
     expect(yoPedidos()).toHaveLength(0);
   });

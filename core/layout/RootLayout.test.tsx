@@ -3,6 +3,8 @@ import { router } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
 import { storeSignedInDriver } from '@/core/testing/signedInDriver';
+import { fakeHttp } from '@/platform/fakes/http';
+import { fakeSecureStore } from '@/platform/fakes/secureStore';
 
 import { olvidarObservabilidad, ObserveRootSafe } from './observeRootSafe';
 
@@ -41,7 +43,6 @@ describe('top-level routes of the stack', () => {
     ['reservas', true],
     ['configuracion', true],
     ['onboarding', false],
-    ['oficina', true],
     ['ayuda', true],
     ['zorbel', true],
     ['acerca-de', true],
@@ -54,6 +55,20 @@ describe('top-level routes of the stack', () => {
     expect(s.headerHidden).toBe(true);
     expect(s.props.stackPresentation).toBe('push');
     expect(s.props.gestureEnabled !== false).toBe(gesture);
+  });
+
+  test('oficina: no header, pushed over the screen below, back gesture true', async () => {
+    // The office layout admits only an office session; the tab bar sends it there.
+    fakeSecureStore.data.set('kavor.llave', 'llave-1');
+    fakeHttp.on('GET', '/llave/panel/yo', {
+      body: { usuario: { id: 1, rol: 'operador' }, remiseria: { nombre: 'Sol' }, inactividad_min: 30 },
+    });
+    renderRouter('./routes', { initialUrl: '/' });
+    await screen.findByText('Inicio');
+    const s = nativeScreen('oficina');
+    expect(s.headerHidden).toBe(true);
+    expect(s.props.stackPresentation).toBe('push');
+    expect(s.props.gestureEnabled !== false).toBe(true);
   });
 
   test('"tarifas" sends on to the settings screen', async () => {

@@ -18,7 +18,8 @@ test('without an office session: the five tabs in order, the first one shown', a
 test('a stored office token leads to the office panel; the driver tabs never show', async () => {
   fakeSecureStore.data.set('kavor.llave', 'llave-de-prueba');
   const r = renderRouter('./routes', { initialUrl: '/' });
-  await screen.findByText('oficina');
+  // The office layout waits for the profile (none is served here) behind its spinner.
+  await screen.findByLabelText('Cargando');
   expect(r.getPathname()).toBe('/oficina');
   expect(screen.queryByText('Inicio')).toBeNull();
 });

@@ -7,6 +7,7 @@ import { registerFake } from './registry';
 interface OpenDialog {
   mode: Real.PickerMode;
   value: Date;
+  maximumDate?: Date;
   onPick: (picked: Date) => void;
 }
 
@@ -29,14 +30,14 @@ registerFake(() => {
 });
 
 const impl: typeof Real = {
-  PickerField({ mode, value, onPick, accessibilityLabel, style, children }) {
+  PickerField({ mode, value, maximumDate, onPick, accessibilityLabel, style, children }) {
     return (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         style={style}
         onPress={() => {
-          fakePicker.open = { mode, value, onPick };
+          fakePicker.open = { mode, value, maximumDate, onPick };
         }}
       >
         {children}

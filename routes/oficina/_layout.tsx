@@ -1,5 +1,1 @@
-import { Stack } from 'expo-router';
-
-export default function LayoutOficina() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export { LayoutOficina as default } from '@/office/layout/LayoutOficina';

@@ -1,3 +1,1 @@
-import { pantallaProvisoria } from '@/core/layout/PantallaProvisoria';
-
-export default pantallaProvisoria('oficina');
+export { Inicio as default } from '@/office/home/Inicio';

@@ -11,6 +11,7 @@ import { installErrorHandlers } from './http/errors';
 import { conductorRoutes } from './http/conductor';
 import { healthRoutes } from './http/health';
 import { ingresoRoutes } from './http/ingreso';
+import { invitacionRoutes } from './http/invitacion';
 import { llaveRoutes } from './http/llave';
 import { instalarLimitesDePedido, opcionesDePedido } from './http/pedidos';
 import { panelRoutes } from './http/panel';
@@ -33,6 +34,7 @@ const ROUTES: AppPlugin[] = [
   healthRoutes,
   ingresoRoutes,
   llaveRoutes,
+  invitacionRoutes,
   panelRoutes,
   v1Routes,
   conductorRoutes,

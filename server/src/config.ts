@@ -31,6 +31,10 @@ export interface Config {
   limpiezaCadaMs: number;
   /** The product's public web site, for the links in texts handed to people (the app download). */
   sitioWeb: string;
+  /** The server's own address as people open it (links in mails); null: the address the call came to. */
+  publicUrl: string | null;
+  /** Where the office app is downloaded from, shown in «Mi celular»; null when there is none. */
+  downloadUrl: string | null;
 }
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -83,5 +87,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     duracionAprobacionMs: 300,
     limpiezaCadaMs: 10 * 60_000,
     sitioWeb: (env.KAVOR_SITIO_WEB || 'https://kavor.com.ar').replace(/\/+$/, ''),
+    publicUrl: env.KAVOR_URL_PUBLICA ? env.KAVOR_URL_PUBLICA.replace(/\/+$/, '') : null,
+    downloadUrl: env.KAVOR_URL_DESCARGA || null,
   };
 }

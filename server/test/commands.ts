@@ -70,6 +70,30 @@ export const testCommands: Record<string, TestCommand> = {
     };
   },
 
+  /**
+   * Another active member of an existing agency, signed in on a phone:
+   * {remiseriaId, rol} -> {token, id, email}.
+   */
+  async crearUsuarioConToken({ db }, args) {
+    const rol = args.rol ?? 'operador';
+    if (!esRolOficina(rol)) throw new Error(`rol desconocido: ${String(rol)}`);
+    const remiseriaId = Number(args.remiseriaId);
+    const marca = randomBytes(4).toString('hex');
+    const usuario = await crearUsuarioOficina(db, {
+      remiseriaId,
+      nombre: NOMBRES[rol],
+      email: `${rol}-${marca}@kavor.test`,
+      rol,
+    });
+    const token = await emitirTokenOficina(db, {
+      remiseriaId,
+      usuarioId: usuario.id,
+      modelo: 'Pixel 8',
+      ahora: new Date(),
+    });
+    return { token, id: usuario.id, email: usuario.email };
+  },
+
   /** Revokes an office token as a sign-out on another phone would: {token} -> true. */
   async revocarTokenOficina({ db }, args) {
     const sesion = await sesionDeToken(db, String(args.token ?? ''), new Date());

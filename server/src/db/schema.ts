@@ -17,6 +17,22 @@ export interface RemiseriasTable {
   direccion: string;
   inactividad_min: Generated<number>;
   creada_en: Generated<Date>;
+  /** Contact shown on the public page; the WhatsApp number carries the prefix "549". */
+  telefono: string | null;
+  whatsapp: string | null;
+  toma_pedidos: Generated<boolean>;
+}
+
+export interface InvitacionesOficinaTable {
+  id: Generated<number>;
+  remiseria_id: number;
+  usuario_id: number;
+  /** SHA-256 (hex) of the link's token. */
+  token_hash: string;
+  expira_en: Date;
+  usada_en: Date | null;
+  anulada_en: Date | null;
+  creada_en: Generated<Date>;
 }
 
 export interface UsuariosOficinaTable {
@@ -80,7 +96,10 @@ export type EstadoPedidoAyuda = 'nuevo' | 'respondido' | 'cerrado';
 
 export interface PedidosAyudaTable {
   numero: Generated<number>;
-  chofer: number;
+  /** The driver who asked; null for an office user's request. */
+  chofer: number | null;
+  remiseria_id: Generated<number | null>;
+  usuario_oficina_id: Generated<number | null>;
   tipo: string;
   titulo: string;
   estado: Generated<EstadoPedidoAyuda>;
@@ -93,7 +112,7 @@ export interface PedidosAyudaTable {
 export interface MensajesAyudaTable {
   id: Generated<number>;
   pedido: number;
-  autor: 'chofer' | 'soporte';
+  autor: 'chofer' | 'soporte' | 'oficina';
   de: string;
   texto: string;
   creado_en: Generated<Date>;
@@ -355,6 +374,7 @@ export interface DB {
   remiserias: RemiseriasTable;
   usuarios_oficina: UsuariosOficinaTable;
   tokens_oficina: TokensOficinaTable;
+  invitaciones_oficina: InvitacionesOficinaTable;
   drivers: DriversTable;
   driver_sessions: DriverSessionsTable;
   driver_tokens: DriverTokensTable;

@@ -8,6 +8,7 @@ import * as m0004 from './0004_sign_in';
 import * as m0005 from './0005_purge_indexes';
 import * as m0006 from './0006_office_phone_id';
 import * as m0050 from './0050_office_records';
+import * as m0010 from './0010_staff_invitations';
 
 export const migrations: Record<string, Migration> = {
   '0001_server_settings': m0001,
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '0005_purge_indexes': m0005,
   '0006_office_phone_id': m0006,
   '0050_office_records': m0050,
+  '0010_staff_invitations': m0010,
 };

@@ -9,7 +9,7 @@ import {
   InvitacionDeApp,
   ListaDeChoferes,
 } from '../../../../contract/panel/choferes';
-import { Ok, ParamsId } from '../../../../contract/panel/comun';
+import { ok, ParamsId } from '../../../../contract/panel/comun';
 import type { AppPlugin } from '../../context';
 import type { SesionOficina } from '../../domain/tokensOficina';
 import {
@@ -79,7 +79,7 @@ export const choferesRoutes: AppPlugin = async (panel, { database, config, now }
     '/choferes/:id',
     {
       onRequest: g('POST', '/choferes/:id'),
-      schema: { params: ParamsId, body: CuerpoChoferEditadoEsquema, response: { 200: Ok } },
+      schema: { params: ParamsId, body: CuerpoChoferEditadoEsquema, response: { 200: ok } },
     },
     async (req) => {
       await editarLegajo(db, oficinaDe(req).remiseriaId, id(req.params.id), req.body);
@@ -104,7 +104,7 @@ export const choferesRoutes: AppPlugin = async (panel, { database, config, now }
   for (const [ruta, hacer] of Object.entries(acciones)) {
     app.post(
       ruta,
-      { onRequest: g('POST', ruta), schema: { params: ParamsId, response: { 200: Ok } } },
+      { onRequest: g('POST', ruta), schema: { params: ParamsId, response: { 200: ok } } },
       async (req) => {
         await hacer(db, oficinaDe(req).remiseriaId, id(req.params.id));
         return { ok: true as const };

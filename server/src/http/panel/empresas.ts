@@ -3,7 +3,7 @@
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import { CuerpoEmpresaEsquema, EmpresaGuardada, ListaDeEmpresas } from '../../../../contract/panel/empresas';
-import { Ok, ParamsId } from '../../../../contract/panel/comun';
+import { ok, ParamsId } from '../../../../contract/panel/comun';
 import type { AppPlugin } from '../../context';
 import {
   activarEmpresa,
@@ -75,7 +75,7 @@ export const empresasRoutes: AppPlugin = async (panel, { database, now }) => {
       `/empresas/:id/${accion}`,
       {
         onRequest: g('POST', `/empresas/:id/${accion}`),
-        schema: { params: ParamsId, response: { 200: Ok } },
+        schema: { params: ParamsId, response: { 200: ok } },
       },
       async (req) => {
         await activarEmpresa(db, oficinaDe(req).remiseriaId, id(req.params.id), activo);

@@ -1,5 +1,6 @@
 // The office API: the token guard for everything under /llave/panel, then each area's routes, declared
-// relative to the panel ("/yo", "/viajes/:id/asignar"...). A new area goes into AREAS.
+// relative to the panel ("/yo", "/viajes/:id/asignar"...), all under the role table. A new area goes
+// into AREAS and its routes into roles.ts.
 import type { AppPlugin } from '../../context';
 import { instalarGuardiaDePanel, PREFIJO_PANEL } from './auth';
 import { choferesRoutes } from './choferes';
@@ -7,6 +8,12 @@ import { empresasRoutes } from './empresas';
 import { movilesRoutes } from './moviles';
 import { pasajerosRoutes } from './pasajeros';
 import { tarifasRoutes } from './tarifas';
+import { celularRoutes } from './celular';
+import { cuentaRoutes } from './cuenta';
+import { equipoRoutes } from './equipo';
+import { inicioRoutes } from './inicio';
+import { remiseriaRoutes } from './remiseria';
+import { instalarTablaDeRoles } from './roles';
 import { yoRoutes } from './yo';
 
 const AREAS: AppPlugin[] = [
@@ -16,11 +23,19 @@ const AREAS: AppPlugin[] = [
   tarifasRoutes,
   movilesRoutes,
   choferesRoutes,
+  inicioRoutes,
+  celularRoutes,
+  equipoRoutes,
+  cuentaRoutes,
+  remiseriaRoutes,
 ];
 
 export const panelRoutes: AppPlugin = async (app, deps) => {
   instalarGuardiaDePanel(app, deps);
-  for (const area of AREAS) {
-    await app.register(async (panel) => area(panel, deps), { prefix: PREFIJO_PANEL });
-  }
+  await app.register(async (panel) => {
+    instalarTablaDeRoles(panel);
+    for (const area of AREAS) {
+      await panel.register(async (scope) => area(scope, deps), { prefix: PREFIJO_PANEL });
+    }
+  });
 };

@@ -2,7 +2,7 @@
 // titular and administracion change them.
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { Ok, ParamsId } from '../../../../contract/panel/comun';
+import { ok, ParamsId } from '../../../../contract/panel/comun';
 import { CuerpoMovilEsquema, ListaDeMoviles, MovilGuardado } from '../../../../contract/panel/moviles';
 import type { AppPlugin } from '../../context';
 import {
@@ -67,7 +67,7 @@ export const movilesRoutes: AppPlugin = async (panel, { database }) => {
 
   app.post(
     '/moviles/:id/baja',
-    { onRequest: g('POST', '/moviles/:id/baja'), schema: { params: ParamsId, response: { 200: Ok } } },
+    { onRequest: g('POST', '/moviles/:id/baja'), schema: { params: ParamsId, response: { 200: ok } } },
     async (req) => {
       await darDeBajaMovil(db, oficinaDe(req).remiseriaId, id(req.params.id));
       return { ok: true as const };
@@ -76,7 +76,7 @@ export const movilesRoutes: AppPlugin = async (panel, { database }) => {
 
   app.post(
     '/moviles/:id/alta',
-    { onRequest: g('POST', '/moviles/:id/alta'), schema: { params: ParamsId, response: { 200: Ok } } },
+    { onRequest: g('POST', '/moviles/:id/alta'), schema: { params: ParamsId, response: { 200: ok } } },
     async (req) => {
       await darDeAltaMovil(db, oficinaDe(req).remiseriaId, id(req.params.id));
       return { ok: true as const };

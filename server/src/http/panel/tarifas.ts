@@ -2,7 +2,7 @@
 // estimates; only titular and administracion change them.
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { Ok, ParamsId } from '../../../../contract/panel/comun';
+import { ok, ParamsId } from '../../../../contract/panel/comun';
 import {
   CuerpoDestinoFijo,
   CuerpoPreciosZonaEsquema,
@@ -53,7 +53,7 @@ export const tarifasRoutes: AppPlugin = async (panel, { database, now }) => {
   const app = panel.withTypeProvider<ZodTypeProvider>();
   const db = database.db;
   const g = (metodo: Metodo, ruta: string) => guardia(PERMISOS_TARIFAS, metodo, ruta);
-  const ok = { 200: Ok };
+  const soloOk = { 200: ok };
 
   app.get(
     '/tarifas',
@@ -63,7 +63,7 @@ export const tarifasRoutes: AppPlugin = async (panel, { database, now }) => {
 
   app.post(
     '/tarifas',
-    { onRequest: g('POST', '/tarifas'), schema: { body: CuerpoTarifaEsquema, response: ok } },
+    { onRequest: g('POST', '/tarifas'), schema: { body: CuerpoTarifaEsquema, response: soloOk } },
     async (req) => {
       await guardarTarifa(db, oficinaDe(req).remiseriaId, req.body, now());
       return { ok: true as const };
@@ -95,7 +95,7 @@ export const tarifasRoutes: AppPlugin = async (panel, { database, now }) => {
     const ruta = `/tarifas/fijas/:id/${accion}`;
     app.post(
       ruta,
-      { onRequest: g('POST', ruta), schema: { params: ParamsId, response: ok } },
+      { onRequest: g('POST', ruta), schema: { params: ParamsId, response: soloOk } },
       async (req) => {
         await activarDestinoFijo(
           db,
@@ -119,7 +119,7 @@ export const tarifasRoutes: AppPlugin = async (panel, { database, now }) => {
     '/tarifas/zonas/precios',
     {
       onRequest: g('POST', '/tarifas/zonas/precios'),
-      schema: { body: CuerpoPreciosZonaEsquema, response: ok },
+      schema: { body: CuerpoPreciosZonaEsquema, response: soloOk },
     },
     async (req) => {
       await guardarPreciosZona(db, oficinaDe(req).remiseriaId, req.body);
@@ -131,7 +131,7 @@ export const tarifasRoutes: AppPlugin = async (panel, { database, now }) => {
     '/tarifas/zonas/:id',
     {
       onRequest: g('POST', '/tarifas/zonas/:id'),
-      schema: { params: ParamsId, body: CuerpoZona, response: ok },
+      schema: { params: ParamsId, body: CuerpoZona, response: soloOk },
     },
     async (req) => {
       await editarZona(db, oficinaDe(req).remiseriaId, idDeRuta(req.params.id, ZONA_NO_ENCONTRADA), req.body);
@@ -141,7 +141,7 @@ export const tarifasRoutes: AppPlugin = async (panel, { database, now }) => {
 
   app.post(
     '/tarifas/zonas/:id/borrar',
-    { onRequest: g('POST', '/tarifas/zonas/:id/borrar'), schema: { params: ParamsId, response: ok } },
+    { onRequest: g('POST', '/tarifas/zonas/:id/borrar'), schema: { params: ParamsId, response: soloOk } },
     async (req) => {
       await borrarZona(db, oficinaDe(req).remiseriaId, idDeRuta(req.params.id, ZONA_NO_ENCONTRADA));
       return { ok: true as const };

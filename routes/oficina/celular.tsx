@@ -1,0 +1,1 @@
+export { MiCelular as default } from '@/office/celular/MiCelular';

@@ -1,0 +1,1 @@
+export { MiCuenta as default } from '@/office/cuenta/MiCuenta';

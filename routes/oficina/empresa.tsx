@@ -1,0 +1,1 @@
+export { MiEmpresa as default } from '@/office/empresa/MiEmpresa';

@@ -1,0 +1,3 @@
+import { pantallaQueViene } from '@/office/layout/Proximamente';
+
+export default pantallaQueViene('Liquidación y caja');

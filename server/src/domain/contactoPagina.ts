@@ -1,0 +1,53 @@
+// The contact data of the agency's public page: what passengers see there and on the tracking page.
+import type { Kysely } from 'kysely';
+
+import type { DB } from '../db/schema';
+import { RechazoOficina } from './rechazoOficina';
+
+const soloDigitos = (t: string) => t.replace(/\D/g, '');
+
+/** The typed phone as digits; null when empty. */
+export function telefonoGuardado(texto: string): string | null {
+  const d = soloDigitos(texto);
+  if (!d) return null;
+  if (d.length < 6 || d.length > 15)
+    throw new RechazoOficina(400, 'El teléfono de la base no parece un número.');
+  return d;
+}
+
+/** The typed WhatsApp number (local, as typed) in the stored form "549…"; null when empty. */
+export function whatsappGuardado(texto: string): string | null {
+  let d = soloDigitos(texto);
+  if (!d) return null;
+  if (d.startsWith('549')) d = d.slice(3);
+  else if (d.startsWith('54')) d = d.slice(2);
+  d = d.replace(/^0/, '');
+  if (d.length < 8 || d.length > 12)
+    throw new RechazoOficina(400, 'El WhatsApp de la base no parece un número.');
+  return `549${d}`;
+}
+
+export async function leerContacto(db: Kysely<DB>, remiseriaId: number) {
+  const r = await db
+    .selectFrom('remiserias')
+    .select(['telefono', 'whatsapp', 'toma_pedidos'])
+    .where('id', '=', remiseriaId)
+    .executeTakeFirstOrThrow();
+  return { telefono: r.telefono, whatsapp: r.whatsapp, toma_pedidos: r.toma_pedidos };
+}
+
+export async function guardarContacto(
+  db: Kysely<DB>,
+  remiseriaId: number,
+  datos: { telefono: string; whatsapp: string; pedidos_web: boolean },
+): Promise<void> {
+  await db
+    .updateTable('remiserias')
+    .set({
+      telefono: telefonoGuardado(datos.telefono),
+      whatsapp: whatsappGuardado(datos.whatsapp),
+      toma_pedidos: datos.pedidos_web,
+    })
+    .where('id', '=', remiseriaId)
+    .execute();
+}

@@ -1,0 +1,16 @@
+// GET /llave/panel/vencimientos: the documents that expire, for the office home.
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+
+import { respuestaVencimientos } from '../../../../contract/panel/inicio';
+import type { AppPlugin } from '../../context';
+import { vencimientosDe } from '../../domain/vencimientos';
+import { oficinaDe } from './auth';
+
+export const inicioRoutes: AppPlugin = async (app, { database, now }) => {
+  app
+    .withTypeProvider<ZodTypeProvider>()
+    .get('/vencimientos', { schema: { response: { 200: respuestaVencimientos } } }, async (req) => {
+      const hoy = new Date(now().getTime() - 3 * 3600_000).toISOString().slice(0, 10);
+      return vencimientosDe(database.db, oficinaDe(req).remiseriaId, hoy);
+    });
+};
