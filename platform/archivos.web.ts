@@ -1,6 +1,7 @@
 // In a browser the share sheet is a download: the file is kept in memory until it is handed over.
-export type { OpcionesCompartir } from './archivos';
 import type { OpcionesCompartir } from './archivos';
+
+export type { OpcionesCompartir } from './archivos';
 
 const enMemoria = new Map<string, { nombre: string; texto: string }>();
 

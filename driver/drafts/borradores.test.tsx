@@ -39,7 +39,7 @@ describe('draft store', () => {
   });
 
   test('the initial value is taken once, the setter stays the same, reading stores nothing', () => {
-    const { result, rerender } = renderHook(({ inicial }) => useBorrador('x', inicial), {
+    const { result, rerender } = renderHook(({ inicial }: { inicial: string }) => useBorrador('x', inicial), {
       initialProps: { inicial: 'a' },
     });
     const setter = result.current[1];

@@ -50,7 +50,15 @@ const registros = {
       total_cost: 40500,
       created_at: '',
     } satisfies FuelLog,
-    { id: 'seed-fuel-1', filled_at: 'x', odometer_km: 1, liters: 1, cost_per_liter: 1, total_cost: 1, created_at: '' },
+    {
+      id: 'seed-fuel-1',
+      filled_at: 'x',
+      odometer_km: 1,
+      liters: 1,
+      cost_per_liter: 1,
+      total_cost: 1,
+      created_at: '',
+    },
   ],
   maintenanceLogs: [
     {

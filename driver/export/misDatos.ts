@@ -21,7 +21,19 @@ interface Seccion<T> {
 
 const VIAJES: Seccion<Trip> = {
   titulo: '# Viajes',
-  encabezado: ['fecha', 'cliente', 'telefono', 'origen', 'destino', 'precio', 'km', 'estado', 'cobro', 'cobrado', 'notas'],
+  encabezado: [
+    'fecha',
+    'cliente',
+    'telefono',
+    'origen',
+    'destino',
+    'precio',
+    'km',
+    'estado',
+    'cobro',
+    'cobrado',
+    'notas',
+  ],
   celdas: (t) => [
     t.scheduled_at,
     t.client_name,
