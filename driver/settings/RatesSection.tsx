@@ -31,15 +31,25 @@ export function RatesSection({ pricePerKm, wearPerKm, updateSettings }: RatesSec
         await updateSettings({ cost_per_km: costPerKm, wear_cost_per_km: wearCostPerKm });
         notify('Tarifas guardadas', 'Se actualizaron sin modificar tu perfil ni tu historial.');
       } catch (e) {
-        notify('No se pudieron guardar las tarifas', (e instanceof Error && e.message) || 'Inténtalo nuevamente.');
+        notify(
+          'No se pudieron guardar las tarifas',
+          (e instanceof Error && e.message) || 'Inténtalo nuevamente.',
+        );
       }
     });
 
   return (
     <Card>
       <Text style={type.heading}>Tarifas</Text>
-      <Text style={styles.hint}>Puedes actualizarlas cuando quieras; tu perfil y tus registros no cambian.</Text>
-      <Input label="Tarifa por kilómetro" value={tarifa} onChangeText={setTarifa} keyboardType="decimal-pad" />
+      <Text style={styles.hint}>
+        Puedes actualizarlas cuando quieras; tu perfil y tus registros no cambian.
+      </Text>
+      <Input
+        label="Tarifa por kilómetro"
+        value={tarifa}
+        onChangeText={setTarifa}
+        keyboardType="decimal-pad"
+      />
       <Input
         label="Costo de desgaste por kilómetro"
         value={desgaste}
