@@ -12,6 +12,7 @@ import { healthRoutes } from './http/health';
 import { ingresoRoutes } from './http/ingreso';
 import { llaveRoutes } from './http/llave';
 import { panelRoutes } from './http/panel';
+import { portalRoutes } from './http/portal';
 import { v1Routes } from './http/v1';
 import { registerWebApp } from './http/webApp';
 
@@ -31,6 +32,7 @@ const ROUTES: AppPlugin[] = [
   panelRoutes,
   v1Routes,
   conductorRoutes,
+  portalRoutes,
 ];
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {

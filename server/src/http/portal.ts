@@ -1,0 +1,20 @@
+// GET "/v1/portal/<slug>": a driver's public agenda, without a session. An unknown or malformed
+// slug, or a driver who has not completed the profile, answers 404.
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+
+import { portalPublico, slugDePortal } from '../../../contract/conductor-cuenta';
+import type { AppPlugin } from '../context';
+import { portalDeConductor } from '../domain/portal';
+import { noEncontrado } from './errors';
+
+export const portalRoutes: AppPlugin = async (app, deps) => {
+  app
+    .withTypeProvider<ZodTypeProvider>()
+    .get('/v1/portal/:slug', { schema: { response: { 200: portalPublico } } }, async (req, reply) => {
+      reply.header('cache-control', 'no-store');
+      const slug = slugDePortal.safeParse((req.params as { slug?: unknown }).slug);
+      const portal = slug.success ? await portalDeConductor(deps.database.db, slug.data, deps.now()) : null;
+      if (!portal) return noEncontrado(req, reply);
+      return portal;
+    });
+};
