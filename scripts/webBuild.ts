@@ -11,6 +11,7 @@ const SOURCES = [
   'driver',
   'office',
   'platform',
+  'contract',
   'app.json',
   'package.json',
   'babel.config.js',
