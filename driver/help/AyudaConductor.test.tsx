@@ -158,4 +158,22 @@ describe('driver help', () => {
     await act(async () => {});
     expect(screen.getByText('7 · No sincroniza')).toBeTruthy();
   });
+
+  test('a second press on a reply while it is being sent sends nothing more', async () => {
+    conductorFirmado();
+    servidor();
+    let soltar!: () => void;
+    fakeHttp.on('POST', '/conductor/ayuda/responder', async () => {
+      await new Promise<void>((r) => (soltar = r));
+      return { body: { ok: true } };
+    });
+    await abrir();
+    fireEvent.changeText(await screen.findByLabelText('Responder al pedido 7'), 'gracias');
+    fireEvent.press(screen.getByLabelText('Mandar respuesta al pedido 7'));
+    fireEvent.press(screen.getByLabelText('Mandar respuesta al pedido 7'));
+    await waitFor(() => expect(llamadas('/conductor/ayuda/responder')).toHaveLength(1));
+    await act(async () => soltar());
+    await waitFor(() => expect(screen.getByLabelText('Responder al pedido 7').props.value).toBe(''));
+    expect(llamadas('/conductor/ayuda/responder')).toHaveLength(1);
+  });
 });

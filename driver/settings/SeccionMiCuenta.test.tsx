@@ -196,6 +196,7 @@ describe('deleting the account', () => {
     // a second press while the deletion runs starts nothing more
     fireEvent.press(screen.getByRole('button', { name: 'Borrar mi cuenta' }));
     await waitFor(() => expect(fakeAlert.last()?.title).toBe('¿Borrar tu cuenta para siempre?'));
+    expect(fakeAlert.shown.filter((a) => a.title === '¿Borrar tu cuenta para siempre?')).toHaveLength(1);
     await act(async () => fakeAlert.press('Borrar'));
 
     await waitFor(() => expect(screen.queryByText('Mi cuenta')).toBeNull());
