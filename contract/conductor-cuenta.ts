@@ -2,9 +2,6 @@
 // (answer checks). Plain zod, nothing else.
 import { z } from 'zod';
 
-/** A driver's trip with this client name and a valid `blocked_until` is a calendar block. */
-export const CALENDAR_BLOCK_CLIENT_NAME = 'BLOQUEADO - VACACIONES/DESCANSO';
-
 /** "/v1/portal/<slug>": a slug as the server hands them out (lower case, digits, hyphens). */
 export const slugDePortal = z
   .string()

@@ -1,7 +1,6 @@
 // The driver's workbook records: trips, fuel loads, maintenance logs, fixed costs and the settings.
 // Money is a plain number in whole units of the settings currency; instants are ISO texts; calendar
 // dates are YYYY-MM-DD texts read as local dates.
-import { CALENDAR_BLOCK_CLIENT_NAME } from '@/contract/conductor-cuenta';
 
 export type TripStatus = 'pending' | 'completed' | 'cancelled';
 export type PaymentStatus = 'pendiente' | 'parcial' | 'cobrado';
@@ -77,8 +76,7 @@ export interface DriverSettings {
 /** What a form hands to a repository: the store sets `id` and `created_at`. */
 export type NewRecord<T extends { id: string; created_at: string }> = Omit<T, 'id' | 'created_at'>;
 
-// The server reads blocks too (the public agenda), so the name lives in the shared contract.
-export { CALENDAR_BLOCK_CLIENT_NAME };
+export const CALENDAR_BLOCK_CLIENT_NAME = 'BLOQUEADO - VACACIONES/DESCANSO';
 
 export const FIXED_COST_LABELS: Record<FixedCostCategory, string> = {
   insurance: 'Seguro',

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { CALENDAR_BLOCK_CLIENT_NAME, portalPublico } from '../../contract/conductor-cuenta';
+import { portalPublico } from '../../contract/conductor-cuenta';
+import { CALENDAR_BLOCK_CLIENT_NAME } from '../../core/records/model';
 import { newDriver, type DriverClient } from './driverClient';
 import { startTestServer, type TestServer } from './testApp';
 
@@ -41,7 +42,7 @@ describe('public driver portal', () => {
       trip({}),
       trip({ scheduled_at: '2026-03-16T18:00:00.000Z', status: 'completed' }),
       trip({ scheduled_at: '2026-03-17T13:00:00.000Z', status: 'cancelled' }),
-      trip({ scheduled_at: '2026-04-20T13:00:00.000Z' }),
+      trip({ scheduled_at: '2026-03-30T13:00:00.000Z' }),
       trip({ scheduled_at: '2026-03-01T13:00:00.000Z' }),
       trip({
         client_name: CALENDAR_BLOCK_CLIENT_NAME,
@@ -54,7 +55,8 @@ describe('public driver portal', () => {
   after(() => s.close());
 
   test('a complete profile answers its busy time of the coming days and nothing about passengers', async () => {
-    const r = await get(`/v1/portal/${slug}`);
+    // the slug as a link may carry it, with capitals
+    const r = await get(`/v1/portal/${slug.toUpperCase()}`);
     assert.equal(r.statusCode, 200);
     const body = r.json();
     assert.ok(portalPublico.safeParse(body).success);
@@ -66,8 +68,9 @@ describe('public driver portal', () => {
       busy_intervals: [
         // the block that started before the window and still runs
         { start_at: '2026-03-10T00:00:00.000Z', end_at: '2026-03-18T00:00:00.000Z' },
-        { start_at: '2026-03-16T13:00:00.000Z', end_at: '2026-03-16T14:00:00.000Z' },
-        { start_at: '2026-03-16T18:00:00.000Z', end_at: '2026-03-16T19:00:00.000Z' },
+        // a trip marks the slot it starts in
+        { start_at: '2026-03-16T13:00:00.000Z', end_at: '2026-03-16T13:01:00.000Z' },
+        { start_at: '2026-03-16T18:00:00.000Z', end_at: '2026-03-16T18:01:00.000Z' },
       ],
     });
     assert.doesNotMatch(r.body, /Pasajera|Ezeiza|valijas|5491100000000/);
@@ -81,7 +84,6 @@ describe('public driver portal', () => {
       `/v1/portal/${sinCompletar}`,
       '/v1/portal/ana-gomez',
       '/v1/portal/no-existe-0000',
-      `/v1/portal/${slug.toUpperCase()}`,
       '/v1/portal/%27%20or%201=1',
     ]) {
       const a = await get(path);

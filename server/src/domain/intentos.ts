@@ -25,10 +25,6 @@ export const LIMITES = {
   codigoNumero: { max: 15, ventanaMs: 60 * MIN },
   /** /conductor/ calls whose phone is not the approved one, per number. */
   credencialNumero: { max: 20, ventanaMs: 10 * MIN },
-  /** /conductor/ calls whose phone is not the approved one, per network address. */
-  credencialRed: { max: 100, ventanaMs: 10 * MIN },
-  /** Every /conductor/ call of an approved phone, per driver. */
-  conductorLlamadas: { max: 600, ventanaMs: 10 * MIN },
   /** Office web codes tried, per network address. */
   codigoWebRed: { max: 20, ventanaMs: 10 * MIN },
   /** Office password sign-ins, per agency and mail, and per network address. */

@@ -51,14 +51,10 @@ async function choferDelPedido(
   body: { whatsapp: string; equipo: string },
 ) {
   const chofer = await choferPorWhatsapp(deps.database.db, body.whatsapp);
-  if (chofer && esTelefonoAprobado(chofer, body.equipo)) {
-    await limitar(deps, 'conductorLlamadas', String(chofer.id));
-    return chofer;
-  }
+  if (chofer && esTelefonoAprobado(chofer, body.equipo)) return chofer;
   const clave = normalizarWhatsapp(body.whatsapp) ?? body.whatsapp;
   if (!(await contarIntento(deps.database.db, 'credencialNumero', clave, deps.now())))
     throw demasiados('credencialNumero');
-  await limitar(deps, 'credencialRed', req.ip);
   req.log.info('llamada de conductor con un teléfono no aprobado');
   throw new ErrorHttp(403, TELEFONO_NO_APROBADO);
 }
