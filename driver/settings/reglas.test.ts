@@ -20,9 +20,9 @@ describe('rate fields', () => {
   });
 
   test('stored numbers show in their shortest decimal text and read back the same', () => {
-    for (const n of [120, 12.5, 0, 1234.5, 0.25]) expect(leerTarifa(textoDeTarifa(n))).toBe(n);
+    for (const n of [120, 12.5, 0, 1234.5, 0.25, 1.125, 15000]) expect(leerTarifa(textoDeTarifa(n))).toBe(n);
     expect(textoDeTarifa(120)).toBe('120');
-    expect(textoDeTarifa(12.5)).toBe('12.5');
+    expect(textoDeTarifa(12.5)).toBe('12,5');
   });
 });
 

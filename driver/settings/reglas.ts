@@ -19,9 +19,12 @@ export function vistaIdentidad(
   return { bloqueada: perfilCompleto || deIngreso, conDatosDePrueba: !perfilCompleto && deIngreso };
 }
 
-/** A rate as the field shows it: the number's shortest decimal text. */
+/**
+ * A rate as the field shows it: the number's shortest decimal text with a decimal comma, so that it
+ * reads back the same ("1.125" would read as a thousands figure, "1,125" does not).
+ */
 export function textoDeTarifa(valor: number): string {
-  return Number.isFinite(valor) ? String(valor) : '0';
+  return Number.isFinite(valor) ? String(valor).replace('.', ',') : '0';
 }
 
 /** A typed rate: blank is 0; anything that is not a number, or a negative one, is null. */
