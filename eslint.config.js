@@ -16,6 +16,19 @@ const CORE_PUBLICO = [
   './core/records/model.*',
   './core/office/tipos.*',
   './core/office/ErrorOficina.*',
+  // What the driver's workspace is handed besides the contexts: the local store functions for its own
+  // lists, the public portal call and the session removal of the cloud client, the driver-account calls
+  // and their notices, the identity rules of the sign-in, the app's version, and the wipe signal.
+  './core/storage/localStore.*',
+  './core/storage/vaciado.*',
+  './core/cloud/api.*',
+  './core/cuenta/**',
+  './core/ingreso/contexto.*',
+  './core/ingreso/identidad.*',
+  './core/ingreso/reglas.*',
+  './core/update/versionInfo.*',
+  './core/settings/settingsStore.*',
+  './core/records/demo.*',
   './core/calc/**',
   './core/config/**',
   './core/update/AvisoActualizacion.*',

@@ -42,6 +42,9 @@ export const diaOInstante = texto(40).refine((s) => esDia(s) || esInstante(s), '
 const cantidad = z.number().nonnegative();
 const positiva = z.number().positive();
 
+/** The client name that marks a trip as a calendar block (time off) rather than a trip. */
+export const CALENDAR_BLOCK_CLIENT_NAME = 'BLOQUEADO - VACACIONES/DESCANSO';
+
 export const TRIP_STATUSES = ['pending', 'completed', 'cancelled'] as const;
 export const PAYMENT_STATUSES = ['pendiente', 'parcial', 'cobrado'] as const;
 export const MAINTENANCE_TYPES = ['oil', 'brake_pads'] as const;

@@ -2,7 +2,7 @@
 // browser's storage, so two browser profiles count as two phones.
 import Constants from 'expo-constants';
 
-const ID_KEY = 'kavor.equipo';
+export const ID_KEY = 'kavor.equipo';
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
 export function installedVersion(): string {

@@ -1,4 +1,5 @@
-// Text files in the app's cache and the system share sheet.
+// Files handed to the system share sheet: written in the app's cache directory, shared with a
+// content type, a dialog title and a type identifier.
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
@@ -6,37 +7,37 @@ import { nombreSeguro } from './nombreArchivo';
 
 export interface OpcionesCompartir {
   mimeType: string;
-  /** Title of the share sheet. */
-  titulo: string;
-  /** Apple's type identifier, when the type has one. */
-  uti?: string;
+  dialogTitle: string;
+  UTI?: string;
 }
 
-/** Whether the phone can hand files to other apps at all. */
-export async function puedeCompartirArchivos(): Promise<boolean> {
-  try {
-    return await Sharing.isAvailableAsync();
-  } catch {
-    return false;
-  }
+export async function puedeCompartir(): Promise<boolean> {
+  return Sharing.isAvailableAsync();
 }
 
-/**
- * Writes the text (UTF-8) to a file of that name in the cache, replacing an earlier one, and opens the
- * share sheet for it; ends when the sheet closes. A name with a folder in it is refused.
- */
-export async function compartirTexto(
-  nombre: string,
-  texto: string,
-  opciones: OpcionesCompartir,
-): Promise<void> {
-  if (!nombreSeguro(nombre)) throw new Error(`Nombre de archivo no permitido: ${nombre}`);
+/** Writes the text in UTF-8 into the cache directory, replacing a file of that name; gives its uri. */
+export async function escribirEnCache(nombre: string, texto: string): Promise<string> {
+  if (!nombreSeguro(nombre)) throw new Error(`Nombre de archivo no válido: ${nombre}`);
   const archivo = new File(Paths.cache, nombre);
-  archivo.create({ overwrite: true });
+  if (archivo.exists) archivo.delete();
+  archivo.create();
   archivo.write(texto);
-  await Sharing.shareAsync(archivo.uri, {
-    mimeType: opciones.mimeType,
-    dialogTitle: opciones.titulo,
-    UTI: opciones.uti,
-  });
+  return archivo.uri;
+}
+
+export async function compartirArchivo(uri: string, opciones: OpcionesCompartir): Promise<void> {
+  await Sharing.shareAsync(uri, opciones);
+}
+
+/** Deletes the cache files whose name starts with `prefijo`; a file that cannot go is skipped. */
+export async function borrarDeCache(prefijo: string): Promise<void> {
+  for (const entrada of Paths.cache.list()) {
+    if (entrada instanceof File && entrada.name.startsWith(prefijo)) {
+      try {
+        entrada.delete();
+      } catch {
+        // the system clears its cache by itself in time
+      }
+    }
+  }
 }

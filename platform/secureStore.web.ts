@@ -1,5 +1,6 @@
 // The browser has no keystore: the web build keeps these entries in its own origin's storage.
-const PREFIX = 'kavor.seguro:';
+export const SECURE_PREFIX = 'kavor.seguro:';
+const PREFIX = SECURE_PREFIX;
 
 function storage(): Storage | null {
   return typeof localStorage === 'undefined' ? null : localStorage;

@@ -5,6 +5,8 @@ import type * as Alert from './alert';
 import type * as AlertWeb from './alert.web';
 import type * as AppInfo from './appInfo';
 import type * as AppInfoWeb from './appInfo.web';
+import type * as Archivos from './archivos';
+import type * as ArchivosWeb from './archivos.web';
 import type * as Contacts from './contacts';
 import type * as ContactsWeb from './contacts.web';
 import type * as DateTimePicker from './dateTimePicker';
@@ -13,6 +15,8 @@ import type * as DeviceAuth from './deviceAuth';
 import type * as DeviceAuthWeb from './deviceAuth.web';
 import type * as Http from './http';
 import type * as HttpWeb from './http.web';
+import type * as Kv from './kv';
+import type * as KvWeb from './kv.web';
 import type * as Links from './links';
 import type * as LinksWeb from './links.web';
 import type * as Notifications from './notifications';
@@ -28,10 +32,12 @@ type Sustituye<Native, Web extends Native> = [Native, Web];
 export type VariantesWeb = [
   Sustituye<typeof Alert, typeof AlertWeb>,
   Sustituye<typeof AppInfo, typeof AppInfoWeb>,
+  Sustituye<typeof Archivos, typeof ArchivosWeb>,
   Sustituye<typeof Contacts, typeof ContactsWeb>,
   Sustituye<typeof DateTimePicker, typeof DateTimePickerWeb>,
   Sustituye<typeof DeviceAuth, typeof DeviceAuthWeb>,
   Sustituye<typeof Http, typeof HttpWeb>,
+  Sustituye<typeof Kv, typeof KvWeb>,
   Sustituye<typeof Links, typeof LinksWeb>,
   Sustituye<typeof Notifications, typeof NotificationsWeb>,
   Sustituye<typeof ScreenCapture, typeof ScreenCaptureWeb>,

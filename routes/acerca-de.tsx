@@ -1,3 +1,3 @@
-import { pantallaProvisoria } from '@/core/layout/PantallaProvisoria';
+import { AboutScreen } from '@/driver/about/AboutScreen';
 
-export default pantallaProvisoria('acerca-de');
+export default AboutScreen;

@@ -1,3 +1,3 @@
-import { pantallaProvisoria } from '@/core/layout/PantallaProvisoria';
+import { AyudaConductor } from '@/driver/help/AyudaConductor';
 
-export default pantallaProvisoria('ayuda');
+export default AyudaConductor;

@@ -1,3 +1,3 @@
-import { pantallaProvisoria } from '@/core/layout/PantallaProvisoria';
+import { SettingsScreen } from '@/driver/settings/SettingsScreen';
 
-export default pantallaProvisoria('configuracion');
+export default SettingsScreen;

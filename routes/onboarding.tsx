@@ -1,3 +1,3 @@
-import { pantallaProvisoria } from '@/core/layout/PantallaProvisoria';
+import { OnboardingScreen } from '@/driver/onboarding/OnboardingScreen';
 
-export default pantallaProvisoria('onboarding');
+export default OnboardingScreen;

@@ -1,3 +1,3 @@
-import { pantallaProvisoria } from '@/core/layout/PantallaProvisoria';
+import { ReservasScreen } from '@/driver/bookings/ReservasScreen';
 
-export default pantallaProvisoria('reservas');
+export default ReservasScreen;

@@ -11,6 +11,7 @@ import * as repo from '@/core/records/repositories';
 import { cancelTripReminder, scheduleTripReminder } from '@/core/reminders/tripReminders';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import { loadCollection, saveCollection } from '@/core/storage/localStore';
+import { alVaciarTodo } from '@/core/storage/vaciado';
 
 export interface DataValue {
   trips: Trip[];
@@ -94,6 +95,9 @@ export function DataProvider({ children }: { children: ReactNode }) {
       mounted.current = false;
     };
   }, []);
+
+  // The deleted driver's lists go at once; the settings' new load brings the next start's lists.
+  useEffect(() => alVaciarTodo(() => setLists(EMPTY)), []);
 
   const refresh = useCallback(async () => {
     if (settingsLoadingRef.current) return;

@@ -63,7 +63,7 @@ describe('route gate', () => {
     conductorFirmado();
     fakeKv.data.set('quelbrin:settings', JSON.stringify({ profile_complete: true, driver_name: 'Ana' }));
     const r = renderRouter('./routes', { initialUrl: '/onboarding' });
-    await screen.findByText('onboarding');
+    await screen.findByText('Completá tu perfil');
     expect(r.getPathname()).toBe('/onboarding');
   });
 });

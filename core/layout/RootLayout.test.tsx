@@ -39,18 +39,18 @@ describe('top-level routes of the stack', () => {
   });
 
   test.each([
-    // route, opens as a pushed card, back gesture
-    ['reservas', true],
-    ['configuracion', true],
-    ['onboarding', false],
-    ['ayuda', true],
-    ['zorbel', true],
-    ['acerca-de', true],
-  ])('%s: no header, pushed over the screen below, back gesture %s', async (route, gesture) => {
+    // route, opens as a pushed card, back gesture, a text the screen shows
+    ['reservas', true, 'Elegí un horario disponible'],
+    ['configuracion', true, 'Configuración'],
+    ['onboarding', false, 'Completá tu perfil'],
+    ['ayuda', true, '💬 Ayuda'],
+    ['zorbel', true, 'zorbel'],
+    ['acerca-de', true, 'Acerca de'],
+  ])('%s: no header, pushed over the screen below, back gesture %s', async (route, gesture, texto) => {
     renderRouter('./routes', { initialUrl: '/' });
     await screen.findByText('Resumen del mes');
     act(() => router.push(`/${route}`));
-    await screen.findByText(route);
+    await screen.findByText(texto);
     const s = nativeScreen(route);
     expect(s.headerHidden).toBe(true);
     expect(s.props.stackPresentation).toBe('push');
@@ -75,7 +75,7 @@ describe('top-level routes of the stack', () => {
     const r = renderRouter('./routes', { initialUrl: '/' });
     await screen.findByText('Resumen del mes');
     act(() => router.push('/tarifas'));
-    expect(await screen.findByText('configuracion')).toBeTruthy();
+    expect(await screen.findByText('Configuración')).toBeTruthy();
     expect(r.getPathname()).toBe('/configuracion');
   });
 });

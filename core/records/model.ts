@@ -1,7 +1,7 @@
 // The driver's workbook records: trips, fuel loads, maintenance logs, fixed costs and the settings.
 // Money is a plain number in whole units of the settings currency; instants are ISO texts; calendar
 // dates are YYYY-MM-DD texts read as local dates.
-import { AJUSTES_INICIALES, type DriverSettings } from '@/contract/comun';
+import { AJUSTES_INICIALES, CALENDAR_BLOCK_CLIENT_NAME, type DriverSettings } from '@/contract/comun';
 import { instantMs } from '@/core/format/fechas';
 
 export type TripStatus = 'pending' | 'completed' | 'cancelled';
@@ -62,7 +62,7 @@ export type { DriverSettings };
 /** What a form hands to a repository: the store sets `id` and `created_at`. */
 export type NewRecord<T extends { id: string; created_at: string }> = Omit<T, 'id' | 'created_at'>;
 
-export const CALENDAR_BLOCK_CLIENT_NAME = 'BLOQUEADO - VACACIONES/DESCANSO';
+export { CALENDAR_BLOCK_CLIENT_NAME };
 
 export const FIXED_COST_LABELS: Record<FixedCostCategory, string> = {
   insurance: 'Seguro',

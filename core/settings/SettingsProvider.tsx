@@ -14,6 +14,7 @@ import {
 import { useAuth } from '@/core/cloud/AuthProvider';
 import { maybeMigrateLocalToCloud } from '@/core/records/migrateToCloud';
 import { DEFAULT_SETTINGS, type DriverSettings } from '@/core/records/model';
+import { alVaciarTodo } from '@/core/storage/vaciado';
 
 import { getSettings, saveSettings } from './settingsStore';
 
@@ -47,6 +48,8 @@ export function SettingsProvider({ children }: { children: ReactNode }) {
 
   const [settings, setSettings] = useState<DriverSettings>(DEFAULT_SETTINGS);
   const [cargadoPara, setCargadoPara] = useState<Dueño | null>(null);
+  // Bumped when the local store is wiped, so the settings are read again from the empty store.
+  const [vaciados, setVaciados] = useState(0);
   const latest = useRef<DriverSettings>(DEFAULT_SETTINGS);
   const cola = useRef<Promise<unknown>>(Promise.resolve());
   // Whose settings `latest` really holds; null until a load has succeeded.
@@ -78,6 +81,21 @@ export function SettingsProvider({ children }: { children: ReactNode }) {
     dueñoActual.current = dueño;
   }, [dueño]);
 
+  // After an account deletion nothing of the deleted driver may stay in memory: a load still
+  // running is dropped, the defaults show at once and the settings are read again.
+  useEffect(
+    () =>
+      alVaciarTodo(() => {
+        corrida.current += 1;
+        latest.current = DEFAULT_SETTINGS;
+        leidoPara.current = null;
+        setSettings(DEFAULT_SETTINGS);
+        setCargadoPara(null);
+        setVaciados((n) => n + 1);
+      }),
+    [],
+  );
+
   useEffect(() => {
     if (auth.loading) return;
     const estaCorrida = ++corrida.current;
@@ -106,7 +124,7 @@ export function SettingsProvider({ children }: { children: ReactNode }) {
       }
       if (vigente()) setCargadoPara(dueño);
     })();
-  }, [auth.loading, dueño, enCola, aplicar]);
+  }, [auth.loading, dueño, enCola, aplicar, vaciados]);
 
   const updateSettings = useCallback(
     (patch: Partial<DriverSettings>) =>

@@ -70,15 +70,13 @@ test('identity data: "sin cargar", a change request and its number; export to th
   expect(screen.queryByLabelText('Dato nuevo')).toBeNull();
 
   await act(async () => fireEvent.press(screen.getByText('Exportar todo')));
+  // 22:00 of the 10th in Argentina
+  const nombre = 'kavor-mis-datos-2025-03-10.json';
   expect(fakeArchivos.compartidos).toEqual([
-    {
-      // 22:00 of the 10th in Argentina
-      nombre: 'kavor-mis-datos-2025-03-10.json',
-      texto: JSON.stringify({ empresa: { nombre: 'Remises Sol' } }, null, 2),
-      opciones: { mimeType: 'application/json', titulo: 'kavor-mis-datos-2025-03-10.json' },
-    },
+    { uri: `file:///cache/${nombre}`, opciones: { mimeType: 'application/json', dialogTitle: nombre } },
   ]);
-  fakeArchivos.puede = false;
+  expect(fakeArchivos.cache.get(nombre)).toBe(JSON.stringify({ empresa: { nombre: 'Remises Sol' } }, null, 2));
+  fakeArchivos.disponible = false;
   await act(async () => fireEvent.press(screen.getByText('Exportar todo')));
   expect(screen.getByText('✘ Este celular no permite compartir archivos.')).toBeTruthy();
 });

@@ -188,15 +188,13 @@ describe('downloads and files', () => {
     await act(() => result.current('/lista.csv', 'lista.csv'));
     await act(() => result.current('/objeto', 'objeto.csv'));
     expect(fakeArchivos.compartidos).toEqual([
-      { nombre: 'lista.csv', texto: 'a;b\n1;2\n', opciones: { mimeType: 'text/csv', titulo: 'lista.csv' } },
-      {
-        nombre: 'objeto.csv',
-        texto: '{\n  "a": [\n    1\n  ]\n}',
-        opciones: { mimeType: 'text/csv', titulo: 'objeto.csv' },
-      },
+      { uri: 'file:///cache/lista.csv', opciones: { mimeType: 'text/csv', dialogTitle: 'lista.csv' } },
+      { uri: 'file:///cache/objeto.csv', opciones: { mimeType: 'text/csv', dialogTitle: 'objeto.csv' } },
     ]);
+    expect(fakeArchivos.cache.get('lista.csv')).toBe('a;b\n1;2\n');
+    expect(fakeArchivos.cache.get('objeto.csv')).toBe('{\n  "a": [\n    1\n  ]\n}');
 
-    fakeArchivos.puede = false;
+    fakeArchivos.disponible = false;
     await act(() => result.current('/objeto', 'otro.csv'));
     expect(fakeAlert.last()).toMatchObject({
       title: 'No se pudo',
@@ -209,7 +207,7 @@ describe('downloads and files', () => {
     await compartirArchivo('x.json', 'uno', 'application/json');
     await compartirArchivo('x.json', 'dos', 'application/json');
     expect(fakeArchivos.cache.get('x.json')).toBe('dos');
-    fakeArchivos.fallaEscribir = true;
+    fakeArchivos.fallaEscritura = true;
     const e = await compartirArchivo('x.json', 'tres').catch((err: unknown) => err);
     expect(errorDe(e)).toBe('No se pudo completar. Probá de nuevo.');
   });

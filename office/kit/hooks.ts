@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ErrorOficina } from '@/core/office/ErrorOficina';
 import { useOficina } from '@/core/office/OficinaProvider';
 import { showAlert } from '@/platform/alert';
-import { compartirTexto, puedeCompartirArchivos } from '@/platform/archivos';
+import { compartirArchivo as compartirEnElTelefono, escribirEnCache, puedeCompartir } from '@/platform/archivos';
 
 const FALLA_LOCAL = 'No se pudo completar. Probá de nuevo.';
 
@@ -98,9 +98,9 @@ export function useAccion(despues?: () => unknown) {
 
 /** Writes a text file in the cache and opens the share sheet for it (on the web: downloads it). */
 export async function compartirArchivo(nombre: string, texto: string, tipo = 'text/csv'): Promise<void> {
-  if (!(await puedeCompartirArchivos()))
-    throw new ErrorOficina('Este celular no permite compartir archivos.', 0);
-  await compartirTexto(nombre, texto, { mimeType: tipo, titulo: nombre });
+  if (!(await puedeCompartir())) throw new ErrorOficina('Este celular no permite compartir archivos.', 0);
+  const uri = await escribirEnCache(nombre, texto);
+  await compartirEnElTelefono(uri, { mimeType: tipo, dialogTitle: nombre });
 }
 
 /** Downloads a file the server makes (a CSV listing comes as text, JSON is indented) and shares it. */

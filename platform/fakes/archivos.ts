@@ -2,40 +2,46 @@ import type * as Real from '../archivos';
 import { nombreSeguro } from '../nombreArchivo';
 import { registerFake } from './registry';
 
-export interface Compartido {
-  nombre: string;
-  texto: string;
-  opciones: Real.OpcionesCompartir;
-}
-
+/** The cache directory as a map of names to texts; shares are recorded. */
 export const fakeArchivos = {
-  /** The cache: file name to text. */
+  disponible: true,
   cache: new Map<string, string>(),
-  /** Every file handed to the share sheet, in order. */
-  compartidos: [] as Compartido[],
-  /** When false, the phone cannot share files. */
-  puede: true,
-  /** When true, writing the file fails. */
-  fallaEscribir: false,
+  compartidos: [] as { uri: string; opciones: Real.OpcionesCompartir }[],
+  /** Makes writing (or sharing) fail. */
+  fallaEscritura: false,
+  fallaCompartir: false,
 };
 
 registerFake(() => {
-  fakeArchivos.cache = new Map();
-  fakeArchivos.compartidos = [];
-  fakeArchivos.puede = true;
-  fakeArchivos.fallaEscribir = false;
+  Object.assign(fakeArchivos, {
+    disponible: true,
+    cache: new Map<string, string>(),
+    compartidos: [],
+    fallaEscritura: false,
+    fallaCompartir: false,
+  });
 });
 
+const PREFIJO_URI = 'file:///cache/';
+
 const impl: typeof Real = {
-  async puedeCompartirArchivos() {
-    return fakeArchivos.puede;
+  async puedeCompartir() {
+    return fakeArchivos.disponible;
   },
-  async compartirTexto(nombre, texto, opciones) {
-    if (!nombreSeguro(nombre)) throw new Error(`Nombre de archivo no permitido: ${nombre}`);
-    if (fakeArchivos.fallaEscribir) throw new Error('no se pudo escribir');
+  async escribirEnCache(nombre, texto) {
+    if (!nombreSeguro(nombre)) throw new Error(`Nombre de archivo no válido: ${nombre}`);
+    if (fakeArchivos.fallaEscritura) throw new Error('disco lleno');
     fakeArchivos.cache.set(nombre, texto);
-    fakeArchivos.compartidos.push({ nombre, texto, opciones });
+    return PREFIJO_URI + nombre;
+  },
+  async compartirArchivo(uri, opciones) {
+    if (fakeArchivos.fallaCompartir) throw new Error('no se pudo compartir');
+    fakeArchivos.compartidos.push({ uri, opciones });
+  },
+  async borrarDeCache(prefijo) {
+    for (const nombre of [...fakeArchivos.cache.keys()])
+      if (nombre.startsWith(prefijo)) fakeArchivos.cache.delete(nombre);
   },
 };
 
-export const { puedeCompartirArchivos, compartirTexto } = impl;
+export const { puedeCompartir, escribirEnCache, compartirArchivo, borrarDeCache } = impl;

@@ -15,6 +15,7 @@ import { invitacionRoutes } from './http/invitacion';
 import { llaveRoutes } from './http/llave';
 import { instalarLimitesDePedido, opcionesDePedido } from './http/pedidos';
 import { panelRoutes } from './http/panel';
+import { portalRoutes } from './http/portal';
 import { v1Routes } from './http/v1';
 import { responderUrlMalformada } from './http/urlMalformada';
 import { registerWebApp } from './http/webApp';
@@ -38,6 +39,7 @@ const ROUTES: AppPlugin[] = [
   panelRoutes,
   v1Routes,
   conductorRoutes,
+  portalRoutes,
 ];
 
 /**
