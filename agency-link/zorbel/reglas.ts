@@ -37,8 +37,7 @@ export function distanciaM(a: Punto, b: Punto): number {
   const r = Math.PI / 180;
   const dPhi = (b.lat - a.lat) * r;
   const dLambda = (b.lon - a.lon) * r;
-  const h =
-    Math.sin(dPhi / 2) ** 2 + Math.cos(a.lat * r) * Math.cos(b.lat * r) * Math.sin(dLambda / 2) ** 2;
+  const h = Math.sin(dPhi / 2) ** 2 + Math.cos(a.lat * r) * Math.cos(b.lat * r) * Math.sin(dLambda / 2) ** 2;
   return DIAMETRO_TIERRA_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 

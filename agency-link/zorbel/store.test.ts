@@ -90,7 +90,11 @@ describe('readings and stops', () => {
 describe('enrolment check', () => {
   test('success with ok false: enrolled, no incentive, its error', async () => {
     fakeHttp.on('GET', '/v1/zorbel/incentivo', { body: { ok: false, error: 'Zorbel está en pausa.' } });
-    expect(await consultarZorbel()).toEqual({ activo: true, incentivo: null, error: 'Zorbel está en pausa.' });
+    expect(await consultarZorbel()).toEqual({
+      activo: true,
+      incentivo: null,
+      error: 'Zorbel está en pausa.',
+    });
     expect(fakeKv.data.get('zorbel.activo')).toBe('true');
   });
 

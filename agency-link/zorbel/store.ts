@@ -113,7 +113,10 @@ export interface OpcionesLectura {
  * Entry point for every position: stores it, compares it with the one stored before and, for a stop
  * found during a shift while the driver is enrolled, asks the server about it. Never fails.
  */
-export async function nuevaLectura(lectura: LecturaDeUbicacion, opciones: OpcionesLectura = {}): Promise<void> {
+export async function nuevaLectura(
+  lectura: LecturaDeUbicacion,
+  opciones: OpcionesLectura = {},
+): Promise<void> {
   try {
     const anterior = await ultimaLectura();
     await escribir(CLAVE_LECTURA, lectura);

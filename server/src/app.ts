@@ -14,6 +14,7 @@ import { llaveRoutes } from './http/llave';
 import { panelRoutes } from './http/panel';
 import { v1Routes } from './http/v1';
 import { registerWebApp } from './http/webApp';
+import { zorbelRoutes } from './http/zorbel';
 
 export interface BuildOptions {
   database: Database;
@@ -31,6 +32,7 @@ const ROUTES: AppPlugin[] = [
   panelRoutes,
   v1Routes,
   conductorRoutes,
+  zorbelRoutes,
 ];
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
