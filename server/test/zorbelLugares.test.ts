@@ -75,9 +75,10 @@ describe('places from an OpenStreetMap extract', () => {
 });
 
 describe('the demo places', () => {
+  const MEDIODIA = new Date('2027-01-13T16:00:00Z');
   let s: TestServer;
   before(async () => {
-    s = await startTestServer();
+    s = await startTestServer({ now: () => MEDIODIA });
   });
   after(() => s.close());
 
@@ -87,11 +88,11 @@ describe('the demo places', () => {
     const n = await s.database.db.selectFrom('zorbel_lugares').select('id').execute();
     assert.equal(n.length, LUGARES_DEMO.length);
     const c = await registrarChofer(s.database.db, { whatsapp: '11 4000 9999', nombre: 'Rita Paz' });
-    const { access } = await createDriverSession(s.database.db, c.id, new Date());
-    // 13:00 in Argentina: every demo place is open.
+    const { access } = await createDriverSession(s.database.db, c.id, MEDIODIA);
+    // The server's clock reads 13:00 in Argentina: every demo place is open.
     const res = await callAs(s.app, access)('POST', '/v1/zorbel/cerca', { punto: BASE_DEMO });
     const nombres = res.json().banos.map((b: { nombre: string }) => b.nombre);
     assert.equal(nombres[0], 'Baños de Plaza Irlanda');
-    assert.ok(nombres.length >= 4, nombres.join(', '));
+    assert.equal(nombres.length, LUGARES_DEMO.length, nombres.join(', '));
   });
 });
