@@ -26,6 +26,8 @@ function nativeScreen(route: string) {
   return { props: s.props, headerHidden: header?.props.hidden };
 }
 
+const TEXTO_DE_RUTA: Record<string, string> = { zorbel: 'Baños cerca, con Zorbel' };
+
 describe('top-level routes of the stack', () => {
   beforeEach(() => storeSignedInDriver());
 
@@ -49,7 +51,8 @@ describe('top-level routes of the stack', () => {
     renderRouter('./routes', { initialUrl: '/' });
     await screen.findByText('Resumen del mes');
     act(() => router.push(`/${route}`));
-    await screen.findByText(route);
+    // A stand-in names its route; a built screen shows its own text.
+    await screen.findByText(TEXTO_DE_RUTA[route] ?? route);
     const s = nativeScreen(route);
     expect(s.headerHidden).toBe(true);
     expect(s.props.stackPresentation).toBe('push');
