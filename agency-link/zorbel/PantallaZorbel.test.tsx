@@ -32,7 +32,8 @@ beforeEach(() => {
 
 async function buscar() {
   renderConSesion(<PantallaZorbel />);
-  fireEvent.press(await screen.findByRole('button', { name: 'Buscar baños cerca' }));
+  const boton = await screen.findByRole('button', { name: 'Buscar baños cerca' });
+  await act(async () => fireEvent.press(boton));
 }
 
 const cercas = () => llamadas('/v1/zorbel/cerca');
