@@ -81,6 +81,7 @@ describe('stored question', () => {
     ['exactly 12 h old is not', pregunta, 43_200_000, false],
     ['an empty text never counts', { ...pregunta, texto: '' }, 1, false],
     ['without a place it never counts', { ...pregunta, lugar: undefined }, 1, false],
+    ['an empty place never counts', { ...pregunta, lugar: {} }, 1, false],
     ['a time that is no number never counts', { ...pregunta, guardada: Number.NaN }, 1, false],
   ])('%s', (_, p, ahora, vale) => {
     expect(preguntaVigente(p as PreguntaDeBano, ahora)).toBe(vale ? p : null);

@@ -78,7 +78,9 @@ export function preguntaVigente(p: PreguntaDeBano | null, ahora: number): Pregun
   if (!p || typeof p !== 'object') return null;
   if (typeof p.guardada !== 'number' || !Number.isFinite(p.guardada)) return null;
   if (ahora - p.guardada >= PREGUNTA_DURA_MS) return null;
-  if (!p.lugar || typeof p.texto !== 'string' || p.texto === '') return null;
+  const lugar: unknown = p.lugar;
+  if (!lugar || typeof lugar !== 'object' || Object.keys(lugar).length === 0) return null;
+  if (typeof p.texto !== 'string' || p.texto === '') return null;
   return p;
 }
 
