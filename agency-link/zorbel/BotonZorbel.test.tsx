@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { fakeAppState } from '@/platform/fakes/appState';
 import { fakeHttp } from '@/platform/fakes/http';
 import { fakeKv } from '@/platform/fakes/kv';
 import { fakeSpeech } from '@/platform/fakes/speechRecognition';
@@ -137,6 +138,27 @@ describe('Zorbel button', () => {
       jest.useRealTimers();
     }
   });
+});
+
+test('in the background the 5-second check stops; back in the foreground it runs at once', async () => {
+  jest.useFakeTimers();
+  try {
+    conSesion();
+    inscripto();
+    guardarPregunta(Date.now() - 43_200_000 + 3000);
+    await abrir();
+    await screen.findByText('¿Usaste el baño de Plaza Irlanda?');
+    act(() => fakeAppState.set('background'));
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    expect(screen.getByText('¿Usaste el baño de Plaza Irlanda?')).toBeTruthy();
+    expect(llamadas('/v1/zorbel/incentivo')).toHaveLength(1);
+    await act(async () => fakeAppState.set('active'));
+    await waitFor(() => expect(screen.queryByText('¿Usaste el baño de Plaza Irlanda?')).toBeNull());
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('rating card answers', () => {

@@ -251,6 +251,16 @@ describe('stops, ratings and the account', () => {
     assert.deepEqual(await incentivo(otro), { ok: true });
     const parada = (await otro.call('POST', '/v1/zorbel/parada', { punto: alNorte(20) })).json();
     assert.equal(parada.pregunta.preguntar, true);
+    // Rating the same toilet makes an account of its own, with its own code and points.
+    await otro.call('POST', '/v1/zorbel/calificar', { bano: 'Z-PLAZA', nota: 'malo' });
+    assert.deepEqual((await incentivo(otro)).cuenta, { puntos: 10, nivel: 1, mail_unido: false });
+    assert.deepEqual((await incentivo(d)).cuenta, { puntos: 50, nivel: 2, mail_unido: false });
+    const codigos = await s.database.db
+      .selectFrom('zorbel_cuentas')
+      .select('codigo')
+      .where('chofer', 'in', [d.id, otro.id])
+      .execute();
+    assert.equal(new Set(codigos.map((c) => c.codigo)).size, 2);
   });
 });
 
