@@ -15,6 +15,8 @@ jest.mock('@/platform/contacts', () => require('@/platform/fakes/contacts'));
 jest.mock('@/platform/dateTimePicker', () => require('@/platform/fakes/dateTimePicker'));
 jest.mock('@/platform/clipboard', () => require('@/platform/fakes/clipboard'));
 jest.mock('@/platform/archivos', () => require('@/platform/fakes/archivos'));
+jest.mock('@/platform/position', () => require('@/platform/fakes/position'));
+jest.mock('@/platform/speechRecognition', () => require('@/platform/fakes/speechRecognition'));
 
 beforeEach(() => {
   resetFakes();

@@ -24,6 +24,8 @@ import type * as NotificationsWeb from './notifications.web';
 import type * as ScreenCapture from './screenCapture';
 import type * as ScreenCaptureWeb from './screenCapture.web';
 import type * as SecureStore from './secureStore';
+import type * as SpeechRecognition from './speechRecognition';
+import type * as SpeechRecognitionWeb from './speechRecognition.web';
 import type * as SecureStoreWeb from './secureStore.web';
 
 /** Compiles only when `Web` can stand wherever `Native` is used. */
@@ -42,4 +44,5 @@ export type VariantesWeb = [
   Sustituye<typeof Notifications, typeof NotificationsWeb>,
   Sustituye<typeof ScreenCapture, typeof ScreenCaptureWeb>,
   Sustituye<typeof SecureStore, typeof SecureStoreWeb>,
+  Sustituye<typeof SpeechRecognition, typeof SpeechRecognitionWeb>,
 ];

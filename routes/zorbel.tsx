@@ -1,3 +1,1 @@
-import { pantallaProvisoria } from '@/core/layout/PantallaProvisoria';
-
-export default pantallaProvisoria('zorbel');
+export { PantallaZorbel as default } from '@/agency-link/zorbel/PantallaZorbel';

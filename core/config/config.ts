@@ -25,3 +25,5 @@ export const MAIL_CONTACTO: string = process.env.EXPO_PUBLIC_MAIL_CONTACTO || 's
 export const SITIO_DRAVIK: string = process.env.EXPO_PUBLIC_SITIO_DRAVIK || 'https://dravik.com.ar';
 /** WhatsApp's click-to-chat address; the number goes in the path and the message in `text`. */
 export const URL_WHATSAPP: string = sinBarraFinal(process.env.EXPO_PUBLIC_URL_WHATSAPP || 'https://wa.me');
+/** Google Maps' web address: directions and map searches are links under it. */
+export const URL_MAPAS: string = sinBarraFinal(process.env.EXPO_PUBLIC_URL_MAPAS || 'https://www.google.com');

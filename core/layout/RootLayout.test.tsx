@@ -44,7 +44,7 @@ describe('top-level routes of the stack', () => {
     ['configuracion', true, 'Configuración'],
     ['onboarding', false, 'Completá tu perfil'],
     ['ayuda', true, '💬 Ayuda'],
-    ['zorbel', true, 'zorbel'],
+    ['zorbel', true, 'Baños cerca, con Zorbel'],
     ['acerca-de', true, 'Acerca de'],
   ])('%s: no header, pushed over the screen below, back gesture %s', async (route, gesture, texto) => {
     renderRouter('./routes', { initialUrl: '/' });

@@ -13,7 +13,13 @@ import { AVISO_AGENDA_TITULO } from './agendaLink';
 import { DashboardScreen } from './DashboardScreen';
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('expo-router', () => {
+  const { useEffect } = require('react');
+  return {
+    useRouter: () => ({ push: mockPush }),
+    useFocusEffect: (efecto: () => void | (() => void)) => useEffect(efecto, [efecto]),
+  };
+});
 
 const SLUG = 'ana-gomez-0123456789abcdef0123456789abcdef';
 const now = new Date();

@@ -4,6 +4,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BotonZorbel } from '@/agency-link/zorbel/BotonZorbel';
 import { needsMaintenanceAlert } from '@/core/calc/calculations';
 import { URL_AGENDA } from '@/core/config/config';
 import { useData } from '@/core/data/DataProvider';
@@ -78,7 +79,7 @@ export function DashboardScreen() {
         <BannerDatosDePrueba />
         {/* 4. ViajesBase (agency link): the agency's trips for this driver. */}
         {/* 5. Turno (agency link): the shift card. */}
-        {/* 6. BotonZorbel (road service): the Zorbel button. */}
+        <BotonZorbel />
         {/* 7. Liquidacion (agency link): the settlement card. */}
         {/* 8. AvisoRemiseria (agency link): the agency's request to see the private trips. */}
 

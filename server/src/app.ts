@@ -19,6 +19,7 @@ import { portalRoutes } from './http/portal';
 import { v1Routes } from './http/v1';
 import { responderUrlMalformada } from './http/urlMalformada';
 import { registerWebApp } from './http/webApp';
+import { zorbelRoutes } from './http/zorbel';
 
 export interface BuildOptions {
   database: Database;
@@ -40,6 +41,7 @@ const ROUTES: AppPlugin[] = [
   v1Routes,
   conductorRoutes,
   portalRoutes,
+  zorbelRoutes,
 ];
 
 /**

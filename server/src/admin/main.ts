@@ -2,6 +2,7 @@
 // agency, register a driver, issue an office web code, read the mail outbox, answer help requests),
 // against the same database settings as the server.
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { leerBuzon } from '../adapters/mail';
@@ -12,6 +13,7 @@ import { mensajesDePedido, pedidosAbiertos, responderComoSoporte } from '../doma
 import { registrarChofer } from '../domain/choferes';
 import { codigoWebPara, crearEmpresaConTitular } from '../domain/ingresoOficina';
 import { buscarRemiseriaPorDireccion } from '../domain/remiserias';
+import { importarLugares } from '../domain/zorbel/osm';
 
 export const USO = `Uso: npm run admin -- <orden> [opciones]
 
@@ -29,6 +31,9 @@ export const USO = `Uso: npm run admin -- <orden> [opciones]
       Los pedidos de ayuda abiertos, con su conversación.
   responder-pedido --numero <n> --texto <texto> [--cerrar]
       Responde un pedido de ayuda como soporte; --cerrar lo cierra.
+  importar-lugares --archivo <ruta.geojson>
+      Carga en Zorbel los baños y los lugares con baño de un extracto de OpenStreetMap (GeoJSON).
+      Si se vuelve a importar, actualiza los que ya estaban.
 
 Usa la misma base que el servidor: la embebida (KAVOR_DATA_DIR) o DATABASE_URL si está definida.`;
 
@@ -46,6 +51,7 @@ const OPCIONES = {
   numero: { type: 'string' },
   texto: { type: 'string' },
   cerrar: { type: 'boolean' },
+  archivo: { type: 'string' },
   ayuda: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -159,6 +165,17 @@ export async function ejecutar(database: Database, args: string[], ahora = new D
       const numero = entero(v.numero, 'numero');
       const r = await responderComoSoporte(db, numero, v.texto ?? '', v.cerrar === true, ahora);
       return `Pedido ${numero} ${v.cerrar ? 'cerrado' : 'respondido'}${r.email ? ` (el conductor tiene mail: ${r.email})` : ''}.`;
+    }
+    case 'importar-lugares': {
+      exigir(v, 'archivo');
+      let texto: string;
+      try {
+        texto = readFileSync(v.archivo!, 'utf8');
+      } catch {
+        throw new Error(`No pude leer el archivo "${v.archivo}".`);
+      }
+      const r = await importarLugares(db, texto);
+      return `Importé ${r.banos + r.lugares} lugares de Zorbel (${r.banos} baños y ${r.lugares} lugares que pueden tener baño); salteé ${r.salteados}.`;
     }
     default:
       throw new ErrorDeUso(`No conozco la orden "${orden}".`);

@@ -369,6 +369,57 @@ export interface AltasRecientesTable {
   creado_en: Date;
 }
 
+export interface ZorbelLugaresTable {
+  id: Generated<number>;
+  clase: 'bano' | 'lugar';
+  codigo: string | null;
+  osm_ref: string | null;
+  nombre: string;
+  direccion: string | null;
+  tipo: string;
+  acceso: 'gratis' | 'pago' | 'clientes' | 'solo_clientes' | null;
+  estacionar: Generated<boolean>;
+  /** Opening hours in OpenStreetMap's notation. */
+  horario: string | null;
+  lat: number;
+  lon: number;
+  creado_en: Generated<Date>;
+}
+
+export interface ZorbelCuentasTable {
+  chofer: number;
+  /** Pseudonymous code; ratings carry it, never the driver. */
+  codigo: string;
+  puntos: Generated<number>;
+  mail: string | null;
+  mail_unido_en: Date | null;
+  creada_en: Generated<Date>;
+}
+
+export interface ZorbelCalificacionesTable {
+  id: Generated<number>;
+  cuenta: string;
+  lugar_id: number;
+  nota: 'bueno' | 'regular' | 'malo';
+  sin_papel: Generated<boolean>;
+  gratis: Generated<boolean>;
+  solo_clientes: Generated<boolean>;
+  cerrado_noche: Generated<boolean>;
+  creada_en: Generated<Date>;
+}
+
+export interface ZorbelCodigosMailTable {
+  id: Generated<number>;
+  chofer: number;
+  mail: string;
+  sal: string;
+  codigo_hash: string;
+  expira_en: Date;
+  usado_en: Date | null;
+  intentos: Generated<number>;
+  creado_en: Generated<Date>;
+}
+
 export interface DB {
   server_settings: ServerSettingsTable;
   remiserias: RemiseriasTable;
@@ -398,6 +449,10 @@ export interface DB {
   zonas_tarifa: ZonasTarifaTable;
   precios_zona: PreciosZonaTable;
   altas_recientes: AltasRecientesTable;
+  zorbel_lugares: ZorbelLugaresTable;
+  zorbel_cuentas: ZorbelCuentasTable;
+  zorbel_calificaciones: ZorbelCalificacionesTable;
+  zorbel_codigos_mail: ZorbelCodigosMailTable;
 }
 
 export type ServerSetting = Selectable<ServerSettingsTable>;

@@ -9,6 +9,7 @@ import type { DB } from '../db/schema';
 import { registrarChofer } from '../domain/choferes';
 import { emitirCodigoWeb } from '../domain/codigos';
 import { crearEmpresaConTitular } from '../domain/ingresoOficina';
+import { sembrarLugaresDemo } from './lugaresZorbel';
 
 const MARCA = 'demo_sembrada';
 
@@ -81,6 +82,7 @@ export async function sembrarDemo(db: Kysely<DB>, ahora: Date): Promise<DemoSemb
         yaAcepto: c.deLaEmpresa,
       });
     }
+    await sembrarLugaresDemo(trx);
     const codigoWeb = await emitirCodigoWeb(trx, { usuarioId: titular.id, remiseriaId: remiseria.id }, ahora);
     return {
       empresa: remiseria.nombre,
