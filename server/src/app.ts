@@ -11,6 +11,7 @@ import { conductorRoutes } from './http/conductor';
 import { healthRoutes } from './http/health';
 import { ingresoRoutes } from './http/ingreso';
 import { llaveRoutes } from './http/llave';
+import { paginasRoutes } from './http/paginas';
 import { panelRoutes } from './http/panel';
 import { v1Routes } from './http/v1';
 import { registerWebApp } from './http/webApp';
@@ -31,6 +32,7 @@ const ROUTES: AppPlugin[] = [
   panelRoutes,
   v1Routes,
   conductorRoutes,
+  paginasRoutes,
 ];
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {

@@ -3,6 +3,7 @@
 import type { AppPlugin } from '../../context';
 import { instalarGuardiaDePanel, PREFIJO_PANEL } from './auth';
 import { choferesRoutes } from './choferes';
+import { despachoRoutes } from './despacho';
 import { empresasRoutes } from './empresas';
 import { movilesRoutes } from './moviles';
 import { pasajerosRoutes } from './pasajeros';
@@ -16,6 +17,7 @@ const AREAS: AppPlugin[] = [
   tarifasRoutes,
   movilesRoutes,
   choferesRoutes,
+  despachoRoutes,
 ];
 
 export const panelRoutes: AppPlugin = async (app, deps) => {
