@@ -12,12 +12,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('remiseria_id', 'integer', (c) =>
       c.primaryKey().references('remiserias.id').onDelete('cascade'),
     )
-    // 0: no limit.
+    // 0: no limit. The office may set 10 to 600; the wider bound here is only the column's sanity.
     .addColumn('segundos_para_aceptar', 'integer', (c) =>
       c
         .notNull()
         .defaultTo(60)
-        .check(sql`segundos_para_aceptar = 0 or segundos_para_aceptar between 10 and 600`),
+        .check(sql`segundos_para_aceptar between 0 and 3600`),
     )
     // The last trip number given; numbers are taken by updating this row, one at a time.
     .addColumn('ultimo_numero', 'integer', (c) => c.notNull().defaultTo(0))

@@ -11,7 +11,7 @@ import { enTransaccion } from '../../db/transaccion';
 import type { CanalViaje, DB, EstadoViaje, ViajesBaseTable } from '../../db/schema';
 import { registrarAlta } from '../altasRecientes';
 import { PASAJERO_NO_ENCONTRADO } from '../pasajeros';
-import { conflicto, invalido, noEncontrado } from '../rechazo';
+import { conflicto, invalido, noEncontrado, type Rechazo } from '../rechazo';
 import { momentoArgentino } from '../tarifas/motor';
 import { estimarTarifa } from '../tarifas/tarifasDeRemiseria';
 import { instanteDeMomento } from './horaArgentina';
@@ -607,12 +607,26 @@ export async function darPaso(
   ahora: Date,
   motivo?: string | null,
 ): Promise<EstadoViaje> {
-  return enTransaccion(db, async (trx) => {
+  let rechazoTrasVencer: Rechazo | null = null;
+  const hecho = await enTransaccion(db, async (trx) => {
     const bloqueado = await bloquearViaje(trx, quien.remiseriaId, id);
-    if (quien.actor === 'chofer' && bloqueado.legajo_id !== quien.legajoId)
+    if (quien.actor === 'chofer' && bloqueado.legajo_id !== quien.legajoId) {
+      // An offer that went to another driver, or back to the base: the driver is told it is gone.
+      if (accion === 'aceptar' || accion === 'rechazar')
+        throw conflicto(motivoDeRechazo('pedido', 'chofer', accion));
       throw noEncontrado(VIAJE_NO_ENCONTRADO);
+    }
     const v = await vencidaSiCorresponde(trx, bloqueado, ahora);
-    const hacia = exigirPaso(v.estado, quien.actor, accion);
+    const hacia = siguienteEstado(v.estado, quien.actor, accion);
+    if (!hacia) {
+      const rechazo = conflicto(motivoDeRechazo(v.estado, quien.actor, accion));
+      // The lapse just found stays done; only the step is refused.
+      if (v !== bloqueado) {
+        rechazoTrasVencer = rechazo;
+        return null;
+      }
+      throw rechazo;
+    }
     const cierra = hacia === 'cancelado' || hacia === 'no_se_presento';
     const suelta = hacia === 'pedido';
     await trx
@@ -643,6 +657,8 @@ export async function darPaso(
     await anotar(trx, v.id, ahora, quien.nombre, que);
     return hacia;
   });
+  if (rechazoTrasVencer) throw rechazoTrasVencer;
+  return hecho!;
 }
 
 // ——— Closing ———
