@@ -126,7 +126,10 @@ export async function crearFijo(
   return id;
 }
 
-/** Pauses a recurring trip; its generated orders that have not left yet are cancelled. */
+/**
+ * Pauses a recurring trip; its generated orders that have not left yet are cancelled (a driver who
+ * accepted one is told by the trip leaving their list).
+ */
 export async function pausarFijo(db: Db, remiseriaId: number, id: number, quien: string, ahora: Date) {
   await enTransaccion(db, async (trx) => {
     const f = await trx
@@ -144,6 +147,8 @@ export async function pausarFijo(db: Db, remiseriaId: number, id: number, quien:
         motivo_cancelacion: MOTIVO_DE_PAUSA,
         cerrado_en: ahora,
         aceptar_hasta: null,
+        // Freed from its day, so resuming makes that day's trip again.
+        fijo_dia: null,
       })
       .where('fijo_id', '=', id)
       .where('estado', 'in', ['pedido', 'asignado', 'aceptado'])
