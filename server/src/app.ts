@@ -14,6 +14,7 @@ import { ingresoRoutes } from './http/ingreso';
 import { invitacionRoutes } from './http/invitacion';
 import { llaveRoutes } from './http/llave';
 import { instalarLimitesDePedido, opcionesDePedido } from './http/pedidos';
+import { paginasRoutes } from './http/paginas';
 import { panelRoutes } from './http/panel';
 import { portalRoutes } from './http/portal';
 import { v1Routes } from './http/v1';
@@ -42,6 +43,7 @@ const ROUTES: AppPlugin[] = [
   conductorRoutes,
   portalRoutes,
   zorbelRoutes,
+  paginasRoutes,
 ];
 
 /**

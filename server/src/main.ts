@@ -3,6 +3,7 @@ import { buildApp } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
+import { iniciarTrabajosDeDespacho } from './domain/despacho/trabajos';
 
 export async function startServer(env: NodeJS.ProcessEnv = process.env) {
   const config = loadConfig(env);
@@ -10,7 +11,13 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env) {
   await migrateToLatest(database.db);
   const app = await buildApp({ database, config });
   const address = await app.listen({ host: config.host, port: config.port });
+  // Lapsed offers and tomorrow's recurring trips; safe to run in every process sharing the database.
+  const pararTrabajos = iniciarTrabajosDeDespacho(database.db, {
+    now: () => new Date(),
+    alFallar: (e) => app.log.error({ err: e }, 'trabajos del despacho'),
+  });
   const close = async () => {
+    await pararTrabajos();
     await app.close();
     await database.close();
   };

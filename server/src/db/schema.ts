@@ -420,6 +420,149 @@ export interface ZorbelCodigosMailTable {
   creado_en: Generated<Date>;
 }
 
+export type EstadoViaje =
+  | 'pedido'
+  | 'asignado'
+  | 'aceptado'
+  | 'en_camino'
+  | 'en_puerta'
+  | 'con_pasajero'
+  | 'terminado'
+  | 'cancelado'
+  | 'no_se_presento';
+export type CanalViaje = 'telefono' | 'web' | 'fijo';
+
+export type FormaDePago = 'efectivo' | 'transferencia' | 'cuenta_corriente' | 'vale';
+
+export type TipoTraslado = 'ambulatorio' | 'silla' | 'asistencia';
+
+export interface AjustesBaseTable {
+  remiseria_id: number;
+  segundos_para_aceptar: Generated<number>;
+  ultimo_numero: Generated<number>;
+  toma_pedidos: Generated<boolean>;
+  telefono_pagina: string | null;
+  whatsapp_pagina: string | null;
+}
+
+export interface ViajesBaseTable {
+  id: Generated<number>;
+  remiseria_id: number;
+  numero: number;
+  estado: EstadoViaje;
+  canal: CanalViaje;
+  pedido_en: Date;
+  programado_para: Date | null;
+  cliente_id: number | null;
+  pasajero_nombre: string;
+  pasajero_telefono: string;
+  origen: string;
+  origen_referencia: string;
+  origen_lat: number | null;
+  origen_lng: number | null;
+  destino: string;
+  destino_lat: number | null;
+  destino_lng: number | null;
+  pasajeros: number;
+  bultos: number;
+  empresa_id: number | null;
+  observaciones: string;
+  autorizacion: string | null;
+  sanitario_tipo: TipoTraslado | null;
+  acompanante: Generated<boolean>;
+  vuelta_de: number | null;
+  fija_id: number | null;
+  km: number | null;
+  espera_min: number | null;
+  estimado_centavos: number | null;
+  final_centavos: number | null;
+  forma_pago: FormaDePago | null;
+  vale_numero: string | null;
+  motivo_cancelacion: string | null;
+  avisos_whatsapp: Generated<boolean>;
+  seguimiento: string;
+  legajo_id: number | null;
+  movil_id: number | null;
+  con_app: Generated<boolean>;
+  aceptar_hasta: Date | null;
+  con_pasajero_en: Date | null;
+  cerrado_en: Date | null;
+  fijo_id: number | null;
+  fijo_dia: string | null;
+}
+
+export interface HistorialViajeTable {
+  id: Generated<number>;
+  viaje_id: number;
+  momento: Date;
+  quien: string;
+  que: string;
+}
+
+export interface RechazosViajeTable {
+  viaje_id: number;
+  legajo_id: number;
+  momento: Date;
+}
+
+export interface TurnosChoferTable {
+  id: Generated<number>;
+  remiseria_id: number;
+  legajo_id: number;
+  desde: Date;
+  hasta: Date | null;
+}
+
+export interface ColaBaseTable {
+  legajo_id: number;
+  remiseria_id: number;
+  desde: Date;
+}
+
+export interface ViajesFijosTable {
+  id: Generated<number>;
+  remiseria_id: number;
+  pasajero_nombre: string;
+  pasajero_telefono: string;
+  cliente_id: number | null;
+  empresa_id: number | null;
+  origen: string;
+  origen_referencia: string;
+  destino: string;
+  observaciones: string;
+  hora: string;
+  dias: string;
+  saltar_feriados: boolean;
+  desde: string | null;
+  hasta: string | null;
+  activo: Generated<boolean>;
+  creado_en: Generated<Date>;
+}
+
+export interface PosicionesChoferTable {
+  id: Generated<number>;
+  chofer: number;
+  lat: number;
+  lng: number;
+  precision: number | null;
+  velocidad: number | null;
+  rumbo: number | null;
+  momento: Date;
+}
+
+export interface AsientosDeViajeTable {
+  id: Generated<number>;
+  remiseria_id: number;
+  viaje_id: number;
+  /** "caja": the agency's cash box; "empresa": the account of `empresa_id`. */
+  cuenta: 'caja' | 'empresa';
+  empresa_id: number | null;
+  medio: 'transferencia' | 'cuenta_corriente' | 'vale';
+  centavos: number;
+  vale_numero: string | null;
+  momento: Date;
+}
+
 export interface DB {
   server_settings: ServerSettingsTable;
   remiserias: RemiseriasTable;
@@ -453,6 +596,15 @@ export interface DB {
   zorbel_cuentas: ZorbelCuentasTable;
   zorbel_calificaciones: ZorbelCalificacionesTable;
   zorbel_codigos_mail: ZorbelCodigosMailTable;
+  ajustes_base: AjustesBaseTable;
+  viajes_base: ViajesBaseTable;
+  historial_viaje: HistorialViajeTable;
+  rechazos_viaje: RechazosViajeTable;
+  turnos_chofer: TurnosChoferTable;
+  cola_base: ColaBaseTable;
+  viajes_fijos: ViajesFijosTable;
+  posiciones_chofer: PosicionesChoferTable;
+  asientos_de_viaje: AsientosDeViajeTable;
 }
 
 export type ServerSetting = Selectable<ServerSettingsTable>;

@@ -40,6 +40,9 @@ export const LIMITES = {
   entrarRed: { max: 100, ventanaMs: 15 * MIN },
   entrarCuenta: { max: 10, ventanaMs: 15 * MIN },
   entrarTecho: { max: 50, ventanaMs: 15 * MIN },
+  /** Trip orders from an agency's public page, per network address and per passenger phone. */
+  pedidoWebRed: { max: 10, ventanaMs: 60 * MIN },
+  pedidoWebTelefono: { max: 4, ventanaMs: 60 * MIN },
 } satisfies Record<string, Limite>;
 
 export type NombreDeLimite = keyof typeof LIMITES;

@@ -40,7 +40,7 @@ const TEXTOS: Record<Familia, Record<'invalido' | 'no_encontrado' | 'interno' | 
   },
 };
 
-const STATUS_DE_RECHAZO: Record<MotivoDeRechazo, number> = {
+export const STATUS_DE_RECHAZO: Record<MotivoDeRechazo, number> = {
   invalido: 400,
   prohibido: 403,
   no_encontrado: 404,

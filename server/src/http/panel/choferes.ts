@@ -24,14 +24,7 @@ import {
   rechazarTelefonoNuevo,
 } from '../../domain/legajos';
 import { oficinaDe } from './auth';
-import {
-  GESTION,
-  guardia,
-  idDeRuta,
-  type Metodo,
-  type PermisoDeRuta,
-  TODOS,
-} from './rutas';
+import { GESTION, guardia, idDeRuta, type Metodo, type PermisoDeRuta, TODOS } from './rutas';
 
 export const PERMISOS_CHOFERES: readonly PermisoDeRuta[] = [
   { metodo: 'GET', ruta: '/choferes', roles: TODOS },

@@ -13,14 +13,7 @@ import {
   listarEmpresas,
 } from '../../domain/empresas';
 import { oficinaDe } from './auth';
-import {
-  GESTION,
-  guardia,
-  idDeRuta,
-  type Metodo,
-  type PermisoDeRuta,
-  TODOS,
-} from './rutas';
+import { GESTION, guardia, idDeRuta, type Metodo, type PermisoDeRuta, TODOS } from './rutas';
 
 export const PERMISOS_EMPRESAS: readonly PermisoDeRuta[] = [
   { metodo: 'GET', ruta: '/empresas', roles: TODOS },

@@ -4,6 +4,7 @@
 import type { AppPlugin } from '../../context';
 import { instalarGuardiaDePanel, PREFIJO_PANEL } from './auth';
 import { choferesRoutes } from './choferes';
+import { despachoRoutes } from './despacho';
 import { empresasRoutes } from './empresas';
 import { movilesRoutes } from './moviles';
 import { pasajerosRoutes } from './pasajeros';
@@ -28,6 +29,7 @@ const AREAS: AppPlugin[] = [
   equipoRoutes,
   cuentaRoutes,
   remiseriaRoutes,
+  despachoRoutes,
 ];
 
 export const panelRoutes: AppPlugin = async (app, deps) => {

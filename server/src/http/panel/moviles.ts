@@ -14,14 +14,7 @@ import {
   MOVIL_NO_ENCONTRADO,
 } from '../../domain/moviles';
 import { oficinaDe } from './auth';
-import {
-  GESTION,
-  guardia,
-  idDeRuta,
-  type Metodo,
-  type PermisoDeRuta,
-  TODOS,
-} from './rutas';
+import { GESTION, guardia, idDeRuta, type Metodo, type PermisoDeRuta, TODOS } from './rutas';
 
 export const PERMISOS_MOVILES: readonly PermisoDeRuta[] = [
   { metodo: 'GET', ruta: '/moviles', roles: TODOS },

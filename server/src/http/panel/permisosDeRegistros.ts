@@ -1,5 +1,7 @@
-// Every call of the office's record areas with the roles that may make it, in one list for the role table.
+// Every call of the office's record and dispatch areas with the roles that may make it, in one list for the
+// role table.
 import { PERMISOS_CHOFERES } from './choferes';
+import { PERMISOS_DESPACHO } from './despacho';
 import { PERMISOS_EMPRESAS } from './empresas';
 import { PERMISOS_MOVILES } from './moviles';
 import { PERMISOS_PASAJEROS } from './pasajeros';
@@ -12,4 +14,5 @@ export const PERMISOS_DE_REGISTROS: readonly PermisoDeRuta[] = [
   ...PERMISOS_TARIFAS,
   ...PERMISOS_MOVILES,
   ...PERMISOS_CHOFERES,
+  ...PERMISOS_DESPACHO,
 ];

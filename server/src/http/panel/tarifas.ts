@@ -27,14 +27,7 @@ import {
   ZONA_NO_ENCONTRADA,
 } from '../../domain/tarifas/tarifasDeRemiseria';
 import { oficinaDe } from './auth';
-import {
-  GESTION,
-  guardia,
-  idDeRuta,
-  type Metodo,
-  type PermisoDeRuta,
-  TODOS,
-} from './rutas';
+import { GESTION, guardia, idDeRuta, type Metodo, type PermisoDeRuta, TODOS } from './rutas';
 
 export const PERMISOS_TARIFAS: readonly PermisoDeRuta[] = [
   { metodo: 'GET', ruta: '/tarifas', roles: TODOS },

@@ -1,0 +1,99 @@
+// The agency's public order page: a passenger asks for a car with a name, a phone, the addresses and a
+// time; it reaches the board as a web order. The phone is only what the passenger typed, so a web order
+// is never linked to a passenger file or charged to a company's account.
+import type { Kysely } from 'kysely';
+
+import type { DB } from '../../db/schema';
+import { telefonoNacional } from '../pasajeros';
+import { invalido } from '../rechazo';
+import { normalizarDireccion } from '../remiserias';
+import { tomarPedido } from './viajes';
+
+type Db = Kysely<DB>;
+
+export interface RemiseriaDeLaPagina {
+  id: number;
+  nombre: string;
+  direccion: string;
+  toma_pedidos: boolean;
+  telefono: string | null;
+  whatsapp: string | null;
+}
+
+export async function remiseriaDeLaPagina(db: Db, texto: string): Promise<RemiseriaDeLaPagina | null> {
+  const direccion = normalizarDireccion(texto);
+  if (!direccion) return null;
+  const f = await db
+    .selectFrom('remiserias as r')
+    .leftJoin('ajustes_base as a', 'a.remiseria_id', 'r.id')
+    .select(['r.id', 'r.nombre', 'r.direccion', 'a.toma_pedidos', 'a.telefono_pagina', 'a.whatsapp_pagina'])
+    .where('r.direccion', '=', direccion)
+    .executeTakeFirst();
+  if (!f) return null;
+  return {
+    id: f.id,
+    nombre: f.nombre,
+    direccion: f.direccion,
+    toma_pedidos: f.toma_pedidos ?? false,
+    telefono: f.telefono_pagina ?? null,
+    whatsapp: f.whatsapp_pagina ?? null,
+  };
+}
+
+/** Turns the page's order on or off (the agency's profile screen sets it). */
+export async function tomarPedidosPorLaPagina(db: Db, remiseriaId: number, si: boolean) {
+  await db
+    .insertInto('ajustes_base')
+    .values({ remiseria_id: remiseriaId, toma_pedidos: si })
+    .onConflict((oc) => oc.column('remiseria_id').doUpdateSet({ toma_pedidos: si }))
+    .execute();
+}
+
+export interface PedidoDeLaPagina {
+  nombre?: string;
+  telefono?: string;
+  origen?: string;
+  destino?: string;
+  cuando?: string;
+}
+
+/**
+ * Takes a web order; `limitarTelefono` counts it against the phone's limit once the phone is known to
+ * be a real number. Answers the trip's tracking token.
+ */
+export async function pedidoDeLaPagina(
+  db: Db,
+  remiseriaId: number,
+  p: PedidoDeLaPagina,
+  ahora: Date,
+  limitarTelefono: (nacional: string) => Promise<void>,
+): Promise<string> {
+  const nombre = (p.nombre ?? '').trim().slice(0, 80);
+  if (!nombre) throw invalido('Escribí tu nombre.');
+  const telefono = (p.telefono ?? '').trim().slice(0, 25);
+  const nacional = telefonoNacional(telefono);
+  if (!nacional) throw invalido('Escribí tu teléfono con el código de área, por ejemplo 11 4444-5555.');
+  const origen = (p.origen ?? '').trim().slice(0, 160);
+  if (!origen) throw invalido('Escribí dónde te buscamos: calle y número.');
+  const cuando = (p.cuando ?? '').trim().slice(0, 16);
+  await limitarTelefono(nacional);
+  const { id } = await tomarPedido(
+    db,
+    remiseriaId,
+    {
+      pasajero_nombre: nombre,
+      pasajero_telefono: telefono,
+      origen,
+      destino: (p.destino ?? '').trim().slice(0, 160),
+      programado: cuando || null,
+    },
+    { canal: 'web', quien: '' },
+    ahora,
+  );
+  const v = await db
+    .selectFrom('viajes_base')
+    .select('seguimiento')
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  return v.seguimiento;
+}

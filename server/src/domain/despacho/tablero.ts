@@ -1,0 +1,145 @@
+// The board's trips: every open trip of the agency and those closed during the Argentine day, each with
+// its column, alert flag, display name and the seconds its driver has left to accept.
+import type { Kysely } from 'kysely';
+
+import type { ViajeDeBase } from '../../../../contract/panel/viajes';
+import type { DB, EstadoViaje } from '../../db/schema';
+import { diaArgentino, inicioDelDia } from './horaArgentina';
+import { esCerrado, NOMBRE_DE_ESTADO } from './maquina';
+import { hayOfertasVencidas, vencerOfertas } from './viajes';
+
+type Db = Kysely<DB>;
+type Columna = ViajeDeBase['columna'];
+
+/** A scheduled trip further ahead than this waits under "Programados". */
+export const ANTICIPO_PROGRAMADOS_MS = 60 * 60_000;
+/** A scheduled trip without a driver this close to its time (or late) raises the alert. */
+export const ANTICIPO_ALERTA_MS = 20 * 60_000;
+
+export function columnaDe(estado: EstadoViaje, programado: Date | null, ahora: Date): Columna {
+  if (esCerrado(estado)) return 'cerrados';
+  const lejos = programado !== null && programado.getTime() - ahora.getTime() > ANTICIPO_PROGRAMADOS_MS;
+  if (estado === 'pedido' || estado === 'asignado') return lejos ? 'programados' : 'sin_asignar';
+  if (estado === 'aceptado' && lejos) return 'programados';
+  return 'en_curso';
+}
+
+/** Only a scheduled trip can be about to leave: the alert never goes without `programado_para`. */
+export function alertaDe(estado: EstadoViaje, programado: Date | null, ahora: Date): boolean {
+  if (programado === null) return false;
+  if (estado !== 'pedido' && estado !== 'asignado') return false;
+  return programado.getTime() - ahora.getTime() <= ANTICIPO_ALERTA_MS;
+}
+
+export function segundosParaResponder(estado: EstadoViaje, plazo: Date | null, ahora: Date): number | null {
+  if (estado !== 'asignado' || plazo === null) return null;
+  return Math.max(0, Math.ceil((plazo.getTime() - ahora.getTime()) / 1000));
+}
+
+const ORDEN_DE_COLUMNA: Record<Columna, number> = {
+  sin_asignar: 0,
+  en_curso: 1,
+  programados: 2,
+  cerrados: 3,
+};
+
+/** The board's list. Lapsed offers are taken back first, so the list never shows a stale "asignado". */
+export async function viajesDelTablero(db: Db, remiseriaId: number, ahora: Date): Promise<ViajeDeBase[]> {
+  if (await hayOfertasVencidas(db, remiseriaId, ahora)) await vencerOfertas(db, ahora, remiseriaId);
+  const desde = inicioDelDia(diaArgentino(ahora));
+  const filas = await db
+    .selectFrom('viajes_base as v')
+    .leftJoin('legajos_chofer as l', 'l.id', 'v.legajo_id')
+    .leftJoin('moviles as m', 'm.id', 'v.movil_id')
+    .leftJoin('empresas_cuenta as e', 'e.id', 'v.empresa_id')
+    .select([
+      'v.id',
+      'v.numero',
+      'v.estado',
+      'v.canal',
+      'v.pedido_en',
+      'v.programado_para',
+      'v.aceptar_hasta',
+      'v.cerrado_en',
+      'v.origen',
+      'v.origen_referencia',
+      'v.origen_lat',
+      'v.origen_lng',
+      'v.destino',
+      'v.destino_lat',
+      'v.destino_lng',
+      'v.pasajero_nombre',
+      'v.pasajero_telefono',
+      'v.pasajeros',
+      'v.bultos',
+      'v.empresa_id',
+      'v.observaciones',
+      'v.autorizacion',
+      'v.sanitario_tipo',
+      'v.acompanante',
+      'v.vuelta_de',
+      'v.con_app',
+      'v.estimado_centavos',
+      'v.final_centavos',
+      'v.forma_pago',
+      'v.km',
+      'v.motivo_cancelacion',
+      'v.seguimiento',
+      'l.nombre as chofer',
+      'm.numero as movil',
+      'e.nombre as empresa_nombre',
+      'e.razon_social',
+    ])
+    .where('v.remiseria_id', '=', remiseriaId)
+    .where((eb) => eb.or([eb('v.cerrado_en', 'is', null), eb('v.cerrado_en', '>=', desde)]))
+    .execute();
+
+  const viajes = filas.map((f) => {
+    const columna = columnaDe(f.estado, f.programado_para, ahora);
+    const viaje: ViajeDeBase & { orden: number } = {
+      id: f.id,
+      numero: f.numero,
+      estado: f.estado,
+      estado_nombre: NOMBRE_DE_ESTADO[f.estado],
+      columna,
+      alerta: alertaDe(f.estado, f.programado_para, ahora),
+      segundos_para_responder: segundosParaResponder(f.estado, f.aceptar_hasta, ahora),
+      programado_para: f.programado_para?.toISOString() ?? null,
+      canal: f.canal,
+      origen: f.origen,
+      origen_referencia: f.origen_referencia,
+      origen_lat: f.origen_lat,
+      origen_lng: f.origen_lng,
+      destino: f.destino,
+      destino_lat: f.destino_lat,
+      destino_lng: f.destino_lng,
+      pasajero_nombre: f.pasajero_nombre,
+      pasajero_telefono: f.pasajero_telefono,
+      pasajeros: f.pasajeros,
+      bultos: f.bultos,
+      empresa: f.empresa_id === null ? null : f.empresa_nombre || f.razon_social,
+      empresa_id: f.empresa_id,
+      observaciones: f.observaciones,
+      autorizacion: f.autorizacion,
+      sanitario: f.sanitario_tipo
+        ? { tipo: f.sanitario_tipo, acompanante: f.acompanante, vuelta_de: f.vuelta_de }
+        : null,
+      chofer: f.chofer,
+      movil: f.movil,
+      con_app: f.con_app,
+      estimado_centavos: f.estimado_centavos,
+      final_centavos: f.final_centavos,
+      forma_pago: f.forma_pago,
+      km: f.km,
+      motivo_cancelacion: f.motivo_cancelacion,
+      seguimiento: f.seguimiento,
+      // Within a column: waiting and scheduled trips by their time, closed ones by their closing.
+      orden: (f.cerrado_en ?? f.programado_para ?? f.pedido_en).getTime(),
+    };
+    return viaje;
+  });
+  viajes.sort(
+    (a, b) => ORDEN_DE_COLUMNA[a.columna] - ORDEN_DE_COLUMNA[b.columna] || a.orden - b.orden || a.id - b.id,
+  );
+  return viajes.map(({ orden: _orden, ...v }) => v);
+}

@@ -1,0 +1,196 @@
+// Two server processes on one real PostgreSQL: what one takes the other sees and acts on, concurrent
+// steps on one trip from both leave one consistent outcome, and an offer lapses once although both
+// processes sweep. Needs TEST_DATABASE_URL (scripts/with-postgres.sh sets it; `.ci/run` runs it).
+import assert from 'node:assert/strict';
+import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { setTimeout as esperar } from 'node:timers/promises';
+import { after, before, describe, test } from 'node:test';
+
+import { sql } from 'kysely';
+
+import { type Database, openDatabase } from '../src/db/connection';
+import { migrateToLatest } from '../src/db/migrate';
+import { type Accion, siguienteEstado } from '../src/domain/despacho/maquina';
+import { type Agencia, crearAgencia, PEDIDO } from './despachoFixtures';
+
+const BASE = process.env.TEST_DATABASE_URL;
+const SIN_POSTGRES = BASE
+  ? false
+  : 'sin TEST_DATABASE_URL: se prueba con PostgreSQL de verdad (bash scripts/with-postgres.sh npm run test:server)';
+
+interface Servidor {
+  url: string;
+  proceso: ChildProcessWithoutNullStreams;
+}
+
+async function arrancar(databaseUrl: string): Promise<Servidor> {
+  const proceso = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'servidorDespacho.ts')], {
+    env: { ...process.env, DATABASE_URL: databaseUrl },
+  });
+  let errores = '';
+  proceso.stderr.on('data', (d) => (errores += String(d)));
+  const lineas = createInterface({ input: proceso.stdout });
+  const url = await new Promise<string>((resolve, reject) => {
+    lineas.once('line', (l) => resolve((JSON.parse(l) as { listo: string }).listo));
+    proceso.once('exit', (c) => reject(new Error(`el servidor terminó (${c}): ${errores}`)));
+  });
+  return { url, proceso };
+}
+
+describe('two server processes on one PostgreSQL', { skip: SIN_POSTGRES }, () => {
+  let database: Database;
+  let nombre: string;
+  let a: Servidor;
+  let b: Servidor;
+  let ag: Agencia;
+
+  before(async () => {
+    nombre = `kavor_test_${randomBytes(6).toString('hex')}`;
+    const admin = await openDatabase({ databaseUrl: BASE });
+    await sql.raw(`create database ${nombre}`).execute(admin.db); // hex only
+    await admin.close();
+    const u = new URL(BASE!);
+    u.pathname = `/${nombre}`;
+    database = await openDatabase({ databaseUrl: u.toString() });
+    await migrateToLatest(database.db);
+    [a, b] = await Promise.all([arrancar(u.toString()), arrancar(u.toString())]);
+    ag = await crearAgencia(database);
+  });
+
+  after(async () => {
+    for (const s of [a, b]) {
+      if (!s) continue;
+      const fin = new Promise((r) => s.proceso.once('exit', r));
+      s.proceso.stdin.end();
+      await fin;
+    }
+    await database?.close();
+    const admin = await openDatabase({ databaseUrl: BASE });
+    await sql.raw(`drop database if exists ${nombre} with (force)`).execute(admin.db);
+    await admin.close();
+  });
+
+  const oficina = async (s: Servidor, ruta: string, cuerpo?: unknown) => {
+    const r = await fetch(`${s.url}/llave/panel${ruta}`, {
+      method: cuerpo === undefined ? 'GET' : 'POST',
+      headers: { authorization: `Bearer ${ag.token}`, 'content-type': 'application/json' },
+      body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
+    });
+    return { status: r.status, json: (await r.json()) as Record<string, unknown> };
+  };
+  const chofer = async (s: Servidor, id: number, accion: string) => {
+    const r = await fetch(`${s.url}/prueba/chofer/${ag.conApp.legajo}/${id}/${accion}`, { method: 'POST' });
+    return { status: r.status };
+  };
+  const viajes = async (s: Servidor) =>
+    ((await oficina(s, '/viajes')).json.viajes as { id: number; estado: string; chofer: string | null }[]) ??
+    [];
+
+  test("an order taken on one process is assigned on the other, and each sees the other's change", async () => {
+    const tomado = await oficina(a, '/viajes', { ...PEDIDO, observaciones: 'dos procesos' });
+    assert.equal(tomado.status, 200);
+    const id = tomado.json.id as number;
+    assert.ok((await viajes(b)).some((v) => v.id === id && v.estado === 'pedido'));
+    const asignado = await oficina(b, `/viajes/${id}/asignar`, { legajo_id: ag.sinApp.legajo });
+    assert.deepEqual(asignado, { status: 200, json: { con_app: false, estado: 'aceptado' } });
+    const visto = (await viajes(a)).find((v) => v.id === id)!;
+    assert.deepEqual([visto.estado, visto.chofer], ['aceptado', 'Ramón Paz']);
+  });
+
+  test('20 concurrent accept, reject and release calls on one offer leave one consistent outcome', async () => {
+    await database.db
+      .insertInto('ajustes_base')
+      .values({ remiseria_id: ag.remiseriaId, segundos_para_aceptar: 600 })
+      .onConflict((oc) => oc.column('remiseria_id').doUpdateSet({ segundos_para_aceptar: 600 }))
+      .execute();
+    for (let ronda = 0; ronda < 3; ronda++) {
+      const { json } = await oficina(a, '/viajes', {
+        ...PEDIDO,
+        observaciones: `carrera ${ronda}`,
+        legajo_id: ag.conApp.legajo,
+      });
+      const id = json.id as number;
+      assert.equal(json.estado, 'asignado');
+      const acciones: Accion[] = Array.from(
+        { length: 20 },
+        (_, i) => (['aceptar', 'rechazar', 'liberar'] as const)[(i + ronda) % 3],
+      );
+      const respuestas = await Promise.all(
+        acciones.map((accion, i) => {
+          const s = i % 2 === 0 ? a : b;
+          return accion === 'liberar' ? oficina(s, `/viajes/${id}/liberar`, {}) : chofer(s, id, accion);
+        }),
+      );
+      assert.ok(
+        respuestas.every((r) => r.status === 200 || r.status === 409),
+        `solo 200 o 409: ${respuestas.map((r) => r.status)}`,
+      );
+      const exitos = acciones.filter((_, i) => respuestas[i].status === 200);
+      const historial = await database.db
+        .selectFrom('historial_viaje')
+        .select('que')
+        .where('viaje_id', '=', id)
+        .orderBy('momento')
+        .orderBy('id')
+        .execute();
+      const DE_HISTORIAL: Record<string, Accion> = {
+        'Lo aceptó en la app': 'aceptar',
+        'Lo rechazó: volvió a «Sin asignar»': 'rechazar',
+        'Quedó sin asignar': 'liberar',
+      };
+      const pasos = historial.slice(2).map((h) => DE_HISTORIAL[h.que]);
+      assert.deepEqual(
+        [...pasos].sort(),
+        [...exitos].sort(),
+        'every success is one history entry, nothing more',
+      );
+      let estado = 'asignado' as Parameters<typeof siguienteEstado>[0];
+      for (const paso of pasos) {
+        const siguiente = siguienteEstado(estado, paso === 'liberar' ? 'oficina' : 'chofer', paso);
+        assert.ok(siguiente, `${paso} desde ${estado} no es un paso permitido`);
+        estado = siguiente;
+      }
+      const fila = await database.db
+        .selectFrom('viajes_base')
+        .select(['estado', 'legajo_id', 'aceptar_hasta'])
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      assert.equal(fila.estado, estado, 'the stored state is where the successful steps lead');
+      assert.equal(fila.legajo_id === null, fila.estado === 'pedido');
+      assert.equal(fila.aceptar_hasta, null);
+      assert.ok(exitos.length >= 1 && exitos.length <= 2, `one step, or an accept then a release: ${exitos}`);
+    }
+  });
+
+  test('an offer of 2 s lapses once, with both processes sweeping and no request in between', async () => {
+    await database.db
+      .updateTable('ajustes_base')
+      .set({ segundos_para_aceptar: 2 })
+      .where('remiseria_id', '=', ag.remiseriaId)
+      .execute();
+    const { json } = await oficina(b, '/viajes', {
+      ...PEDIDO,
+      observaciones: 'vence',
+      legajo_id: ag.conApp.legajo,
+    });
+    assert.equal(json.estado, 'asignado');
+    await esperar(3000);
+    const fila = await database.db
+      .selectFrom('viajes_base')
+      .select(['estado', 'legajo_id'])
+      .where('id', '=', json.id as number)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(fila, { estado: 'pedido', legajo_id: null });
+    const vencidos = await database.db
+      .selectFrom('historial_viaje')
+      .select('que')
+      .where('viaje_id', '=', json.id as number)
+      .where('que', 'like', 'No lo aceptó a tiempo%')
+      .execute();
+    assert.equal(vencidos.length, 1);
+    assert.equal((await chofer(a, json.id as number, 'aceptar')).status, 409);
+  });
+});
