@@ -38,7 +38,7 @@ test('a phone that held a driver session and has no screen lock: the notice, the
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(journey.stack.url);
-  await page.getByText('Falta el bloqueo de pantalla').waitFor({ timeout: 20000 });
+  await page.getByText('Este navegador no tiene bloqueo').waitFor({ timeout: 20000 });
   await page.getByText(/Te quedan 30 días para hacerlo/).waitFor();
   await screenshot(page, 'bloqueo-aviso');
   await page.getByText('Seguir por ahora').click();
@@ -47,7 +47,7 @@ test('a phone that held a driver session and has no screen lock: the notice, the
   // Once the period is over the app stays closed.
   await page.evaluate(() => localStorage.setItem('kavor.seguro:kavor.bloqueo.plazo', '1'));
   await page.reload();
-  await page.getByText(/Kavor no abre en un celular sin bloqueo de pantalla/).waitFor({ timeout: 20000 });
+  await page.getByText(/Kavor no abre sin bloqueo de pantalla/).waitFor({ timeout: 20000 });
   assert.equal(await page.getByText('Seguir por ahora').count(), 0);
   await screenshot(page, 'bloqueo-sin-bloqueo');
   assert.deepEqual(errors, []);

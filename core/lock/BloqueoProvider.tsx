@@ -13,7 +13,7 @@ import {
 import { View } from 'react-native';
 
 import { onAppStateChange } from '@/platform/appState';
-import { authenticate, hasScreenLock } from '@/platform/deviceAuth';
+import { authenticate, enNavegador, hasScreenLock } from '@/platform/deviceAuth';
 import { blockScreenCapture } from '@/platform/screenCapture';
 import { getSecure, setSecure } from '@/platform/secureStore';
 
@@ -28,6 +28,7 @@ import {
   INACTIVIDAD_CONDUCTOR,
   primeraVez,
 } from './rules';
+import { type Salida, salirDelBloqueo } from './salida';
 
 export const CLAVE_LLAVE = 'kavor.llave';
 const CLAVE_REFRESH = 'kavor.refresh';
@@ -112,6 +113,7 @@ interface Pantalla {
 
 export function BloqueoProvider({ children }: { children: ReactNode }) {
   const [pantalla, setPantalla] = useState<Pantalla>({ acceso: null, dias: 0 });
+  const [salida, setSalida] = useState<Salida>('conductor');
   const acceso = useRef<Acceso | null>(null);
   const plazo = useRef(0);
   const perfil = useRef<PerfilBloqueo>({ exento: true, minutos: null });
@@ -188,6 +190,7 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
         avisado.current = (await leer(CLAVE_AVISADO)) === '1';
       }
       perfil.current = leerPerfil(perfilGuardado) ?? { exento: !refresh, minutos: INACTIVIDAD_CONDUCTOR };
+      setSalida(llave ? 'oficina' : 'conductor');
       const uso = numero(await leer(CLAVE_USO));
       if (ultimoUso.current === 0) ultimoUso.current = uso;
       const conBloqueo = await celularConBloqueo();
@@ -250,6 +253,7 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
       void escribir(CLAVE_AVISADO, '1');
       void (async () => {
         const conBloqueo = await celularConBloqueo();
+        setSalida((await leer(CLAVE_LLAVE)) ? 'oficina' : 'conductor');
         // Only an open app takes the sign-in rule: a lock that closed meanwhile (a return after
         // inactivity) must not be opened by it.
         if (acceso.current !== 'libre') return;
@@ -289,6 +293,15 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
     poner('libre');
   }, [poner, registrarUso]);
 
+  const salir = useCallback(async () => {
+    await salirDelBloqueo(await leer(CLAVE_LLAVE));
+    // Whoever signs in next sets the profile again.
+    perfil.current = { exento: true, minutos: null };
+    await escribir(CLAVE_PERFIL, JSON.stringify(perfil.current));
+    registrarUso();
+    poner('libre');
+  }, [poner, registrarUso]);
+
   const valor = useMemo(() => ({ marcarCuenta, confirmar }), [marcarCuenta, confirmar]);
 
   if (pantalla.acceso === null) return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
@@ -301,6 +314,9 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
         onEntendido={() => void entendido()}
         onYaLoActive={() => void revisar()}
         onSeguir={seguirPorAhora}
+        navegador={enNavegador()}
+        salida={salida}
+        onSalir={() => void salir()}
       />
     );
   }
