@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { journeySetup, phone, screenshot } from './harness';
-import { paginaConAutenticador } from './webLock';
+import { paginaConAutenticador, ponerAutenticador } from './webLock';
 
 const journey = journeySetup();
 const ENTRADA = 'Ya tengo mi número de conductor';
@@ -84,5 +84,24 @@ test('a browser without a user-verifying authenticator says so and signs the off
   assert.equal(r.status(), 401);
   await page.reload();
   await page.getByText(ENTRADA).waitFor({ timeout: 20000 });
+  await context.close();
+});
+
+test('the address stays where the user was while the lock shows, and the route opens there after the unlock', async () => {
+  const context = await phone(journey.browser);
+  const page = await context.newPage();
+  await entrarALaOficina(page);
+  await page.getByText('Este navegador no tiene bloqueo').waitFor({ timeout: 20000 });
+  await page.waitForTimeout(300);
+  assert.match(page.url(), /\/oficina$/);
+  await page.reload();
+  await page.getByText('Este navegador no tiene bloqueo').waitFor({ timeout: 20000 });
+  assert.match(page.url(), /\/oficina$/);
+
+  // The user turns the device's lock on; "Ya lo activé" asks it and opens the office again.
+  await ponerAutenticador(context, page, { verifica: true, pasa: true });
+  await page.getByRole('button', { name: 'Ya lo activé' }).click();
+  await page.getByText('oficina', { exact: true }).waitFor({ timeout: 20000 });
+  assert.match(page.url(), /\/oficina$/);
   await context.close();
 });

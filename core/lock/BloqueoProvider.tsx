@@ -10,8 +10,10 @@ import {
   useRef,
   useState,
 } from 'react';
+import { router } from 'expo-router';
 import { View } from 'react-native';
 
+import { currentAddress, keepAddress } from '@/platform/address';
 import { onAppStateChange } from '@/platform/appState';
 import { authenticate, enNavegador, hasScreenLock } from '@/platform/deviceAuth';
 import { blockScreenCapture } from '@/platform/screenCapture';
@@ -120,10 +122,16 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
   const avisado = useRef(false);
   const ultimoUso = useRef(0);
   const preguntando = useRef(false);
+  /** In a browser, the address the user was at when the lock closed over the app. */
+  const direccion = useRef<string | null>(null);
 
   const poner = useCallback((nuevo: Acceso) => {
     const antes = acceso.current;
     acceso.current = nuevo;
+    // Read while the routes are still mounted: once they go, the router rewrites the address.
+    if (nuevo !== 'libre' && antes !== nuevo && (antes === null || antes === 'libre')) {
+      direccion.current = currentAddress();
+    }
     setPantalla((p) => {
       const recienAparece = nuevo !== 'libre' && (antes === null || antes === 'libre');
       if (p.acceso === nuevo && !recienAparece) return p;
@@ -235,6 +243,22 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
       }),
     [poner, registrarUso, revisar],
   );
+
+  // The address stays where the user was while the lock shows (so a reload opens that screen again),
+  // and the routes open there again once the lock lets them through.
+  const cerrado = pantalla.acceso !== null && pantalla.acceso !== 'libre';
+  useEffect(() => {
+    const donde = direccion.current;
+    if (!donde) return;
+    if (cerrado) {
+      keepAddress(donde);
+      // The router writes the address after its own state settles.
+      const t = setTimeout(() => keepAddress(donde), 50);
+      return () => clearTimeout(t);
+    }
+    direccion.current = null;
+    if (currentAddress() !== donde) router.replace(donde as never);
+  }, [cerrado]);
 
   // Entering "pedir", in whatever way, prompts at once.
   useEffect(() => {
