@@ -24,12 +24,23 @@ describe('leerNumero', () => {
     expect(leerNumero(texto)).toBe(esperado);
   });
 
-  test.each(['', '   ', '$', 'abc', '1.2.3', '1,2,3', '1.23,4', '12,34.5', '1e3', '--1', '1..2', null, undefined])(
-    '%j is not a number',
-    (texto) => {
-      expect(leerNumero(texto)).toBeNull();
-    },
-  );
+  test.each([
+    '',
+    '   ',
+    '$',
+    'abc',
+    '1.2.3',
+    '1,2,3',
+    '1.23,4',
+    '12,34.5',
+    '1e3',
+    '--1',
+    '1..2',
+    null,
+    undefined,
+  ])('%j is not a number', (texto) => {
+    expect(leerNumero(texto)).toBeNull();
+  });
 });
 
 describe('centavosDeTexto', () => {

@@ -9,6 +9,7 @@ import { URL_AGENDA } from '@/core/config/config';
 import { useData } from '@/core/data/DataProvider';
 import { formatCurrency, monthLabel } from '@/core/format/driverFormat';
 import { BannerDatosDePrueba } from '@/core/ingreso/BannerDatosDePrueba';
+import { AvisoQuedaronEnElTelefono } from '@/core/records/AvisoQuedaronEnElTelefono';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import {
   Button,
@@ -76,6 +77,7 @@ export function DashboardScreen() {
         <AvisoActualizacion />
         {/* 2. AvisoInvitacion (agency link): the agency's invitation to the signed-in driver. */}
         <BannerDatosDePrueba />
+        <AvisoQuedaronEnElTelefono />
         {/* 4. ViajesBase (agency link): the agency's trips for this driver. */}
         {/* 5. Turno (agency link): the shift card. */}
         {/* 6. BotonZorbel (road service): the Zorbel button. */}

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { type Kysely, type RawBuilder, sql } from 'kysely';
 import { z } from 'zod';
 
+import { KM_MAXIMO, LARGO_MAXIMO, LITROS_MAXIMO, MONTO_MAXIMO } from '../../../contract/limites';
 import type { DB } from '../db/schema';
 
 export type RecordTable = 'trips' | 'fuel_logs' | 'maintenance_logs' | 'fixed_costs';
@@ -22,7 +23,9 @@ const fecha = z
     const ms = Date.parse(s);
     return ms >= YEAR_1 && ms <= YEAR_9999_END;
   }, 'fecha inválida');
-const cantidad = z.number().nonnegative();
+const monto = z.number().nonnegative().max(MONTO_MAXIMO);
+const km = z.number().nonnegative().max(KM_MAXIMO);
+const litros = z.number().nonnegative().max(LITROS_MAXIMO);
 
 interface RecordKind {
   table: RecordTable;
@@ -41,18 +44,18 @@ const KINDS: Record<RecordTable, RecordKind> = {
   trips: {
     table: 'trips',
     shape: {
-      client_name: texto(300),
-      client_phone: texto(60),
-      origin: texto(500),
-      destination: texto(500),
+      client_name: texto(LARGO_MAXIMO.client_name),
+      client_phone: texto(LARGO_MAXIMO.client_phone),
+      origin: texto(LARGO_MAXIMO.origin),
+      destination: texto(LARGO_MAXIMO.destination),
       scheduled_at: fecha,
       blocked_until: fecha.nullable(),
-      price: cantidad,
-      distance_km: cantidad.nullable(),
+      price: monto,
+      distance_km: km.nullable(),
       status: z.enum(['pending', 'completed', 'cancelled']),
-      notes: texto(2000).nullable(),
+      notes: texto(LARGO_MAXIMO.notes).nullable(),
       payment_status: z.enum(['pendiente', 'parcial', 'cobrado']).nullable(),
-      amount_paid: cantidad.nullable(),
+      amount_paid: monto.nullable(),
     },
     defaults: {
       client_phone: '',
@@ -72,10 +75,10 @@ const KINDS: Record<RecordTable, RecordKind> = {
     table: 'fuel_logs',
     shape: {
       filled_at: fecha,
-      odometer_km: cantidad,
-      liters: cantidad,
-      cost_per_liter: cantidad,
-      total_cost: cantidad,
+      odometer_km: km,
+      liters: litros,
+      cost_per_liter: monto,
+      total_cost: monto,
     },
     defaults: {},
     omitWhenNull: [],
@@ -87,9 +90,9 @@ const KINDS: Record<RecordTable, RecordKind> = {
     shape: {
       type: z.enum(['oil', 'brake_pads']),
       performed_at: fecha,
-      odometer_km: cantidad,
-      cost: cantidad,
-      notes: texto(2000).nullable(),
+      odometer_km: km,
+      cost: monto,
+      notes: texto(LARGO_MAXIMO.notes).nullable(),
     },
     defaults: { notes: null },
     omitWhenNull: [],
@@ -100,8 +103,8 @@ const KINDS: Record<RecordTable, RecordKind> = {
     table: 'fixed_costs',
     shape: {
       category: z.enum(['insurance', 'patent', 'garage', 'phone', 'other']),
-      label: texto(200),
-      amount: cantidad,
+      label: texto(LARGO_MAXIMO.label),
+      amount: monto,
       active: z.boolean(),
     },
     defaults: { active: true },
