@@ -40,7 +40,7 @@ export function problemaDeCantidad(nombre: string, valor: number, tipo: TipoDeCa
   if (valor > MAXIMO[tipo]) {
     const unidad =
       tipo === 'monto'
-        ? `$ ${miles(MAXIMO[tipo])}`
+        ? `$\u00a0${miles(MAXIMO[tipo])}`
         : `${miles(MAXIMO[tipo])} ${tipo === 'km' ? 'km' : 'litros'}`;
     return `${nombre} no puede pasar de ${unidad}.`;
   }

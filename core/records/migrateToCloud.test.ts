@@ -203,7 +203,7 @@ describe('records the server refuses', () => {
     expect(r?.quedaron.map((q) => [q.lista, q.id, q.motivo])).toEqual([
       ['trips', 't2', 'El precio no puede ser menor que 0.'],
       ['trips', 't4', 'El nombre del cliente no puede pasar de 300 caracteres (tiene 301).'],
-      ['fixed_costs', 'f1', 'El monto no puede pasar de $ 100.000.000.'],
+      ['fixed_costs', 'f1', 'El monto no puede pasar de $\u00a0100.000.000.'],
     ]);
     expect(r?.quedaron[0].descripcion).toBe('Viaje · Pasajero 2 · 01/03/2026');
     expect(server.lists['/v1/trips'].map((t) => t.client_name)).toEqual([
