@@ -6,6 +6,7 @@ import { buzonLocal, type Mailer } from './adapters/mail';
 import { type Config, loadConfig } from './config';
 import type { AppDeps, AppPlugin } from './context';
 import type { Database } from './db/connection';
+import { agendaPublicaRoutes } from './http/agendaPublica';
 import { installErrorHandlers } from './http/errors';
 import { conductorRoutes } from './http/conductor';
 import { healthRoutes } from './http/health';
@@ -31,6 +32,7 @@ const ROUTES: AppPlugin[] = [
   panelRoutes,
   v1Routes,
   conductorRoutes,
+  agendaPublicaRoutes,
 ];
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
