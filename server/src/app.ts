@@ -6,6 +6,7 @@ import { buzonLocal, type Mailer } from './adapters/mail';
 import { type Config, loadConfig } from './config';
 import type { AppDeps, AppPlugin } from './context';
 import type { Database } from './db/connection';
+import { adminOrdenesRoutes } from './http/adminOrdenes';
 import { agendaPublicaRoutes } from './http/agendaPublica';
 import { installErrorHandlers } from './http/errors';
 import { conductorRoutes } from './http/conductor';
@@ -33,6 +34,7 @@ const ROUTES: AppPlugin[] = [
   v1Routes,
   conductorRoutes,
   agendaPublicaRoutes,
+  adminOrdenesRoutes,
 ];
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {

@@ -1,4 +1,7 @@
 // Starts the product server: settings -> database -> migrations -> listen.
+import type { AddressInfo } from 'node:net';
+
+import { abrirOrdenes } from './admin/ordenRemota';
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db/connection';
@@ -10,11 +13,21 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env) {
   await migrateToLatest(database.db);
   const app = await buildApp({ database, config });
   const address = await app.listen({ host: config.host, port: config.port });
+  // Admin orders reach the embedded database through this server, on loopback.
+  const cerrarOrdenes =
+    database.kind === 'pglite' && config.dataDir !== 'memory' && escuchaEnLoopback(config.host)
+      ? abrirOrdenes(config.dataDir, `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`)
+      : () => {};
   const close = async () => {
+    cerrarOrdenes();
     await app.close();
     await database.close();
   };
   return { app, address, config, database, close };
+}
+
+function escuchaEnLoopback(host: string): boolean {
+  return ['0.0.0.0', '::', '127.0.0.1', 'localhost', '::1'].includes(host);
 }
 
 if (require.main === module) {

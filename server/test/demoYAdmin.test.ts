@@ -125,7 +125,10 @@ describe('admin command', () => {
       [['volar'], /No conozco la orden "volar"/],
       [['codigo-web', '--empresa', 'x'], /Falta --mail/],
       [['mails', '--cantidad', 'muchos'], /--cantidad tiene que ser un número/],
-      [['registrar-chofer', '--nope'], /Unknown option|--nope/],
+      [['registrar-chofer', '--nope'], /^No conozco la opción --nope\.$/],
+      [['codigo-web', '--empresa', 'x', '--mail'], /^A --mail le falta el valor\.$/],
+      [['responder-pedido', '--cerrar=si'], /^--cerrar no lleva valor\.$/],
+      [['publicar-version'], /Falta --version/],
     ] as const) {
       await assert.rejects(admin(...args), (e: Error) => e instanceof ErrorDeUso && mensaje.test(e.message));
     }
