@@ -15,6 +15,7 @@ jest.mock('@/platform/contacts', () => require('@/platform/fakes/contacts'));
 jest.mock('@/platform/dateTimePicker', () => require('@/platform/fakes/dateTimePicker'));
 jest.mock('@/platform/clipboard', () => require('@/platform/fakes/clipboard'));
 jest.mock('@/platform/address', () => require('@/platform/fakes/address'));
+jest.mock('@/platform/appUpdate', () => require('@/platform/fakes/appUpdate'));
 
 beforeEach(() => {
   resetFakes();

@@ -23,7 +23,9 @@ export const enNavegador = (): boolean => true;
 
 /** WebAuthn takes a domain name only: an address such as 127.0.0.1 can never ask it. */
 function conNombre(hostname: string): boolean {
-  return hostname !== '' && !/^[\d.]+$/.test(hostname) && !hostname.includes(':') && !hostname.startsWith('[');
+  return (
+    hostname !== '' && !/^[\d.]+$/.test(hostname) && !hostname.includes(':') && !hostname.startsWith('[')
+  );
 }
 
 export async function hasScreenLock(): Promise<boolean> {

@@ -8,6 +8,7 @@ import type { AppDeps, AppPlugin } from './context';
 import type { Database } from './db/connection';
 import { adminOrdenesRoutes } from './http/adminOrdenes';
 import { agendaPublicaRoutes } from './http/agendaPublica';
+import { descargasRoutes } from './http/descargas';
 import { installErrorHandlers } from './http/errors';
 import { conductorRoutes } from './http/conductor';
 import { healthRoutes } from './http/health';
@@ -35,6 +36,7 @@ const ROUTES: AppPlugin[] = [
   conductorRoutes,
   agendaPublicaRoutes,
   adminOrdenesRoutes,
+  descargasRoutes,
 ];
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {

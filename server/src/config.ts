@@ -18,6 +18,8 @@ export interface Config {
    * caller could forge the header and dodge the per-address sign-in limits.
    */
   trustProxy: boolean;
+  /** Folder holding the Android package the app's update offers ("Kavor.apk"). */
+  apkDir: string;
 }
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -39,5 +41,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: env.KAVOR_WEB_DIR === 'none' ? null : env.KAVOR_WEB_DIR || path.join(ROOT, 'dist'),
     logRequests: env.KAVOR_LOG === '1',
     trustProxy: env.KAVOR_TRUST_PROXY === '1',
+    apkDir: env.KAVOR_APK_DIR || path.join(ROOT, '.data', 'descargas'),
   };
 }

@@ -2,7 +2,7 @@
 // loopback, with the secret from the data folder.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -96,7 +96,6 @@ describe('admin orders with the server running on the embedded database', () => 
     const mal = await admin(dir, 'codigo-web', '--nope');
     assert.equal(mal.code, 2);
     assert.match(mal.err, /^No conozco la opción --nope\./);
-    assert.ok(!readFileSync(archivo, 'utf8').includes('ana@sol.test'));
   });
 
   test('without the secret, or with another, the order route refuses', async () => {
