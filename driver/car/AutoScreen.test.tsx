@@ -395,6 +395,6 @@ describe('odometer and fuel list', () => {
     }));
     await open();
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'Borrar carga' })).toHaveLength(6));
-    expect(screen.getByText('11.9 km/L')).toBeTruthy();
+    expect(screen.getByText('11,9 km/L')).toBeTruthy();
   });
 });

@@ -7,7 +7,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View }
 import { needsMaintenanceAlert } from '@/core/calc/calculations';
 import { URL_AGENDA } from '@/core/config/config';
 import { useData } from '@/core/data/DataProvider';
-import { formatCurrency, monthLabel } from '@/core/format/driverFormat';
+import { countOf, formatCurrency, monthLabel } from '@/core/format/driverFormat';
 import { BannerDatosDePrueba } from '@/core/ingreso/BannerDatosDePrueba';
 import { AvisoQuedaronEnElTelefono } from '@/core/records/AvisoQuedaronEnElTelefono';
 import { useSettings } from '@/core/settings/SettingsProvider';
@@ -90,7 +90,7 @@ export function DashboardScreen() {
             value={money(currentMonthBalance.income)}
             accent="green"
             icon={<Ionicons name="trending-up" size={18} color={colors.success} />}
-            hint={`${currentMonthBalance.tripCount} viajes este mes`}
+            hint={`${countOf(currentMonthBalance.tripCount, 'viaje', 'viajes')} este mes`}
           />
           <StatCard
             label="Gastos del mes"

@@ -7,7 +7,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { monthlyBalances, type MonthBalance } from '@/core/calc/calculations';
 import { useData } from '@/core/data/DataProvider';
-import { formatCurrency } from '@/core/format/driverFormat';
+import { countOf, formatCurrency } from '@/core/format/driverFormat';
 import type { DriverSettings } from '@/core/records/model';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import { Card, colors, EmptyState, fontSize, fontWeight, radius, spacing, StatCard, type } from '@/core/ui';
@@ -131,7 +131,7 @@ function MonthCard({
         <Text style={[styles.value, { color: signColor(month.net) }]}>{money(month.net)}</Text>
       </View>
       <View style={styles.line}>
-        <Text style={type.body}>Ingresos ({month.tripCount} viajes)</Text>
+        <Text style={type.body}>Ingresos ({countOf(month.tripCount, 'viaje', 'viajes')})</Text>
         <Text style={[styles.value, { color: colors.success }]}>{money(month.income)}</Text>
       </View>
       <Bar share={clampShare(month.income / scale)} color={colors.successBar} />

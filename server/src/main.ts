@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { abrirOrdenes } from './admin/ordenRemota';
 import { buildApp } from './app';
+import { errorDeBase, errorDeEscucha } from './arranque';
 import { loadConfig } from './config';
 import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
@@ -10,9 +11,21 @@ import { migrateToLatest } from './db/migrate';
 export async function startServer(env: NodeJS.ProcessEnv = process.env) {
   const config = loadConfig(env);
   const database = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
-  await migrateToLatest(database.db);
+  try {
+    await migrateToLatest(database.db);
+  } catch (e) {
+    await database.close().catch(() => {});
+    throw config.databaseUrl ? errorDeBase(config.databaseUrl, e) : e;
+  }
   const app = await buildApp({ database, config });
-  const address = await app.listen({ host: config.host, port: config.port });
+  let address: string;
+  try {
+    address = await app.listen({ host: config.host, port: config.port });
+  } catch (e) {
+    await app.close().catch(() => {});
+    await database.close().catch(() => {});
+    throw errorDeEscucha(config.host, config.port, e);
+  }
   // Admin orders reach the embedded database through this server, on loopback.
   const cerrarOrdenes =
     database.kind === 'pglite' && config.dataDir !== 'memory' && escuchaEnLoopback(config.host)

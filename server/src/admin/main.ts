@@ -132,7 +132,7 @@ export async function ejecutar(database: Database, args: string[], ahora = new D
         `Empresa "${remiseria.nombre}" creada (dirección ${remiseria.direccion}).`,
         `Titular: ${titular.nombre} <${titular.email}>.`,
         v.clave
-          ? 'Entra con la contraseña que diste.'
+          ? 'Entrá con la contraseña que diste.'
           : `Contraseña (guardala, no se vuelve a mostrar): ${clave}`,
       ].join('\n');
     }

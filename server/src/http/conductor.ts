@@ -23,6 +23,7 @@ import { contarIntento } from '../domain/intentos';
 import type { Chofer } from '../db/schema';
 import { normalizarWhatsapp } from '../domain/whatsapp';
 import { ErrorHttp, validar } from './errors';
+import { codigoIncorrecto } from './textosDeCodigo';
 import { demasiados, limitar } from './limites';
 
 export const TELEFONO_NO_APROBADO =
@@ -204,9 +205,9 @@ export const conductorRoutes: AppPlugin = async (app, deps) => {
     const chofer = await choferPorWhatsapp(db, whatsapp);
     const r = await usarCodigoPorMail(db, 'telefono', b.token, b.codigo, deps.now());
     if (!r.ok && r.motivo === 'incorrecto' && r.quedan > 0)
-      throw new ErrorHttp(400, `El código no es correcto. Te quedan ${r.quedan} intentos.`);
+      throw new ErrorHttp(400, codigoIncorrecto(r.quedan));
     if (!r.ok || !chofer || r.chofer !== chofer.id)
-      throw new ErrorHttp(400, 'El código no sirve o ya venció. Pedí uno nuevo.');
+      throw new ErrorHttp(400, 'Ese código ya no sirve. Tocá «Volver» y pedí uno nuevo.');
     await aprobarEquipo(db, chofer.id, b.equipo);
     return { ok: true };
   });
