@@ -178,8 +178,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.md },
   statRow: { flexDirection: 'row', gap: spacing.md },
-  buttons: { flexDirection: 'row', gap: spacing.md },
-  grow: { flex: 1 },
+  // Side by side where both labels fit on one line, one under the other on a narrow phone.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  grow: { flexGrow: 1, flexBasis: 220 },
   notice: { gap: spacing.xs + 2 },
   noticeHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   warningTitle: { ...type.title, color: colors.warningText },
