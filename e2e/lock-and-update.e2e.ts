@@ -57,7 +57,9 @@ test('a minimum published for the phone never shuts the web build: "Actualizar" 
   });
   await page.evaluate(() => ((window as unknown as { antes?: boolean }).antes = true));
   await page.getByRole('button', { name: 'Actualizar Kavor' }).click();
-  await page.waitForFunction(() => !(window as unknown as { antes?: boolean }).antes, null, { timeout: 20000 });
+  await page.waitForFunction(() => !(window as unknown as { antes?: boolean }).antes, null, {
+    timeout: 20000,
+  });
   await waitPastLockNotice(page, 'Resumen del mes');
   assert.deepEqual(descargas, []);
 

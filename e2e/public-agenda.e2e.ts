@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { fallasDeAccesibilidad } from './axe';
 import { signInDriver, startRealUse, storedAccessToken } from './driverJourney';
 import { journeySetup, phone, screenshot } from './harness';
 
@@ -33,6 +34,7 @@ test('a passenger opens a shared agenda link in a fresh browser and books a slot
   await page.getByRole('heading', { name: 'Reservar con Nora Díaz' }).waitFor({ timeout: 20000 });
   assert.equal(await page.getByText('Ya tengo mi número de conductor').count(), 0);
   await screenshot(page, 'agenda-publica');
+  assert.deepEqual(await fallasDeAccesibilidad(page), []);
 
   const libre = page.getByRole('link', { name: /^Reservar el turno de las/ }).first();
   const hora = ((await libre.getAttribute('aria-label')) ?? '').slice(-5);

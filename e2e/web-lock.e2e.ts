@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { fallasDeAccesibilidad } from './axe';
 import { journeySetup, phone, screenshot } from './harness';
 import { paginaConAutenticador, ponerAutenticador } from './webLock';
 
@@ -74,6 +75,7 @@ test('a browser without a user-verifying authenticator says so and signs the off
   await page.getByText('Este navegador no tiene bloqueo').waitFor({ timeout: 20000 });
   await page.getByText(/este navegador no encuentra la huella, el rostro ni el PIN/).waitFor();
   await screenshot(page, 'bloqueo-web-sin-autenticador');
+  assert.deepEqual(await fallasDeAccesibilidad(page), []);
   const token = await page.evaluate(() => localStorage.getItem('kavor.seguro:kavor.llave'));
   await page.getByRole('button', { name: 'Salir de la oficina' }).click();
   await page.getByText(ENTRADA).waitFor({ timeout: 20000 });

@@ -166,6 +166,7 @@ export function AutoScreen() {
                 <Pressable
                   accessibilityRole="checkbox"
                   accessibilityState={{ checked: cost.active }}
+                  aria-checked={cost.active}
                   accessibilityLabel={cost.label}
                   onPress={() => quietly(updateFixedCost(cost.id, { active: !cost.active }))}
                   style={styles.fixedMain}

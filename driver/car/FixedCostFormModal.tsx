@@ -79,6 +79,7 @@ export function FixedCostFormModalContent({
               key={c}
               accessibilityRole="radio"
               accessibilityState={{ selected: chosen }}
+              aria-checked={chosen}
               accessibilityLabel={FIXED_COST_LABELS[c]}
               onPress={() => setCategory(c)}
               style={[styles.chip, chosen ? styles.chipChosen : null]}

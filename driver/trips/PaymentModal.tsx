@@ -154,6 +154,7 @@ export function PaymentModal({
                 accessibilityRole="radio"
                 accessibilityLabel={o.label}
                 accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 onPress={() => setStatus(o.value)}
                 style={[styles.option, chosen ? { borderColor: o.tone, backgroundColor: o.pale } : null]}
               >

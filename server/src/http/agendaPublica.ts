@@ -8,7 +8,6 @@ import type { AppPlugin } from '../context';
 import { type PublicDriverPortal, readDriverPortal, type SlotDay, slotDays } from '../domain/portal';
 
 const URL_WHATSAPP = 'https://wa.me';
-const RELOAD_S = 60;
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -55,13 +54,12 @@ text-decoration:none;border:1px solid #cbd5e1;background:#fff;color:#475569}
 a.slot:focus-visible{outline:3px solid #1d4ed8;outline-offset:2px}.aviso{padding:1rem;border-radius:.75rem;
 background:#fef3c7;color:#78350f}.pie{margin-top:2rem;font-size:.875rem;color:#475569}`;
 
-function page(title: string, body: string, reload: boolean): string {
+function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="es-AR">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-${reload ? `<meta http-equiv="refresh" content="${RELOAD_S}">` : ''}
 <meta name="robots" content="noindex">
 <title>${escapar(title)}</title>
 <style>${STYLE}</style>
@@ -99,15 +97,14 @@ export function agendaPage(portal: PublicDriverPortal, now: Date): string {
       ? '<p>Elegí un horario libre: se abre WhatsApp con tu pedido listo para mandar.</p>'
       : '<p class="aviso">No quedan horarios libres esta semana.</p>';
   const body = `<h1>Reservar con ${escapar(name)}</h1>${intro}${slotsHtml(portal, days, phone)}
-<p class="pie">Turnos de 2 horas, en horario de la Argentina. La reserva queda confirmada cuando ${escapar(name)} te contesta.</p>`;
-  return page(`Reservar con ${name}`, body, true);
+<p class="pie">Turnos de 2 horas, en horario de la Argentina. La reserva queda confirmada cuando ${escapar(name)} te contesta. <a href="">Ver los horarios de ahora</a></p>`;
+  return page(`Reservar con ${name}`, body);
 }
 
 export function notFoundPage(): string {
   return page(
     'Agenda no encontrada',
     '<h1>No encontramos esta agenda</h1><p>No encontramos un conductor con ese enlace. Pedile a tu conductor que te lo mande de nuevo.</p>',
-    false,
   );
 }
 
