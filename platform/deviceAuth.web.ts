@@ -8,7 +8,7 @@ import {
   startRegistration,
 } from '@simplewebauthn/browser';
 
-import { getSecure, setSecure } from './secureStore';
+import { deleteSecure, getSecure, setSecure } from './secureStore';
 
 import type { AuthPrompt } from './deviceAuth';
 
@@ -85,16 +85,23 @@ export async function authenticate({ prompt }: AuthPrompt): Promise<boolean> {
   try {
     const id = await getSecure(CLAVE_CREDENCIAL);
     if (!id) return await crearCredencial(prompt);
-    const r = await startAuthentication({
-      optionsJSON: {
-        challenge: desafio(),
-        rpId: window.location.hostname,
-        allowCredentials: [{ id, type: 'public-key', transports: ['internal'] }],
-        userVerification: 'required',
-        timeout: ESPERA_MS,
-      },
-    });
-    return verificado(r.response.authenticatorData);
+    try {
+      const r = await startAuthentication({
+        optionsJSON: {
+          challenge: desafio(),
+          rpId: window.location.hostname,
+          allowCredentials: [{ id, type: 'public-key', transports: ['internal'] }],
+          userVerification: 'required',
+          timeout: ESPERA_MS,
+        },
+      });
+      return verificado(r.response.authenticatorData);
+    } catch (e) {
+      // The browser does not say whether the user cancelled or the credential is gone (another
+      // authenticator, a wiped device): the next prompt makes a new one, which verifies the user too.
+      await deleteSecure(CLAVE_CREDENCIAL);
+      throw e;
+    }
   } catch {
     // cancelled, timed out or refused: not passed
     return false;

@@ -59,6 +59,12 @@ function textosDeNavegador(
         titulo: 'Kavor está bloqueada',
         texto: 'Para ver tus datos, desbloqueá con la huella, el rostro o el PIN de este equipo.',
       };
+    case 'novedad':
+      return {
+        titulo: 'Novedad: Kavor pide el bloqueo del equipo',
+        texto:
+          'Desde esta versión, al abrir Kavor se te pide la huella, el rostro o el PIN de este equipo, para cuidar tus datos y los de tus pasajeros. No perdés nada.',
+      };
     case 'aviso':
       return {
         titulo: 'Este navegador no tiene bloqueo',

@@ -15,6 +15,7 @@ import { cambiarClaveDeOficina } from '../domain/claveOficina';
 import { codigoWebPara, crearEmpresaConTitular } from '../domain/ingresoOficina';
 import { publicarVersion } from '../domain/publicacionApp';
 import { buscarRemiseriaPorDireccion } from '../domain/remiserias';
+import { errorDeBase } from '../arranque';
 import { mandarOrden } from './ordenRemota';
 
 export const USO = `Uso: npm run admin -- <orden> [opciones]
@@ -239,7 +240,11 @@ async function main() {
       if (remota) throw remota.error === 'uso' ? new ErrorDeUso(remota.mensaje) : new Error(remota.mensaje);
     }
     database = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
-    await migrateToLatest(database.db);
+    try {
+      await migrateToLatest(database.db);
+    } catch (e) {
+      throw config.databaseUrl ? errorDeBase(config.databaseUrl, e) : e;
+    }
     console.log(await ejecutar(database, args));
   } catch (e) {
     const mensaje = e instanceof Error ? e.message : String(e);
