@@ -47,7 +47,7 @@ const TEXTO_SALIDA: Record<Salida, string> = {
 };
 
 const QUE_HACER_EN_NAVEGADOR =
-  'Activá el bloqueo de pantalla de este equipo (huella, rostro o PIN) o abrí Kavor en un navegador que lo pueda usar, y tocá "Ya lo activé".';
+  'Activá el bloqueo de pantalla de este equipo (huella, rostro o PIN) o abrí Kavor en un navegador que lo pueda usar, y tocá «Ya lo activé».';
 
 function textosDeNavegador(
   acceso: Exclude<Acceso, 'libre'>,
