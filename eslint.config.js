@@ -33,6 +33,7 @@ const CORE_PUBLICO = [
   './core/config/**',
   './core/update/AvisoActualizacion.*',
   './core/ingreso/BannerDatosDePrueba.*',
+  './core/records/AvisoQuedaronEnElTelefono.*',
 ];
 
 const zonas = {
@@ -137,7 +138,8 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', DISPOSITIVO] },
   },
   {
-    // The contract is plain TypeScript over zod: no React, no Node, no device, nothing of either program.
+    // The contract is plain TypeScript over zod (and the phone-number rules): no React, no Node, no device,
+    // nothing of either program.
     files: ['contract/**'],
     ignores: ['contract/**/*.test.ts'],
     rules: {
@@ -146,8 +148,8 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^(?!zod$|zod/|\\./|\\.\\./)',
-              message: 'El contrato importa solo zod y sus propios archivos.',
+              regex: '^(?!zod$|zod/|libphonenumber-js$|\\./|\\.\\./)',
+              message: 'El contrato importa solo zod, libphonenumber-js y sus propios archivos.',
             },
           ],
         },

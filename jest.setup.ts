@@ -17,6 +17,8 @@ jest.mock('@/platform/clipboard', () => require('@/platform/fakes/clipboard'));
 jest.mock('@/platform/archivos', () => require('@/platform/fakes/archivos'));
 jest.mock('@/platform/position', () => require('@/platform/fakes/position'));
 jest.mock('@/platform/speechRecognition', () => require('@/platform/fakes/speechRecognition'));
+jest.mock('@/platform/address', () => require('@/platform/fakes/address'));
+jest.mock('@/platform/appUpdate', () => require('@/platform/fakes/appUpdate'));
 
 beforeEach(() => {
   resetFakes();

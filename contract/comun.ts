@@ -2,6 +2,8 @@
 // the settings record, the public agenda name and version texts. Plain TypeScript and zod only.
 import { z } from 'zod';
 
+import { KM_MAXIMO, LARGO_MAXIMO, LITROS_MAXIMO, MONTO_MAXIMO } from './limites';
+
 const texto = (max: number) => z.string().max(max);
 
 // Outside these years a date is a typing error, and the database could not order it.
@@ -40,7 +42,8 @@ export const instante = texto(40).refine(esInstante, 'fecha inválida');
 export const diaOInstante = texto(40).refine((s) => esDia(s) || esInstante(s), 'fecha inválida');
 
 const cantidad = z.number().nonnegative();
-const positiva = z.number().positive();
+const monto = cantidad.max(MONTO_MAXIMO);
+const km = cantidad.max(KM_MAXIMO);
 
 /** The client name that marks a trip as a calendar block (time off) rather than a trip. */
 export const CALENDAR_BLOCK_CLIENT_NAME = 'BLOQUEADO - VACACIONES/DESCANSO';
@@ -53,37 +56,37 @@ export const FIXED_COST_CATEGORIES = ['insurance', 'patent', 'garage', 'phone', 
 /** Every field of each record kind but `id` and `created_at`, in answer order. */
 export const CAMPOS_DE_REGISTRO = {
   trips: {
-    client_name: texto(300),
-    client_phone: texto(60),
-    origin: texto(500),
-    destination: texto(500),
+    client_name: texto(LARGO_MAXIMO.client_name),
+    client_phone: texto(LARGO_MAXIMO.client_phone),
+    origin: texto(LARGO_MAXIMO.origin),
+    destination: texto(LARGO_MAXIMO.destination),
     scheduled_at: instante,
     blocked_until: instante.nullable(),
-    price: cantidad,
-    distance_km: cantidad.nullable(),
+    price: monto,
+    distance_km: km.nullable(),
     status: z.enum(TRIP_STATUSES),
-    notes: texto(2000).nullable(),
+    notes: texto(LARGO_MAXIMO.notes).nullable(),
     payment_status: z.enum(PAYMENT_STATUSES).nullable(),
-    amount_paid: cantidad.nullable(),
+    amount_paid: monto.nullable(),
   },
   fuel_logs: {
     filled_at: instante,
-    odometer_km: cantidad,
-    liters: positiva,
-    cost_per_liter: cantidad,
-    total_cost: cantidad,
+    odometer_km: km,
+    liters: z.number().positive().max(LITROS_MAXIMO),
+    cost_per_liter: monto,
+    total_cost: monto,
   },
   maintenance_logs: {
     type: z.enum(MAINTENANCE_TYPES),
     performed_at: diaOInstante,
-    odometer_km: cantidad,
-    cost: cantidad,
-    notes: texto(2000).nullable(),
+    odometer_km: km,
+    cost: monto,
+    notes: texto(LARGO_MAXIMO.notes).nullable(),
   },
   fixed_costs: {
     category: z.enum(FIXED_COST_CATEGORIES),
-    label: texto(200),
-    amount: positiva,
+    label: texto(LARGO_MAXIMO.label),
+    amount: z.number().positive().max(MONTO_MAXIMO),
     active: z.boolean(),
   },
 } as const;

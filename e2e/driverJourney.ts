@@ -30,7 +30,7 @@ export async function signInDriver(
 ): Promise<DriverPhone> {
   await stack.command('registrarChofer', driver);
   const context = await phone(browser);
-  // A browser never has a screen lock, so once the profile is complete the phone lock would shut the
+  // This browser has no platform authenticator, so once the profile is complete the phone lock would shut the
   // app as on a phone without one. This phone is within its notice period to set a lock instead.
   await context.addInitScript(
     (hasta) => {

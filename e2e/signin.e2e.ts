@@ -78,7 +78,7 @@ test('the same number on a second phone is "pendiente", approved with the mailed
 test('an office user signs in with a web code and passes the start gate into the office', async () => {
   const { codigo } = await journey.stack.command<{ codigo: string }>('codigoWeb');
   const context = await phone(journey.browser);
-  // A journey.browser has no screen lock: once the office profile marks the user as protected, the phone
+  // This browser has no platform authenticator: once the office profile marks the user as protected, the phone
   // lock closes the app (its own test covers that). The profile is held back to see the route itself.
   let perfilRetenido = true;
   await context.route('**/llave/panel/yo', (route) =>
@@ -109,10 +109,10 @@ test('an office user signs in with a web code and passes the start gate into the
   });
   assert.ok(otra.status() >= 400, `a reused code answered ${otra.status()}`);
 
-  // With the real office profile the user is protected, and this journey.browser has no screen lock.
+  // With the real office profile the user is protected, and this browser has no platform authenticator.
   perfilRetenido = false;
   await page.reload();
-  await page.getByText('Falta el bloqueo de pantalla').waitFor({ timeout: 20000 });
+  await page.getByText('Este navegador no tiene bloqueo').waitFor({ timeout: 20000 });
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -60,7 +60,7 @@ test('demo trips, then a real trip half collected, on its day and in the list, c
   await page.getByLabel('Confirmar y guardar viaje').click();
 
   // Back in the list: one trip, what is still owed, and the dot on its day.
-  await page.getByText('1 viajes registrados').waitFor({ timeout: 15000 });
+  await page.getByText('1 viaje registrado').waitFor({ timeout: 15000 });
   await page.getByText(`Parcial · debe $${NBSP}10.000`).waitFor();
   await page.getByTestId(`marca-${date}`).waitFor();
   await page.getByTestId(`dia-${date}`).click();

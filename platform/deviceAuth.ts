@@ -7,6 +7,9 @@ export async function hasScreenLock(): Promise<boolean> {
   return level !== LocalAuthentication.SecurityLevel.NONE;
 }
 
+/** False on the phone; the web variant says true, so screens can word the lock for a browser. */
+export const enNavegador = (): boolean => false;
+
 export interface AuthPrompt {
   prompt: string;
   cancelLabel: string;

@@ -1,10 +1,14 @@
 // Type checks only, never imported: each web variant (`x.web.ts`, which the web build picks in place of
 // `x.ts`) must offer everything its native module offers, with the same types, as the fakes must.
 /* eslint-disable import/no-duplicates -- the lint resolver prefers .web files, so it reads both imports of a pair as one */
+import type * as Address from './address';
+import type * as AddressWeb from './address.web';
 import type * as Alert from './alert';
 import type * as AlertWeb from './alert.web';
 import type * as AppInfo from './appInfo';
 import type * as AppInfoWeb from './appInfo.web';
+import type * as AppUpdate from './appUpdate';
+import type * as AppUpdateWeb from './appUpdate.web';
 import type * as Archivos from './archivos';
 import type * as ArchivosWeb from './archivos.web';
 import type * as Contacts from './contacts';
@@ -32,8 +36,10 @@ import type * as SecureStoreWeb from './secureStore.web';
 type Sustituye<Native, Web extends Native> = [Native, Web];
 
 export type VariantesWeb = [
+  Sustituye<typeof Address, typeof AddressWeb>,
   Sustituye<typeof Alert, typeof AlertWeb>,
   Sustituye<typeof AppInfo, typeof AppInfoWeb>,
+  Sustituye<typeof AppUpdate, typeof AppUpdateWeb>,
   Sustituye<typeof Archivos, typeof ArchivosWeb>,
   Sustituye<typeof Contacts, typeof ContactsWeb>,
   Sustituye<typeof DateTimePicker, typeof DateTimePickerWeb>,

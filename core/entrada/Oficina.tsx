@@ -7,6 +7,7 @@ import { activarOficina, entrarCodigo, entrarOficina } from '@/core/cuenta/llama
 import { useOficina } from '@/core/office/OficinaProvider';
 import { Button, Card, Input } from '@/core/ui';
 
+import { FormularioDeIngreso } from './FormularioDeIngreso';
 import { estilosEntrada, Marco } from './Marco';
 import { telefonoOficina } from './modelo';
 import { useEnvio } from './useEnvio';
@@ -67,13 +68,14 @@ export function Oficina({ volver }: { volver: () => void }) {
       <Card style={estilosEntrada.cardGap}>
         <Text style={estilosEntrada.cardTitle}>Entrar con mail y contraseña</Text>
         {tokenPaso === null ? (
-          <>
+          <FormularioDeIngreso nombre="entrar-oficina" onEnviar={() => void seguir()}>
             <Input
               label="Dirección de tu empresa"
               value={direccion}
               onChangeText={setDireccion}
               autoCapitalize="none"
               autoCorrect={false}
+              autoComplete="organization"
               placeholder="remisesdelsur.kavor.com.ar"
             />
             <Input
@@ -83,7 +85,8 @@ export function Oficina({ volver }: { volver: () => void }) {
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="email"
+              autoComplete="username"
+              textContentType="username"
             />
             <Input
               label="Contraseña"
@@ -91,10 +94,11 @@ export function Oficina({ volver }: { volver: () => void }) {
               onChangeText={setClave}
               secureTextEntry
               autoCapitalize="none"
-              autoComplete="password"
+              autoComplete="current-password"
+              textContentType="password"
             />
             <Button title="Seguir" fullWidth loading={enviando} onPress={() => void seguir()} />
-          </>
+          </FormularioDeIngreso>
         ) : (
           <>
             <Text style={estilosEntrada.text}>
@@ -105,6 +109,7 @@ export function Oficina({ volver }: { volver: () => void }) {
               value={codigoMail}
               onChangeText={setCodigoMail}
               keyboardType="number-pad"
+              autoComplete="one-time-code"
               maxLength={6}
             />
             <Button title="Entrar" fullWidth loading={enviando} onPress={() => void conMail()} />

@@ -55,6 +55,18 @@ function currencyFormat(currency: string): Intl.NumberFormat | null {
   return currencyFormats.get(currency) ?? null;
 }
 
+/** "1 viaje", "3 viajes". */
+export function countOf(n: number, singular: string, plural: string): string {
+  return `${n} ${n === 1 ? singular : plural}`;
+}
+
+const oneDecimal = new Intl.NumberFormat('es-AR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+
+/** One decimal with the Argentine comma: "42,9". */
+export function formatOneDecimal(n: number): string {
+  return oneDecimal.format(n);
+}
+
 export function formatNumber(n: number): string {
   return numberFormat.format(roundWhole(n));
 }

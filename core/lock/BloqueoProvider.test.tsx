@@ -4,6 +4,8 @@ import { Text } from 'react-native';
 
 import { fakeAppState } from '@/platform/fakes/appState';
 import { fakeDeviceAuth } from '@/platform/fakes/deviceAuth';
+import { fakeHttp } from '@/platform/fakes/http';
+import { fakeKv } from '@/platform/fakes/kv';
 import { fakeScreenCapture } from '@/platform/fakes/screenCapture';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 
@@ -245,6 +247,44 @@ describe('marcarCuenta', () => {
     expect(screen.queryByText('contenido')).toBeNull();
     expect(screen.getByText('Kavor está bloqueada')).toBeTruthy();
     expect(fakeDeviceAuth.pending).toHaveLength(1);
+  });
+});
+
+describe('a browser without a platform authenticator', () => {
+  beforeEach(() => {
+    fakeDeviceAuth.browser = true;
+    fakeDeviceAuth.screenLock = false;
+    fakeSecureStore.data.set('kavor.bloqueo.plazo', '0');
+    fakeSecureStore.data.set('kavor.bloqueo.avisado', '1');
+    fakeSecureStore.data.set('kavor.bloqueo.perfil', JSON.stringify({ exento: false, minutos: 60 }));
+  });
+
+  test('an office user is told in browser words and can sign out, which opens the app', async () => {
+    fakeSecureStore.data.set('kavor.llave', 'llave-1');
+    fakeHttp.on('POST', '/llave/salir', { body: { ok: true } });
+    await montar();
+    expect(screen.getByText('Este navegador no tiene bloqueo')).toBeTruthy();
+    expect(screen.queryByText(/Ajustes → Seguridad/)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Salir de la oficina' })));
+    expect(fakeHttp.calls.map((c) => [c.path, c.headers?.Authorization])).toEqual([
+      ['/llave/salir', 'Bearer llave-1'],
+    ]);
+    expect(fakeSecureStore.data.has('kavor.llave')).toBe(false);
+    expect(screen.getByText('contenido')).toBeTruthy();
+    expect(JSON.parse(guardado('perfil') ?? '')).toEqual({ exento: true, minutos: null });
+  });
+
+  test('a driver goes back to the entry chooser and keeps the records', async () => {
+    fakeSecureStore.data.set('kavor.refresh', 'r-1');
+    fakeKv.data.set('ingreso:registro', '{}');
+    fakeKv.data.set('ingreso:whatsapp', '1144442222');
+    fakeKv.data.set('quelbrin:trips', '[]');
+    await montar();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Volver a la entrada' })));
+    expect(fakeKv.data.has('ingreso:registro')).toBe(false);
+    expect(fakeKv.data.has('ingreso:whatsapp')).toBe(false);
+    expect(fakeKv.data.get('quelbrin:trips')).toBe('[]');
+    expect(screen.getByText('contenido')).toBeTruthy();
   });
 });
 

@@ -10,10 +10,12 @@ import {
   useRef,
   useState,
 } from 'react';
+import { router } from 'expo-router';
 import { View } from 'react-native';
 
+import { currentAddress, keepAddress } from '@/platform/address';
 import { onAppStateChange } from '@/platform/appState';
-import { authenticate, hasScreenLock } from '@/platform/deviceAuth';
+import { authenticate, enNavegador, hasScreenLock } from '@/platform/deviceAuth';
 import { blockScreenCapture } from '@/platform/screenCapture';
 import { getSecure, setSecure } from '@/platform/secureStore';
 
@@ -28,6 +30,7 @@ import {
   INACTIVIDAD_CONDUCTOR,
   primeraVez,
 } from './rules';
+import { type Salida, salirDelBloqueo } from './salida';
 
 export const CLAVE_LLAVE = 'kavor.llave';
 const CLAVE_REFRESH = 'kavor.refresh';
@@ -112,16 +115,23 @@ interface Pantalla {
 
 export function BloqueoProvider({ children }: { children: ReactNode }) {
   const [pantalla, setPantalla] = useState<Pantalla>({ acceso: null, dias: 0 });
+  const [salida, setSalida] = useState<Salida>('conductor');
   const acceso = useRef<Acceso | null>(null);
   const plazo = useRef(0);
   const perfil = useRef<PerfilBloqueo>({ exento: true, minutos: null });
   const avisado = useRef(false);
   const ultimoUso = useRef(0);
   const preguntando = useRef(false);
+  /** In a browser, the address the user was at when the lock closed over the app. */
+  const direccion = useRef<string | null>(null);
 
   const poner = useCallback((nuevo: Acceso) => {
     const antes = acceso.current;
     acceso.current = nuevo;
+    // Read while the routes are still mounted: once they go, the router rewrites the address.
+    if (nuevo !== 'libre' && antes !== nuevo && (antes === null || antes === 'libre')) {
+      direccion.current = currentAddress();
+    }
     setPantalla((p) => {
       const recienAparece = nuevo !== 'libre' && (antes === null || antes === 'libre');
       if (p.acceso === nuevo && !recienAparece) return p;
@@ -188,6 +198,7 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
         avisado.current = (await leer(CLAVE_AVISADO)) === '1';
       }
       perfil.current = leerPerfil(perfilGuardado) ?? { exento: !refresh, minutos: INACTIVIDAD_CONDUCTOR };
+      setSalida(llave ? 'oficina' : 'conductor');
       const uso = numero(await leer(CLAVE_USO));
       if (ultimoUso.current === 0) ultimoUso.current = uso;
       const conBloqueo = await celularConBloqueo();
@@ -233,6 +244,22 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
     [poner, registrarUso, revisar],
   );
 
+  // The address stays where the user was while the lock shows (so a reload opens that screen again),
+  // and the routes open there again once the lock lets them through.
+  const cerrado = pantalla.acceso !== null && pantalla.acceso !== 'libre';
+  useEffect(() => {
+    const donde = direccion.current;
+    if (!donde) return;
+    if (cerrado) {
+      keepAddress(donde);
+      // The router writes the address after its own state settles.
+      const t = setTimeout(() => keepAddress(donde), 50);
+      return () => clearTimeout(t);
+    }
+    direccion.current = null;
+    if (currentAddress() !== donde) router.replace(donde as never);
+  }, [cerrado]);
+
   // Entering "pedir", in whatever way, prompts at once.
   useEffect(() => {
     if (pantalla.acceso === 'pedir') void desbloquear();
@@ -250,6 +277,7 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
       void escribir(CLAVE_AVISADO, '1');
       void (async () => {
         const conBloqueo = await celularConBloqueo();
+        setSalida((await leer(CLAVE_LLAVE)) ? 'oficina' : 'conductor');
         // Only an open app takes the sign-in rule: a lock that closed meanwhile (a return after
         // inactivity) must not be opened by it.
         if (acceso.current !== 'libre') return;
@@ -289,6 +317,15 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
     poner('libre');
   }, [poner, registrarUso]);
 
+  const salir = useCallback(async () => {
+    await salirDelBloqueo(await leer(CLAVE_LLAVE));
+    // Whoever signs in next sets the profile again.
+    perfil.current = { exento: true, minutos: null };
+    await escribir(CLAVE_PERFIL, JSON.stringify(perfil.current));
+    registrarUso();
+    poner('libre');
+  }, [poner, registrarUso]);
+
   const valor = useMemo(() => ({ marcarCuenta, confirmar }), [marcarCuenta, confirmar]);
 
   if (pantalla.acceso === null) return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
@@ -301,6 +338,9 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
         onEntendido={() => void entendido()}
         onYaLoActive={() => void revisar()}
         onSeguir={seguirPorAhora}
+        navegador={enNavegador()}
+        salida={salida}
+        onSalir={() => void salir()}
       />
     );
   }

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, colors, fontWeight, FullScreenNotice, spacing, type } from '@/core/ui';
 
 import type { Acceso } from './rules';
+import type { Salida } from './salida';
 
 type Icono = ComponentProps<typeof Ionicons>['name'];
 
@@ -17,6 +18,10 @@ interface Props {
   onEntendido: () => void;
   onYaLoActive: () => void;
   onSeguir: () => void;
+  /** A browser: its lock is the device's own authenticator, and there is a way out. */
+  navegador?: boolean;
+  salida?: Salida;
+  onSalir?: () => void;
 }
 
 interface Boton {
@@ -36,7 +41,56 @@ function Ruta() {
   return <Text style={styles.ruta}>{RUTA_AJUSTES}</Text>;
 }
 
-export function PantallaBloqueo({ acceso, dias, onDesbloquear, onEntendido, onYaLoActive, onSeguir }: Props) {
+const TEXTO_SALIDA: Record<Salida, string> = {
+  oficina: 'Salir de la oficina',
+  conductor: 'Volver a la entrada',
+};
+
+const QUE_HACER_EN_NAVEGADOR =
+  'Activá el bloqueo de pantalla de este equipo (huella, rostro o PIN) o abrí Kavor en un navegador que lo pueda usar, y tocá «Ya lo activé».';
+
+function textosDeNavegador(
+  acceso: Exclude<Acceso, 'libre'>,
+  dias: number,
+): { titulo: string; texto: string } | null {
+  switch (acceso) {
+    case 'pedir':
+      return {
+        titulo: 'Kavor está bloqueada',
+        texto: 'Para ver tus datos, desbloqueá con la huella, el rostro o el PIN de este equipo.',
+      };
+    case 'novedad':
+      return {
+        titulo: 'Novedad: Kavor pide el bloqueo del equipo',
+        texto:
+          'Desde esta versión, al abrir Kavor se te pide la huella, el rostro o el PIN de este equipo, para cuidar tus datos y los de tus pasajeros. No perdés nada.',
+      };
+    case 'aviso':
+      return {
+        titulo: 'Este navegador no tiene bloqueo',
+        texto: `Kavor pide el bloqueo de pantalla para cuidar tus datos, y este navegador no encuentra la huella, el rostro ni el PIN de este equipo. ${QUE_HACER_EN_NAVEGADOR} Te ${textoDias(dias)} para hacerlo: después, Kavor no abre hasta que lo pongas. No perdés nada.`,
+      };
+    case 'sin-bloqueo':
+      return {
+        titulo: 'Este navegador no tiene bloqueo',
+        texto: `Para cuidar tus datos, Kavor no abre sin bloqueo de pantalla, y este navegador no encuentra la huella, el rostro ni el PIN de este equipo. ${QUE_HACER_EN_NAVEGADOR} No perdés nada.`,
+      };
+    default:
+      return null;
+  }
+}
+
+export function PantallaBloqueo({
+  acceso,
+  dias,
+  onDesbloquear,
+  onEntendido,
+  onYaLoActive,
+  onSeguir,
+  navegador = false,
+  salida,
+  onSalir,
+}: Props) {
   let icono: Icono;
   let titulo: string;
   let texto: ReactNode;
@@ -80,6 +134,15 @@ export function PantallaBloqueo({ acceso, dias, onDesbloquear, onEntendido, onYa
       );
       botones = [{ titulo: 'Ya lo activé', onPress: onYaLoActive }];
       break;
+  }
+  const web = navegador ? textosDeNavegador(acceso, dias) : null;
+  if (web) {
+    titulo = web.titulo;
+    texto = web.texto;
+  }
+  // A browser user can always leave; on a phone the lock itself is the way on.
+  if (navegador && salida && onSalir && acceso !== 'novedad') {
+    botones = [...botones, { titulo: TEXTO_SALIDA[salida], onPress: onSalir, secundario: true }];
   }
   const alerta = acceso === 'aviso' || acceso === 'sin-bloqueo';
   return (

@@ -114,6 +114,7 @@ test('85 local trips migrate in batches of 40, 40 and 5, with the profile, and t
     maintenanceLogs: 0,
     fixedCosts: 1,
     profileMigrated: true,
+    quedaron: [],
   });
   expect(batchSizes('/v1/trips')).toEqual([40, 40, 5]);
   expect(fakeKv.data.get(`quelbrin:migrated_progress:${chofer}:/v1/trips`)).toBe('85');

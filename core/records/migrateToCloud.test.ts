@@ -14,6 +14,8 @@ function fakeServer() {
     failBatch: 0,
     loseAnswerOfBatch: 0,
     settings: null as null | { status: number; error: string },
+    /** The server refuses a batch holding a record with this client name. */
+    refuseName: null as string | null,
   };
   for (const path of PATHS) {
     fakeHttp.on('GET', path, () => ({ body: lists[path] }));
@@ -22,6 +24,8 @@ function fakeServer() {
       const body = req.json as Record<string, unknown>[];
       batches.push({ path, size: body.length, progressBefore: progress(path) });
       if (faults.failBatch === n) return { status: 500, body: { error: 'error_interno' } };
+      if (body.some((r) => r.client_name === faults.refuseName))
+        return { status: 400, body: { error: 'datos_invalidos' } };
       for (const r of body) {
         if (!lists[path].some((x) => JSON.stringify(x) === JSON.stringify(r))) lists[path].push(r);
       }
@@ -73,6 +77,7 @@ test('85 trips go in batches of 40, 40 and 5, without ids; the run happens once'
     maintenanceLogs: 0,
     fixedCosts: 0,
     profileMigrated: false,
+    quedaron: [],
   });
   expect(server.batches.map((b) => [b.size, b.progressBefore])).toEqual([
     [40, 0],
@@ -172,6 +177,58 @@ describe('the profile', () => {
     store('settings', { driver_name: 'Ana' });
     await expect(maybeMigrateLocalToCloud()).rejects.toMatchObject({ status: 500 });
     expect(read('migrated_to_cloud:7')).toBeNull();
+  });
+});
+
+describe('records the server refuses', () => {
+  test('stay on the phone with their reason while the rest move, and the run ends', async () => {
+    const server = fakeServer();
+    const list = trips(6);
+    list[1] = { ...list[1], price: -500 };
+    list[3] = { ...list[3], client_name: 'x'.repeat(301) };
+    store('trips', list);
+    store('fixed_costs', [
+      {
+        id: 'f1',
+        category: 'other',
+        label: 'Cochera',
+        amount: 2e9,
+        active: true,
+        created_at: '2026-02-01T00:00:00.000Z',
+      },
+    ]);
+    const r = await maybeMigrateLocalToCloud();
+    expect(r?.trips).toBe(4);
+    expect(r?.fixedCosts).toBe(0);
+    expect(r?.quedaron.map((q) => [q.lista, q.id, q.motivo])).toEqual([
+      ['trips', 't2', 'El precio no puede ser menor que 0.'],
+      ['trips', 't4', 'El nombre del cliente no puede pasar de 300 caracteres (tiene 301).'],
+      ['fixed_costs', 'f1', 'El monto no puede pasar de $\u00a0100.000.000.'],
+    ]);
+    expect(r?.quedaron[0].descripcion).toBe('Viaje · Pasajero 2 · 01/03/2026');
+    expect(server.lists['/v1/trips'].map((t) => t.client_name)).toEqual([
+      'Pasajero 1',
+      'Pasajero 3',
+      'Pasajero 5',
+      'Pasajero 6',
+    ]);
+    // Nothing local is removed, the list of what stayed is kept for the home, and no run repeats.
+    expect(read('trips')).toHaveLength(6);
+    expect(read('migrated_left_behind:7')).toEqual(r?.quedaron);
+    expect(read('migrated_to_cloud:7')).toBe(true);
+  });
+
+  test('a batch refused for a reason the app cannot foresee goes one record at a time', async () => {
+    const server = fakeServer();
+    server.faults.refuseName = 'Pasajero 3';
+    store('trips', trips(5));
+    const r = await maybeMigrateLocalToCloud();
+    expect(r?.trips).toBe(4);
+    expect(r?.quedaron.map((q) => [q.id, q.motivo])).toEqual([
+      ['t3', 'la nube no acepta alguno de sus datos.'],
+    ]);
+    expect(server.batches.map((b) => b.size)).toEqual([5, 1, 1, 1, 1, 1]);
+    expect(server.lists['/v1/trips']).toHaveLength(4);
   });
 });
 

@@ -1,5 +1,5 @@
 // Four plain values of the sign-in and the update check, outside the driver records' prefix.
-import { getItem, setItem } from '@/platform/kv';
+import { getItem, removeItem, setItem } from '@/platform/kv';
 
 const WHATSAPP = 'ingreso:whatsapp';
 const BIENVENIDA = 'ingreso:bienvenida_vista';
@@ -8,6 +8,7 @@ const DESCARTADO = 'ingreso:aviso_version_descartado';
 
 export const leerWhatsapp = (): Promise<string | null> => getItem(WHATSAPP);
 export const guardarWhatsapp = (numero: string): Promise<void> => setItem(WHATSAPP, numero);
+export const borrarWhatsapp = (): Promise<void> => removeItem(WHATSAPP);
 
 export async function leerBienvenidaVista(): Promise<boolean> {
   return (await getItem(BIENVENIDA)) === '1';

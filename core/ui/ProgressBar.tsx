@@ -10,14 +10,17 @@ export function clampShare(value: number): number {
 export interface ProgressBarProps {
   value: number;
   tone: Tone;
+  /** What the bar measures, for screen readers. */
+  label: string;
 }
 
-export function ProgressBar({ value, tone }: ProgressBarProps) {
+export function ProgressBar({ value, tone, label }: ProgressBarProps) {
   const share = clampShare(value);
   return (
     <View
       style={styles.track}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
     >
       <View
@@ -42,7 +45,7 @@ export function LabeledProgress({ label, rightLabel, value, tone }: LabeledProgr
         <Text style={styles.label}>{label}</Text>
         {rightLabel ? <Text style={styles.right}>{rightLabel}</Text> : null}
       </View>
-      <ProgressBar value={value} tone={tone} />
+      <ProgressBar value={value} tone={tone} label={label} />
     </View>
   );
 }

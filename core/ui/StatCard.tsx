@@ -16,15 +16,16 @@ export interface StatCardProps {
 export function StatCard({ label, value, accent, icon, hint }: StatCardProps) {
   return (
     <Card style={styles.card}>
-      <View style={styles.top}>
-        <Text style={styles.label} numberOfLines={2}>
-          {label.toUpperCase()}
+      {/* The label has the card's whole width, so it stays on one line on a narrow phone. */}
+      <Text style={styles.label} numberOfLines={2}>
+        {label.toUpperCase()}
+      </Text>
+      <View style={styles.figure}>
+        <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
+          {value}
         </Text>
         <View style={[styles.iconBox, { backgroundColor: accentColors[accent].background }]}>{icon}</View>
       </View>
-      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
     </Card>
   );
@@ -32,15 +33,20 @@ export function StatCard({ label, value, accent, icon, hint }: StatCardProps) {
 
 const styles = StyleSheet.create({
   card: { flex: 1, flexBasis: 0, minWidth: 0, padding: spacing.md + 2 },
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: spacing.sm },
+  figure: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.sm,
+  },
   label: {
-    flex: 1,
     fontSize: fontSize.caption,
     fontWeight: fontWeight.semibold,
     letterSpacing: 0.5,
     color: colors.textSubtle,
   },
   iconBox: { width: 32, height: 32, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
-  value: { ...type.value, marginTop: spacing.sm },
+  value: { ...type.value, flex: 1, minWidth: 0 },
   hint: { marginTop: spacing.xxs, fontSize: fontSize.caption, color: colors.textSubtle },
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { Text } from 'react-native';
 
 import { fakeAppState } from '@/platform/fakes/appState';
+import { fakeAppUpdate } from '@/platform/fakes/appUpdate';
 import { fakeHttp } from '@/platform/fakes/http';
 import { fakeKv } from '@/platform/fakes/kv';
 import { fakeLinks } from '@/platform/fakes/links';
@@ -116,6 +117,20 @@ test('a mandatory update shows even when its version was dismissed as optional; 
   await montar();
   expect(screen.getByText('Hay que actualizar Kavor')).toBeTruthy();
   expect(() => fireEvent.press(screen.getByText('Descargar la versión nueva'))).not.toThrow();
+});
+
+test('in the browser a minimum only offers the new build, and "Actualizar" reloads the page', async () => {
+  fakeAppUpdate.web = true;
+  publicar('1.6', '1.5');
+  await montar();
+  expect(screen.getByText('la app')).toBeTruthy();
+  expect(screen.queryByText('Hay que actualizar Kavor')).toBeNull();
+  expect(screen.getByText('Hay una versión nueva de Kavor (1.6)')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Actualizar Kavor'));
+  expect(fakeAppUpdate.reloads).toBe(1);
+  expect(fakeLinks.opened).toEqual([]);
+  await act(async () => fireEvent.press(screen.getByLabelText('Ahora no')));
+  expect(screen.queryByText(/Hay una versión nueva/)).toBeNull();
 });
 
 test('a key-value store that fails its reads skips the start check; the next return checks', async () => {

@@ -20,11 +20,12 @@ import {
   leerPublicacionGuardada,
 } from '@/core/signin/store';
 import { onAppStateChange } from '@/platform/appState';
-import { openUrl } from '@/platform/links';
+import { installUpdate, minimumClosesApp } from '@/platform/appUpdate';
 
 import { PantallaActualizar } from './PantallaActualizar';
 import { appVersion } from './versionInfo';
 import {
+  compararVersiones,
   type EstadoActualizacion,
   evaluarActualizacion,
   leerPublicacion,
@@ -90,13 +91,17 @@ export function ActualizacionProvider({ children }: { children: ReactNode }) {
     };
   }, [revisar]);
 
-  const estado = useMemo(
-    () => evaluarActualizacion({ instalada: appVersion, publicada, descartada }),
-    [publicada, descartada],
-  );
+  const estado = useMemo(() => {
+    const e = evaluarActualizacion({ instalada: appVersion, publicada, descartada });
+    // The web build is whatever the server serves: a minimum for the phone's package only offers it.
+    if (e.tipo !== 'obligatoria' || minimumClosesApp()) return e;
+    return compararVersiones(e.version, descartada ?? '') === 0
+      ? { tipo: 'al_dia' as const }
+      : { ...e, tipo: 'opcional' as const };
+  }, [publicada, descartada]);
 
   const actualizar = useCallback(() => {
-    openUrl(URL_APK).catch(() => {});
+    installUpdate(URL_APK).catch(() => {});
   }, []);
 
   const descartar = useCallback(() => {

@@ -15,7 +15,7 @@ test.each([
   ['35', 120, 20, { km: 35, price: 4200, reserve: 700, net: 3500 }],
   ['12,5', 120, 20, { km: 12.5, price: 1500, reserve: 250, net: 1250 }],
   ['', 120, 20, { km: 0, price: 0, reserve: 0, net: 0 }],
-  ['1.234,5', 120, 20, { km: 0, price: 0, reserve: 0, net: 0 }],
+  ['1.234,5', 120, 20, { km: 1234.5, price: 148140, reserve: 24690, net: 123450 }],
   ['10', 20, 30, { km: 10, price: 200, reserve: 300, net: -100 }],
 ])('%p km at %p and %p per km', (typed, rate, wear, quote) => {
   expect(rateQuote(typed, rate, wear)).toEqual(quote);

@@ -1,5 +1,5 @@
 // The calculator's figures for a typed distance and the driver's rates.
-import { readDecimalComma } from '@/driver/shared/formInput';
+import { readTypedNumber } from '@/driver/shared/formInput';
 
 export interface RateQuote {
   km: number;
@@ -9,7 +9,7 @@ export interface RateQuote {
 }
 
 export function rateQuote(typedKm: string, costPerKm: number, wearCostPerKm: number): RateQuote {
-  const km = readDecimalComma(typedKm);
+  const km = readTypedNumber(typedKm);
   const price = km * costPerKm;
   const reserve = km * wearCostPerKm;
   return { km, price, reserve, net: price - reserve };

@@ -73,28 +73,44 @@ describe('fuel sheet', () => {
   });
 
   test.each([
-    ['no litres', '2026-03-05', ''],
-    ['an impossible date', '2026-02-30', '40'],
-    ['a date that is no date', 'ayer', '40'],
-  ])('%s: nothing is saved', async (_case, date, liters) => {
+    ['no litres', '2026-03-05', '', 'Escribí los litros cargados.'],
+    ['0 litres', '2026-03-05', '0', 'La cantidad de litros tiene que ser mayor que 0.'],
+    [
+      'litres that are no number',
+      '2026-03-05',
+      '40 lts',
+      'No es un número. Escribilo así: 15.000 o 1.234,50.',
+    ],
+    ['negative litres', '2026-03-05', '-4', 'La cantidad de litros no puede ser menor que 0.'],
+    ['an impossible date', '2026-02-30', '40', /Escribí una fecha real/],
+    ['a date that is no date', 'ayer', '40', /Escribí una fecha real/],
+  ])('%s: nothing is saved and the sheet says why', async (_case, date, liters, why) => {
     cloudDriver();
     await open();
     await press('+ Cargar');
     type('Fecha', date);
     type('Litros cargados', liters);
     await press('Registrar carga');
+    expect(screen.getByText(why)).toBeTruthy();
     expect(lastPost('/v1/fuel')).toBeUndefined();
     expect(settingsPuts()).toHaveLength(0);
   });
 
-  test('a thousands point reads as a small reading: the load is saved, the odometer stays', async () => {
+  test('a thousands point reads as thousands, shown under the field: the load is saved, the odometer stays', async () => {
     const driver = cloudDriver({ current_odometer_km: 45000 });
     await open();
     await press('+ Cargar');
     type('Kilometraje (odómetro)', '45.000');
     type('Litros cargados', '30');
+    type('Costo por litro (ARS)', '1.250,5');
+    expect(screen.getByText('Se lee: 45.000\u00a0km')).toBeTruthy();
+    expect(screen.getByText('Se lee: $\u00a01.250,5')).toBeTruthy();
     await press('Registrar carga');
-    expect(lastPost('/v1/fuel')).toMatchObject({ odometer_km: 45, cost_per_liter: 0, total_cost: 0 });
+    expect(lastPost('/v1/fuel')).toMatchObject({
+      odometer_km: 45000,
+      cost_per_liter: 1250.5,
+      total_cost: 37515,
+    });
     expect(settingsPuts()).toHaveLength(0);
     expect(driver.settings.current_odometer_km).toBe(45000);
   });
@@ -153,7 +169,7 @@ describe('fuel sheet', () => {
 });
 
 describe('maintenance sheet', () => {
-  test('brake pads above the odometer: one settings change with both readings; comma cost is 0, blank notes null', async () => {
+  test('brake pads above the odometer: one settings change with both readings; a comma cost has decimals, blank notes null', async () => {
     const driver = cloudDriver({ current_odometer_km: 45000, last_oil_change_km: 42000 });
     await open();
     await press('Registrar frenos');
@@ -167,7 +183,7 @@ describe('maintenance sheet', () => {
       type: 'brake_pads',
       performed_at: '2026-03-05',
       odometer_km: 46000,
-      cost: 0,
+      cost: 28000.5,
       notes: null,
     });
     expect(settingsPuts()).toHaveLength(1);
@@ -230,6 +246,33 @@ describe('fixed costs', () => {
     });
     await waitFor(() => expect(screen.getByText('Total mensual')).toBeTruthy());
     expect(driver.lists.fixed).toHaveLength(1);
+  });
+
+  test.each([
+    ['', 'Escribí el monto mensual.'],
+    ['0', 'El monto tiene que ser mayor que 0.'],
+    ['-5.000', 'El monto no puede ser menor que 0.'],
+    ['150.000.000', 'El monto no puede pasar de $\u00a0100.000.000.'],
+  ])('the amount %j is refused beside its field', async (typed, why) => {
+    cloudDriver();
+    await open();
+    await press('+ Agregar');
+    type('Monto mensual (ARS)', typed);
+    await press('Guardar gasto fijo');
+    expect(screen.getByText(why)).toBeTruthy();
+    expect(lastPost('/v1/fixed-costs')).toBeUndefined();
+  });
+
+  test('a failed save says so and keeps the sheet open', async () => {
+    const driver = cloudDriver();
+    driver.fail.create = true;
+    await open();
+    await press('+ Agregar');
+    type('Monto mensual (ARS)', '45.000');
+    expect(screen.getByText('Se lee: $\u00a045.000')).toBeTruthy();
+    await press('Guardar gasto fijo');
+    expect(screen.getByText(/^No se pudo guardar: /)).toBeTruthy();
+    expect(screen.getByText('Guardar gasto fijo')).toBeTruthy();
   });
 
   test('editing keeps a switched-off cost off; switched-off costs stay listed and leave the total at 0', async () => {
@@ -300,7 +343,7 @@ describe('expiries', () => {
     expect(screen.getByLabelText('Fecha de vencimiento').props.value).toBe(localDatePlusDays(today, 16));
   });
 
-  test('blanks do nothing, a date that is no date is refused with a message, a good one is stored trimmed', async () => {
+  test('a blank or a date that is no date is refused with a message; a good one is stored trimmed', async () => {
     const driver = cloudDriver({
       vtv_expiry: '',
       license_expiry: '',
@@ -310,6 +353,7 @@ describe('expiries', () => {
     await press('Póliza de seguro: 40 días');
     type('Fecha de vencimiento', '   ');
     await press('Guardar fecha');
+    expect(screen.getByText('Escribí la fecha de vencimiento.')).toBeTruthy();
     type('Fecha de vencimiento', '2027-02-30');
     await press('Guardar fecha');
     expect(screen.getByText(/Escribí una fecha real con el formato AAAA-MM-DD/)).toBeTruthy();
@@ -351,6 +395,6 @@ describe('odometer and fuel list', () => {
     }));
     await open();
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'Borrar carga' })).toHaveLength(6));
-    expect(screen.getByText('11.9 km/L')).toBeTruthy();
+    expect(screen.getByText('11,9 km/L')).toBeTruthy();
   });
 });

@@ -12,7 +12,7 @@ import {
   type ServiceStatus,
 } from '@/core/calc/calculations';
 import { useData } from '@/core/data/DataProvider';
-import { formatCurrency, formatDate, formatNumber } from '@/core/format/driverFormat';
+import { formatCurrency, formatDate, formatNumber, formatOneDecimal } from '@/core/format/driverFormat';
 import type { FixedCost, MaintenanceType } from '@/core/records/model';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import {
@@ -166,6 +166,7 @@ export function AutoScreen() {
                 <Pressable
                   accessibilityRole="checkbox"
                   accessibilityState={{ checked: cost.active }}
+                  aria-checked={cost.active}
                   accessibilityLabel={cost.label}
                   onPress={() => quietly(updateFixedCost(cost.id, { active: !cost.active }))}
                   style={styles.fixedMain}
@@ -211,7 +212,7 @@ export function AutoScreen() {
           <Card style={styles.efficiency}>
             <Ionicons name="speedometer-outline" size={22} color={colors.brand} />
             <Text style={type.label}>Rendimiento aprox.</Text>
-            <Text style={styles.efficiencyValue}>{efficiency.toFixed(1)} km/L</Text>
+            <Text style={styles.efficiencyValue}>{formatOneDecimal(efficiency)} km/L</Text>
           </Card>
         ) : null}
         {fuelLogs.length === 0 ? (

@@ -11,6 +11,8 @@ import { FECHA_INVALIDA, readCalendarDate } from '@/driver/shared/formInput';
 import { useOneSave } from '@/driver/shared/useOneSave';
 import { useStillOpen } from '@/driver/shared/useStillOpen';
 
+import { errorText } from './savedRecordNotice';
+
 type ExpiryField = 'vtv_expiry' | 'license_expiry' | 'insurance_expiry';
 
 function fieldOf(kind: ExpiryKind | string): ExpiryField {
@@ -54,12 +56,17 @@ export function ExpiryFormModalContent({
 }) {
   const [date, setDate] = useState(stored ?? '');
   const [dateError, setDateError] = useState<string | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
   const save = useOneSave();
   const open = useStillOpen();
 
   async function handleSave() {
     const trimmed = date.trim();
-    if (trimmed === '') return;
+    setFailure(null);
+    if (trimmed === '') {
+      setDateError('Escribí la fecha de vencimiento.');
+      return;
+    }
     // A date that does not read as a day would show as no day count at all.
     if (!readCalendarDate(trimmed)) {
       setDateError(FECHA_INVALIDA);
@@ -70,8 +77,9 @@ export function ExpiryFormModalContent({
       try {
         await updateSettings({ [fieldOf(kind)]: trimmed });
         if (open.current) onClose();
-      } catch {
+      } catch (e) {
         // Nothing was stored: the sheet keeps the date for another try.
+        setFailure(`No se pudo guardar: ${errorText(e)}`);
       }
     });
   }
@@ -81,6 +89,7 @@ export function ExpiryFormModalContent({
       <Input label="Fecha de vencimiento" value={date} onChangeText={setDate} placeholder="AAAA-MM-DD" />
       <FieldError text={dateError} />
       <Text style={styles.hint}>Formato: AAAA-MM-DD (ej. 2027-03-15)</Text>
+      <FieldError text={failure} />
       <Button title="Guardar fecha" onPress={handleSave} loading={save.busy} size="lg" fullWidth />
     </Sheet>
   );

@@ -6,10 +6,13 @@ import { useData } from '@/core/data/DataProvider';
 import { FIXED_COST_LABELS, type FixedCost, type FixedCostCategory } from '@/core/records/model';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import { Button, colors, fontSize, fontWeight, Input, radius, spacing, type } from '@/core/ui';
-import { Sheet } from '@/driver/shared/Sheet';
-import { readDecimalComma } from '@/driver/shared/formInput';
+import { FieldError, Sheet } from '@/driver/shared/Sheet';
+import { leerCantidad, textoLeido } from '@/driver/shared/formInput';
+import { problemaDeTexto } from '@/contract/limites';
 import { useOneSave } from '@/driver/shared/useOneSave';
 import { useStillOpen } from '@/driver/shared/useStillOpen';
+
+import { errorText } from './savedRecordNotice';
 
 const CATEGORIES = Object.keys(FIXED_COST_LABELS) as FixedCostCategory[];
 
@@ -38,18 +41,29 @@ export function FixedCostFormModalContent({
   const [amount, setAmount] = useState(editing ? String(editing.amount) : '');
   const save = useOneSave();
   const open = useStillOpen();
+  const [tried, setTried] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const lectura = leerCantidad(amount, 'El monto', 'monto', {
+    requerido: 'Escribí el monto mensual.',
+    positivo: true,
+  });
+  const amountError = tried || !lectura.vacio ? lectura.error : null;
+  const labelError = problemaDeTexto('La descripción', label.trim(), 'label');
 
   async function handleSave() {
-    const amountValue = readDecimalComma(amount);
-    if (amountValue <= 0) return;
+    setTried(true);
+    setFailure(null);
+    const amountValue = lectura.valor;
+    if (lectura.error || labelError) return;
     await save.run(async () => {
       try {
         const record = { category, label: label.trim() || FIXED_COST_LABELS[category], amount: amountValue };
         if (editing) await updateFixedCost(editing.id, record);
         else await addFixedCost({ ...record, active: true });
         if (open.current) onClose();
-      } catch {
+      } catch (e) {
         // Nothing was stored: the sheet keeps its texts for another try.
+        setFailure(`No se pudo guardar: ${errorText(e)}`);
       }
     });
   }
@@ -65,6 +79,7 @@ export function FixedCostFormModalContent({
               key={c}
               accessibilityRole="radio"
               accessibilityState={{ selected: chosen }}
+              aria-checked={chosen}
               accessibilityLabel={FIXED_COST_LABELS[c]}
               onPress={() => setCategory(c)}
               style={[styles.chip, chosen ? styles.chipChosen : null]}
@@ -81,14 +96,18 @@ export function FixedCostFormModalContent({
         value={label}
         onChangeText={setLabel}
         placeholder={FIXED_COST_LABELS[category]}
+        error={labelError}
       />
       <Input
         label={`Monto mensual (${settings.currency})`}
         value={amount}
         onChangeText={setAmount}
-        keyboardType="numeric"
-        placeholder="Ej. 45000"
+        keyboardType="decimal-pad"
+        placeholder="Ej. 45.000"
+        error={amountError}
+        hint={textoLeido(lectura, 'monto')}
       />
+      <FieldError text={failure} />
       <Button
         title={editing ? 'Guardar cambios' : 'Guardar gasto fijo'}
         onPress={handleSave}

@@ -6,8 +6,8 @@ import { useData } from '@/core/data/DataProvider';
 import { formatCurrency, localDateString } from '@/core/format/driverFormat';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import { Button, colors, fontSize, fontWeight, Input, radius, spacing, type } from '@/core/ui';
-import { Sheet } from '@/driver/shared/Sheet';
-import { readCalendarDate, readDecimalComma, readPlainNumber } from '@/driver/shared/formInput';
+import { FieldError, Sheet } from '@/driver/shared/Sheet';
+import { FECHA_INVALIDA, leerCantidad, readCalendarDate, textoLeido } from '@/driver/shared/formInput';
 import { useOneSave } from '@/driver/shared/useOneSave';
 import { useOpenings } from '@/driver/shared/useStillOpen';
 import { showAlert } from '@/platform/alert';
@@ -33,20 +33,32 @@ export function FuelFormModal({ visible, onClose }: FuelFormModalProps) {
   // texts retries only the odometer, so the load is never stored twice.
   const [savedTexts, setSavedTexts] = useState<string | null>(null);
 
-  const litersValue = readDecimalComma(liters);
-  const priceValue = readDecimalComma(price);
+  const [tried, setTried] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const odometerRead = leerCantidad(odometer, 'El kilometraje', 'km');
+  const litersRead = leerCantidad(liters, 'La cantidad de litros', 'litros', {
+    requerido: 'Escribí los litros cargados.',
+    positivo: true,
+  });
+  const priceRead = leerCantidad(price, 'El costo por litro', 'monto');
+  const litersValue = litersRead.valor;
+  const priceValue = priceRead.valor;
   const total = litersValue * priceValue;
+  const totalError =
+    priceRead.error || litersRead.error ? null : leerCantidad(String(total), 'El total', 'monto').error;
   const texts = JSON.stringify([date, odometer, liters, price]);
   const alreadySaved = savedTexts === texts;
+  const day = readCalendarDate(date);
+  const shown = (r: { error: string | null; vacio: boolean }) => (tried || !r.vacio ? r.error : null);
 
   async function handleSave() {
-    if (litersValue <= 0) return;
+    setTried(true);
+    setFailure(null);
+    if (!day || odometerRead.error || litersRead.error || priceRead.error || totalError) return;
     const opening = openings.current;
     await save.run(async () => {
       try {
-        const day = readCalendarDate(date);
-        if (!day) return;
-        const odometerValue = readPlainNumber(odometer);
+        const odometerValue = odometerRead.valor;
         if (!alreadySaved) {
           const filledAt = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 10, 0, 0, 0);
           await addFuel({
@@ -75,43 +87,58 @@ export function FuelFormModal({ visible, onClose }: FuelFormModalProps) {
         onClose();
         setLiters('');
         setPrice('');
-      } catch {
+      } catch (e) {
         // The load was not stored: the sheet keeps its texts for another try.
+        setFailure(`No se pudo guardar: ${errorText(e)}`);
       }
     });
   }
 
   return (
     <Sheet visible={visible} title="Cargar combustible" onClose={onClose}>
-      <Input label="Fecha" value={date} onChangeText={setDate} placeholder="AAAA-MM-DD" />
+      <Input
+        label="Fecha"
+        value={date}
+        onChangeText={setDate}
+        placeholder="AAAA-MM-DD"
+        error={tried && !day ? FECHA_INVALIDA : null}
+      />
       <Input
         label="Kilometraje (odómetro)"
         value={odometer}
         onChangeText={setOdometer}
-        keyboardType="numeric"
-        placeholder="Ej. 45000"
+        keyboardType="decimal-pad"
+        placeholder="Ej. 45.000"
+        error={shown(odometerRead)}
+        hint={textoLeido(odometerRead, 'km')}
       />
       <Input
         label="Litros cargados"
         value={liters}
         onChangeText={setLiters}
-        keyboardType="numeric"
-        placeholder="Ej. 42"
+        keyboardType="decimal-pad"
+        placeholder="Ej. 42,5"
+        error={shown(litersRead)}
+        hint={textoLeido(litersRead, 'litros')}
       />
       <Input
         label={`Costo por litro (${settings.currency})`}
         value={price}
         onChangeText={setPrice}
-        keyboardType="numeric"
+        keyboardType="decimal-pad"
         placeholder="Ej. 950"
+        error={priceRead.error}
+        hint={textoLeido(priceRead, 'monto')}
       />
       <View style={styles.totalBox}>
         <Text style={styles.totalLabel}>Total de la carga</Text>
         <Text style={styles.totalValue}>{formatCurrency(total, settings)}</Text>
       </View>
+      {totalError ? <Text style={styles.error}>{totalError}</Text> : null}
       {alreadySaved ? (
         <Text style={styles.pending}>La carga ya está guardada; falta actualizar el odómetro.</Text>
       ) : null}
+      <FieldError text={failure} />
       <Button title="Registrar carga" onPress={handleSave} loading={save.busy} size="lg" fullWidth />
     </Sheet>
   );
@@ -130,4 +157,5 @@ const styles = StyleSheet.create({
   totalLabel: { ...type.label, color: colors.brandPressed },
   totalValue: { fontSize: fontSize.large, fontWeight: fontWeight.bold, color: colors.brandPressed },
   pending: { ...type.muted, color: colors.warningText, marginBottom: spacing.md },
+  error: { ...type.muted, color: colors.danger, marginBottom: spacing.md },
 });

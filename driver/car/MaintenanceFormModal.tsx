@@ -9,7 +9,8 @@ import type { DriverSettings, MaintenanceType } from '@/core/records/model';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import { Button, colors, Input, spacing, type } from '@/core/ui';
 import { FieldError, Sheet } from '@/driver/shared/Sheet';
-import { FECHA_INVALIDA, readCalendarDate, readPlainNumber } from '@/driver/shared/formInput';
+import { problemaDeTexto } from '@/contract/limites';
+import { FECHA_INVALIDA, leerCantidad, readCalendarDate, textoLeido } from '@/driver/shared/formInput';
 import { useOneSave } from '@/driver/shared/useOneSave';
 import { useOpenings } from '@/driver/shared/useStillOpen';
 import { showAlert } from '@/platform/alert';
@@ -43,8 +44,12 @@ export function MaintenanceFormModal({ visible, onClose, type: serviceType }: Ma
 
   const texts = JSON.stringify([serviceType, date, reading, cost, notes]);
   const alreadySaved = savedTexts === texts;
+  const readingRead = leerCantidad(reading, 'El kilometraje', 'km');
+  const costRead = leerCantidad(cost, 'El costo', 'monto');
+  const notesError = problemaDeTexto('La nota', notes.trim(), 'notes');
 
   async function handleSave() {
+    if (readingRead.error || costRead.error || notesError) return;
     // A date that does not read as a day would show in no month and break the lists' order.
     if (!readCalendarDate(date)) {
       setDateError(FECHA_INVALIDA);
@@ -54,14 +59,14 @@ export function MaintenanceFormModal({ visible, onClose, type: serviceType }: Ma
     const opening = openings.current;
     await save.run(async () => {
       try {
-        const readingValue = readPlainNumber(reading);
+        const readingValue = readingRead.valor;
         if (!alreadySaved) {
           const trimmedNotes = notes.trim();
           await addMaintenance({
             type: serviceType,
             performed_at: date.trim(),
             odometer_km: readingValue,
-            cost: readPlainNumber(cost),
+            cost: costRead.valor,
             notes: trimmedNotes === '' ? null : trimmedNotes,
           });
         }
@@ -101,15 +106,24 @@ export function MaintenanceFormModal({ visible, onClose, type: serviceType }: Ma
     <Sheet visible={visible} title={MAINTENANCE_TITLES[serviceType]} onClose={onClose}>
       <Input label="Fecha" value={date} onChangeText={setDate} placeholder="AAAA-MM-DD" />
       <FieldError text={dateError} />
-      <Input label="Kilometraje actual" value={reading} onChangeText={setReading} keyboardType="numeric" />
+      <Input
+        label="Kilometraje actual"
+        value={reading}
+        onChangeText={setReading}
+        keyboardType="decimal-pad"
+        error={readingRead.error}
+        hint={textoLeido(readingRead, 'km')}
+      />
       <Input
         label={`Costo (${settings.currency})`}
         value={cost}
         onChangeText={setCost}
-        keyboardType="numeric"
-        placeholder="Ej. 28000"
+        keyboardType="decimal-pad"
+        placeholder="Ej. 28.000"
+        error={costRead.error}
+        hint={textoLeido(costRead, 'monto')}
       />
-      <Input label="Notas" value={notes} onChangeText={setNotes} placeholder="Opcional" />
+      <Input label="Notas" value={notes} onChangeText={setNotes} placeholder="Opcional" error={notesError} />
       {alreadySaved ? (
         <Text style={styles.pending}>
           El mantenimiento ya está guardado; falta actualizar los kilómetros del auto.

@@ -8,8 +8,9 @@ import { BotonZorbel } from '@/agency-link/zorbel/BotonZorbel';
 import { needsMaintenanceAlert } from '@/core/calc/calculations';
 import { URL_AGENDA } from '@/core/config/config';
 import { useData } from '@/core/data/DataProvider';
-import { formatCurrency, monthLabel } from '@/core/format/driverFormat';
+import { countOf, formatCurrency, monthLabel } from '@/core/format/driverFormat';
 import { BannerDatosDePrueba } from '@/core/ingreso/BannerDatosDePrueba';
+import { AvisoQuedaronEnElTelefono } from '@/core/records/AvisoQuedaronEnElTelefono';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import {
   Button,
@@ -77,6 +78,7 @@ export function DashboardScreen() {
         <AvisoActualizacion />
         {/* 2. AvisoInvitacion (agency link): the agency's invitation to the signed-in driver. */}
         <BannerDatosDePrueba />
+        <AvisoQuedaronEnElTelefono />
         {/* 4. ViajesBase (agency link): the agency's trips for this driver. */}
         {/* 5. Turno (agency link): the shift card. */}
         <BotonZorbel />
@@ -89,7 +91,7 @@ export function DashboardScreen() {
             value={money(currentMonthBalance.income)}
             accent="green"
             icon={<Ionicons name="trending-up" size={18} color={colors.success} />}
-            hint={`${currentMonthBalance.tripCount} viajes este mes`}
+            hint={`${countOf(currentMonthBalance.tripCount, 'viaje', 'viajes')} este mes`}
           />
           <StatCard
             label="Gastos del mes"
@@ -177,8 +179,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.md },
   statRow: { flexDirection: 'row', gap: spacing.md },
-  buttons: { flexDirection: 'row', gap: spacing.md },
-  grow: { flex: 1 },
+  // Side by side where both labels fit on one line, one under the other on a narrow phone.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  grow: { flexGrow: 1, flexBasis: 220 },
   notice: { gap: spacing.xs + 2 },
   noticeHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   warningTitle: { ...type.title, color: colors.warningText },

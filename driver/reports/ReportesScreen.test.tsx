@@ -62,7 +62,7 @@ test('two months, newest first, with the fixed costs counted in each and bars on
   await screen.findByText('Marzo 2026');
   const titles = screen.getAllByText(/^(Marzo|Febrero) 2026$/).map((t) => t.props.children);
   expect(titles).toEqual(['Marzo 2026', 'Febrero 2026']);
-  expect(screen.getByText('Ingresos (1 viajes)')).toBeTruthy();
+  expect(screen.getByText('Ingresos (1 viaje)')).toBeTruthy();
   expect(screen.getByText('Ingresos (0 viajes)')).toBeTruthy();
   expect(screen.getByTestId('ganancia-neta-total')).toHaveTextContent('-\u2060$\u00a025.000');
   expect(screen.getAllByText('$\u00a0100.000').length).toBeGreaterThanOrEqual(2);

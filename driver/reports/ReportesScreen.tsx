@@ -7,7 +7,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { monthlyBalances, type MonthBalance } from '@/core/calc/calculations';
 import { useData } from '@/core/data/DataProvider';
-import { formatCurrency } from '@/core/format/driverFormat';
+import { countOf, formatCurrency } from '@/core/format/driverFormat';
 import type { DriverSettings } from '@/core/records/model';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import { Card, colors, EmptyState, fontSize, fontWeight, radius, spacing, StatCard, type } from '@/core/ui';
@@ -36,6 +36,8 @@ export function ReportesScreen() {
     <View style={styles.screen}>
       <ScreenHeader title="Reportes Financieros" subtitle="Balance neto por mes" />
       <ScrollView
+        // Nothing inside takes the focus: the list itself does, so a keyboard can scroll it.
+        tabIndex={0}
         contentContainerStyle={styles.body}
         refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void refresh()} />}
       >
@@ -131,15 +133,23 @@ function MonthCard({
         <Text style={[styles.value, { color: signColor(month.net) }]}>{money(month.net)}</Text>
       </View>
       <View style={styles.line}>
-        <Text style={type.body}>Ingresos ({month.tripCount} viajes)</Text>
+        <Text style={type.body}>Ingresos ({countOf(month.tripCount, 'viaje', 'viajes')})</Text>
         <Text style={[styles.value, { color: colors.success }]}>{money(month.income)}</Text>
       </View>
-      <Bar share={clampShare(month.income / scale)} color={colors.successBar} />
+      <Bar
+        share={clampShare(month.income / scale)}
+        color={colors.successBar}
+        label={`Ingresos de ${monthTitle(month.key)}`}
+      />
       <View style={styles.line}>
         <Text style={type.body}>Gastos operativos</Text>
         <Text style={[styles.value, { color: colors.warning }]}>{money(month.expenses)}</Text>
       </View>
-      <Bar share={clampShare(month.expenses / scale)} color={colors.warning} />
+      <Bar
+        share={clampShare(month.expenses / scale)}
+        color={colors.warning}
+        label={`Gastos operativos de ${monthTitle(month.key)}`}
+      />
       <View style={styles.items}>
         <Item icon="water-outline" text={`Combustible: ${money(month.fuel)}`} />
         <Item icon="construct-outline" text={`Mant.: ${money(month.maintenance)}`} />
@@ -156,12 +166,13 @@ function MonthCard({
   );
 }
 
-function Bar({ share, color }: { share: number; color: string }) {
+function Bar({ share, color, label }: { share: number; color: string; label: string }) {
   return (
     <View
       accessible
       style={styles.track}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
     >
       <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: color }]} />

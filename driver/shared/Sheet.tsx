@@ -97,7 +97,12 @@ export function Sheet({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onBack}>
       <KeyboardAvoidingView style={styles.backdrop} behavior={keyboardBehavior}>
-        <View style={[styles.panel, shape === 'tall' ? styles.panelTall : null]} accessibilityViewIsModal>
+        <View
+          style={[styles.panel, shape === 'tall' ? styles.panelTall : null]}
+          accessibilityViewIsModal
+          role="dialog"
+          aria-label={title}
+        >
           {head}
           {body}
           {foot}

@@ -1,51 +1,53 @@
 import {
-  parseDecimalComma,
-  parsePlainNumber,
+  leerCantidad,
+  NO_ES_NUMERO,
+  parseTypedNumber,
   readCalendarDate,
-  readDecimalComma,
-  readPlainNumber,
+  readTypedNumber,
+  textoLeido,
 } from './formInput';
 
-describe('typed numbers', () => {
+describe('typed numbers, read the Argentine way', () => {
   test.each([
-    ['12,5', 12.5, 0],
-    ['12.5', 12.5, 12.5],
-    [' 35 ', 35, 35],
-    ['1.234,5', 0, 0],
-    ['1,5,2', 0, 0],
-    ['45.000', 45, 45],
-    ['', 0, 0],
-    ['abc', 0, 0],
-    ['12km', 0, 0],
-    ['Infinity', 0, 0],
-    ['0x10', 0, 0],
-    ['-3', -3, -3],
-  ])('%p reads as %p with the comma rule and %p without', (text, withComma, plain) => {
-    expect(readDecimalComma(text)).toBe(withComma);
-    expect(readPlainNumber(text)).toBe(plain);
+    ['1.500', 1500],
+    ['45.000', 45000],
+    ['65.000', 65000],
+    ['28000,50', 28000.5],
+    ['1,5', 1.5],
+    ['1.234,5', 1234.5],
+    ['40.5', 40.5],
+    ['12,5', 12.5],
+    [' 35 ', 35],
+    ['$ 1.234,50', 1234.5],
+    ['', 0],
+    ['  ', 0],
+    ['-3', -3],
+  ])('%j → %p', (text, n) => {
+    expect(parseTypedNumber(text)).toBe(n);
+    expect(readTypedNumber(text)).toBe(n);
+  });
+
+  test.each(['abc', '12km', 'Infinity', '0x10', '1e3', '1,5,2', '1.23.4'])('%j is no number', (text) => {
+    expect(parseTypedNumber(text)).toBeNaN();
+    expect(readTypedNumber(text)).toBe(0);
   });
 });
 
-describe('typed numbers, unreadable text told apart', () => {
+describe('a quantity checked for storing, with what was read', () => {
   test.each([
-    ['800', 800],
-    ['1.5', 1.5],
-    ['1.500', 1.5],
-    ['  -20 ', -20],
-    ['', 0],
-    ['  ', 0],
-    ['1,5', NaN],
-    ['0x10', NaN],
-    ['12a', NaN],
-  ])('plain %j → %p', (text, n) => {
-    expect(parsePlainNumber(text)).toBe(n);
-  });
-  test.each([
-    ['12,5', 12.5],
-    ['35', 35],
-    ['1,2,3', NaN],
-  ])('comma %j → %p', (text, n) => {
-    expect(parseDecimalComma(text)).toBe(n);
+    ['1.500', 'monto', {}, 1500, null, 'Se lee: $\u00a01.500'],
+    ['45.000', 'km', {}, 45000, null, 'Se lee: 45.000\u00a0km'],
+    ['42,5', 'litros', {}, 42.5, null, 'Se lee: 42,5\u00a0L'],
+    ['', 'monto', {}, 0, null, null],
+    ['', 'km', { requerido: 'Escribí el kilometraje.' }, 0, 'Escribí el kilometraje.', null],
+    ['0', 'litros', { positivo: true }, 0, 'El valor tiene que ser mayor que 0.', null],
+    ['-200', 'monto', {}, -200, 'El valor no puede ser menor que 0.', null],
+    ['150.000.000', 'monto', {}, 150000000, 'El valor no puede pasar de $\u00a0100.000.000.', null],
+    ['12 mil', 'monto', {}, 0, NO_ES_NUMERO, null],
+  ] as const)('%j as %s', (text, tipo, opciones, valor, error, leido) => {
+    const r = leerCantidad(text, 'El valor', tipo, opciones);
+    expect([r.valor, r.error]).toEqual([valor, error]);
+    expect(textoLeido(r, tipo)).toBe(leido);
   });
 });
 

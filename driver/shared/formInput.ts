@@ -1,31 +1,50 @@
 // How the driver's forms read what was typed. Kept apart from the display formatters because these
 // decide what gets stored.
 
-// Decimal notation only: Number() would also take "0x10", "1e3" and "Infinity".
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+import { problemaDeCantidad, type TipoDeCantidad } from '@/contract/limites';
+import { leerNumero } from '@/contract/numeroEscrito';
 
-/** A typed decimal number, a point being the decimal mark: blank is 0, text that is no number is NaN. */
-export function parsePlainNumber(text: string): number {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') return 0;
-  return DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
+/** A typed number the Argentine way ("45.000", "1.234,5", "40.5"): blank is 0, text that is no number is NaN. */
+export function parseTypedNumber(text: string): number {
+  if ((text ?? '').trim() === '') return 0;
+  return leerNumero(text) ?? Number.NaN;
 }
 
-/** Like `parsePlainNumber`, with the first comma taken as the decimal mark ("12,5" is 12.5). */
-export function parseDecimalComma(text: string): number {
-  return parsePlainNumber((text ?? '').replace(',', '.'));
+/** `parseTypedNumber` for fields where text that is no number counts as 0. */
+export function readTypedNumber(text: string): number {
+  const n = parseTypedNumber(text);
+  return Number.isNaN(n) ? 0 : n;
 }
 
-const orZero = (n: number) => (Number.isNaN(n) ? 0 : n);
+export const NO_ES_NUMERO = 'No es un número. Escribilo así: 15.000 o 1.234,50.';
 
-/** `parsePlainNumber` for fields where text that is no number counts as 0. */
-export function readPlainNumber(text: string): number {
-  return orZero(parsePlainNumber(text));
+export interface CantidadLeida {
+  /** What will be stored; 0 for a blank field. */
+  valor: number;
+  /** Why it cannot be stored, to show beside the field; null when it can. */
+  error: string | null;
+  /** The field was left blank. */
+  vacio: boolean;
 }
 
-/** `parseDecimalComma` for fields where text that is no number counts as 0. */
-export function readDecimalComma(text: string): number {
-  return orZero(parseDecimalComma(text));
+/**
+ * A typed quantity checked against what the server accepts: `nombre` is how the error names it
+ * ("El precio"). A blank field reads as 0, or is an error when `requerido` says what to ask for.
+ */
+export function leerCantidad(
+  texto: string,
+  nombre: string,
+  tipo: TipoDeCantidad,
+  opciones: { requerido?: string; positivo?: boolean } = {},
+): CantidadLeida {
+  const vacio = (texto ?? '').trim() === '';
+  if (vacio) return { valor: 0, error: opciones.requerido ?? null, vacio };
+  const n = leerNumero(texto);
+  if (n === null) return { valor: 0, error: NO_ES_NUMERO, vacio };
+  const problema = problemaDeCantidad(nombre, n, tipo);
+  if (problema) return { valor: n, error: problema, vacio };
+  if (opciones.positivo && n === 0) return { valor: n, error: `${nombre} tiene que ser mayor que 0.`, vacio };
+  return { valor: n, error: null, vacio };
 }
 
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -46,3 +65,16 @@ export function readCalendarDate(text: string): Date | null {
 
 /** The text a form shows under a date it refused. */
 export const FECHA_INVALIDA = 'Escribí una fecha real con el formato AAAA-MM-DD (ej. 2027-03-15).';
+
+const leido = new Intl.NumberFormat('es-AR', { maximumFractionDigits: 2 });
+const UNIDAD: Record<TipoDeCantidad, (t: string) => string> = {
+  monto: (t) => `$\u00a0${t}`,
+  km: (t) => `${t}\u00a0km`,
+  litros: (t) => `${t}\u00a0L`,
+};
+
+/** "Se lee: $ 1.500": what a typed quantity will be stored as, shown under its field; null when blank or refused. */
+export function textoLeido(lectura: CantidadLeida, tipo: TipoDeCantidad): string | null {
+  if (lectura.vacio || lectura.error) return null;
+  return `Se lee: ${UNIDAD[tipo](leido.format(lectura.valor))}`;
+}

@@ -40,7 +40,7 @@ test('the summary, and each choice confirms its amount', async () => {
   expect(screen.getByText(`Se registrará el cobro completo de $${NBSP}900.`)).toBeTruthy();
   s.confirm();
   s.choose('Parcial');
-  s.type('1.500');
+  s.type('1,5');
   expect(screen.getByTestId('falta-cobrar')).toHaveTextContent(`$${NBSP}899`);
   s.confirm();
   s.choose('Cobrado');
@@ -48,7 +48,7 @@ test('the summary, and each choice confirms its amount', async () => {
   s.choose('Pendiente');
   s.confirm();
   s.choose('Parcial');
-  expect(screen.getByLabelText('Monto ya cobrado').props.value).toBe('1.500');
+  expect(screen.getByLabelText('Monto ya cobrado').props.value).toBe('1,5');
   expect(s.onConfirm.mock.calls).toEqual([
     ['pendiente', 0],
     ['cobrado', 900.4],
@@ -63,7 +63,8 @@ test.each([
   ['', 0, '900', null],
   ['900', 900, '0', null],
   ['450,5', 450.5, '450', null],
-  ['abc', 0, '900', null],
+  ['abc', null, '900', 'No es un número. Escribilo así: 15.000 o 1.234,50.'],
+  ['1.500', null, '0', 'El monto supera el total del viaje.'],
   ['900,5', null, '0', 'El monto supera el total del viaje.'],
   ['-100', null, '900', 'El monto cobrado no puede ser negativo.'],
   ['-0,5', null, '900', 'El monto cobrado no puede ser negativo.'],

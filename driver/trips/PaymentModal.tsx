@@ -9,7 +9,7 @@ import { dateLabel, timeLabel } from '@/core/format/fechas';
 import type { PaymentStatus } from '@/core/records/model';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import { Button, Card, colors, fontSize, fontWeight, radius, spacing, type, Input } from '@/core/ui';
-import { readDecimalComma } from '@/driver/shared/formInput';
+import { leerCantidad, textoLeido } from '@/driver/shared/formInput';
 import type { IconName } from '@/driver/shared/IconButton';
 import { Sheet } from '@/driver/shared/Sheet';
 
@@ -104,8 +104,9 @@ export function PaymentModal({
   const [text, setText] = useState(() => amountText(initialAmountPaid));
 
   const price = summary.price;
-  const amount = readDecimalComma(text);
-  const problem = amountProblem(status, price, amount);
+  const lectura = leerCantidad(text, 'Lo cobrado', 'monto');
+  const amount = lectura.valor;
+  const problem = amountProblem(status, price, amount) ?? (status === 'parcial' ? lectura.error : null);
   const owed = stillOwed(status, price, amount);
   const when = fromLocalDateTime(summary.scheduledAt);
   const total = formatCurrency(price, settings);
@@ -152,6 +153,7 @@ export function PaymentModal({
                 accessibilityRole="radio"
                 accessibilityLabel={o.label}
                 accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 onPress={() => setStatus(o.value)}
                 style={[styles.option, chosen ? { borderColor: o.tone, backgroundColor: o.pale } : null]}
               >
@@ -173,9 +175,10 @@ export function PaymentModal({
             <Input
               label="Monto ya cobrado"
               placeholder="0"
-              keyboardType="numeric"
+              keyboardType="decimal-pad"
               value={text}
               onChangeText={setText}
+              hint={problem ? null : textoLeido(lectura, 'monto')}
             />
             {problem ? <Text style={styles.problem}>{problem}</Text> : null}
             <View style={styles.totalRow}>

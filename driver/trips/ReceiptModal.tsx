@@ -10,7 +10,7 @@ import { Button, Card, colors, fontSize, fontWeight, spacing, type } from '@/cor
 import { showAlert } from '@/platform/alert';
 import { openUrl } from '@/platform/links';
 
-import { buildReceiptText, usablePhone, whatsappLink } from './mensajes';
+import { buildReceiptText, NUMERO_INVALIDO, whatsappLink, whatsappNumber } from './mensajes';
 
 export function ReceiptRow({ label, value, icon }: { label: string; value: string; icon?: ReactNode }) {
   return (
@@ -35,13 +35,17 @@ export function ReceiptModal({ visible, trip, onClose }: ReceiptModalProps) {
   if (!trip) return null;
 
   const send = async () => {
-    const phone = usablePhone(trip.client_phone);
-    if (!phone) {
+    const n = whatsappNumber(trip.client_phone);
+    if (n.kind === 'none') {
       showAlert('Sin teléfono', 'El cliente no tiene teléfono cargado.');
       return;
     }
+    if (n.kind === 'invalid') {
+      showAlert('Número con problemas', NUMERO_INVALIDO);
+      return;
+    }
     const text = buildReceiptText(trip, settings.driver_name, settings.currency);
-    if (!(await openUrl(whatsappLink(phone, text)))) showAlert('No se pudo abrir WhatsApp');
+    if (!(await openUrl(whatsappLink(n.phone, text)))) showAlert('No se pudo abrir WhatsApp');
   };
 
   return (

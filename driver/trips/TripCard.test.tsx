@@ -88,16 +88,35 @@ describe('actions', () => {
     expect(screen.queryByLabelText('Marcar como completado')).toBeNull();
   });
 
-  test('"Llamar" and "WhatsApp" dial the plus sign and digits; the confirmation names the trip', async () => {
+  test('"Llamar" and "WhatsApp" take the international number; the confirmation names the trip', async () => {
     await show(aTrip({ origin: '', client_name: 'Ana Pérez' }));
     fireEvent.press(screen.getByLabelText('Llamar'));
     await waitFor(() => expect(fakeLinks.opened).toEqual(['tel:+5491123456789']));
     fireEvent.press(screen.getByLabelText('WhatsApp'));
     await waitFor(() => expect(fakeLinks.opened).toHaveLength(2));
-    expect(fakeLinks.opened[1].startsWith('https://wa.me/+5491123456789?text=')).toBe(true);
+    expect(fakeLinks.opened[1].startsWith('https://wa.me/5491123456789?text=')).toBe(true);
     expect(link().split('?text=')[1]).toBe(
       '¡Hola Ana Pérez! Te confirmo tu viaje de  a Aeropuerto el 10 may 2026 a las 10:30.',
     );
+  });
+
+  test.each([
+    ['11 2345-6789', 'tel:+541123456789', 'https://wa.me/5491123456789'],
+    ['0351 15 423-4567', 'tel:+5493514234567', 'https://wa.me/5493514234567'],
+  ])('a local number %j gets its country code and the mobile 9', async (typed, tel, wa) => {
+    await show(aTrip({ client_phone: typed }));
+    fireEvent.press(screen.getByLabelText('Llamar'));
+    fireEvent.press(screen.getByLabelText('WhatsApp'));
+    await waitFor(() => expect(fakeLinks.opened).toHaveLength(2));
+    expect(fakeLinks.opened[0]).toBe(tel);
+    expect(fakeLinks.opened[1].split('?')[0]).toBe(wa);
+  });
+
+  test('a number without its area code is told, not linked', async () => {
+    await show(aTrip({ client_phone: '15 2345-6789' }));
+    fireEvent.press(screen.getByLabelText('WhatsApp'));
+    await waitFor(() => expect(fakeAlert.last()?.title).toBe('Número con problemas'));
+    expect(fakeLinks.opened).toEqual([]);
   });
 
   test('a phone of blanks only: "Llamar" and "WhatsApp" do nothing', async () => {
@@ -149,7 +168,7 @@ describe('receipt', () => {
     fireEvent.press(screen.getByLabelText('Enviar por WhatsApp'));
     await waitFor(() => expect(fakeLinks.opened).toHaveLength(1));
     expect(fakeLinks.opened[0]).toBe(
-      `https://wa.me/+5491123456789?text=${encodeURIComponent(buildReceiptText(trip, 'Laura', 'ARS'))}`,
+      `https://wa.me/5491123456789?text=${encodeURIComponent(buildReceiptText(trip, 'Laura', 'ARS'))}`,
     );
     expect(fakeLinks.opened[0]).toContain('%0A');
     expect(screen.getByText('Recibo de viaje')).toBeTruthy();

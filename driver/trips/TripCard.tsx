@@ -18,7 +18,7 @@ import { IconButton, type IconName } from '@/driver/shared/IconButton';
 import { showAlert } from '@/platform/alert';
 import { openUrl } from '@/platform/links';
 
-import { confirmationText, usablePhone, whatsappLink } from './mensajes';
+import { confirmationText, dialNumber, NUMERO_INVALIDO, whatsappLink, whatsappNumber } from './mensajes';
 import { ReceiptModal } from './ReceiptModal';
 
 const STATUS_BADGE: Record<TripStatus, { label: string; tone: BadgeTone }> = {
@@ -68,14 +68,17 @@ export function TripCard({
   const due = formatCurrency(tripPendingAmount(trip), settings);
 
   const call = async () => {
-    const phone = usablePhone(trip.client_phone);
-    if (!phone) return;
-    if (!(await openUrl(`tel:${phone}`))) showAlert('No se pudo abrir el teléfono');
+    const n = dialNumber(trip.client_phone);
+    if (n.kind === 'invalid') showAlert('Número con problemas', NUMERO_INVALIDO);
+    if (n.kind !== 'ok') return;
+    if (!(await openUrl(`tel:${n.phone}`))) showAlert('No se pudo abrir el teléfono');
   };
   const confirm = async () => {
-    const phone = usablePhone(trip.client_phone);
-    if (!phone) return;
-    if (!(await openUrl(whatsappLink(phone, confirmationText(trip))))) showAlert('No se pudo abrir WhatsApp');
+    const n = whatsappNumber(trip.client_phone);
+    if (n.kind === 'invalid') showAlert('Número con problemas', NUMERO_INVALIDO);
+    if (n.kind !== 'ok') return;
+    if (!(await openUrl(whatsappLink(n.phone, confirmationText(trip)))))
+      showAlert('No se pudo abrir WhatsApp');
   };
 
   return (

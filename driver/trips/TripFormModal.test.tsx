@@ -106,6 +106,26 @@ describe('new trip', () => {
     expect(screen.getByLabelText('Nombre del cliente *').props.value).toBe('Ana');
   });
 
+  test('prices and km are read the Argentine way and shown as read; what the server refuses stops the save beside its field', async () => {
+    await openForm([]);
+    typeIn('Nombre del cliente *', 'Ana');
+    typeIn('Destino *', 'Centro');
+    typeIn('Precio', '1.500');
+    typeIn('Kilómetros del recorrido', '12,5');
+    expect(screen.getByText('Se lee: $\u00a01.500')).toBeTruthy();
+    expect(screen.getByText('Se lee: 12,5\u00a0km')).toBeTruthy();
+    typeIn('Precio', '-1.500');
+    typeIn('Origen', 'x'.repeat(501));
+    expect(screen.getByText('El precio no puede ser menor que 0.')).toBeTruthy();
+    expect(screen.getByText('El origen no puede pasar de 500 caracteres (tiene 501).')).toBeTruthy();
+    press('Agendar viaje');
+    expect(fakeAlert.last()).toMatchObject({
+      title: 'Revisá los datos',
+      message: 'El origen no puede pasar de 500 caracteres (tiene 501).',
+    });
+    expect(screen.queryByText('Registrar cobro')).toBeNull();
+  });
+
   test('a frequent client fills name and phone; one without a phone empties the typed phone', async () => {
     await openForm([aTrip({ id: 'x1', client_name: 'Marta Ruiz', client_phone: '' })]);
     typeIn('Teléfono / WhatsApp', '1155556666');

@@ -10,6 +10,7 @@ import type { PaymentStatus, Trip } from '@/core/records/model';
 import { Button, colors, fontSize, fontWeight, Input, radius, spacing, type } from '@/core/ui';
 import { ElegirClienteModal, type OrigenDeClientes } from '@/driver/clients/ElegirClienteModal';
 import type { IconName } from '@/driver/shared/IconButton';
+import { textoLeido } from '@/driver/shared/formInput';
 import { Sheet } from '@/driver/shared/Sheet';
 import { useOneSave } from '@/driver/shared/useOneSave';
 import { useStillOpen } from '@/driver/shared/useStillOpen';
@@ -19,12 +20,15 @@ import { PickerField } from '@/platform/dateTimePicker';
 import { PaymentModal } from './PaymentModal';
 import {
   buildRecord,
+  fieldErrors,
   formProblem,
   fromLocalDateTime,
   initialValues,
   mergeDate,
   mergeTime,
   priceOf,
+  readDistance,
+  readPrice,
   type FormValues,
   type TripRecord,
 } from './tripForm';
@@ -88,9 +92,11 @@ function TripForm({ trip, onClose }: { trip: Trip | null; onClose: () => void })
   const block = v.mode === 'block';
   const set = (patch: Partial<FormValues>) => setV((old) => ({ ...old, ...patch }));
   /** Value and change handler of a typed field. */
+  const errors = fieldErrors(v);
   const typed = (key: TypedField) => ({
     value: v[key],
     onChangeText: (text: string) => set({ [key]: text }),
+    error: errors[key],
   });
   const start = fromLocalDateTime(v.start) ?? new Date();
   const end = fromLocalDateTime(v.blockEnd) ?? new Date();
@@ -258,11 +264,18 @@ function TripForm({ trip, onClose }: { trip: Trip | null; onClose: () => void })
 
       {!block ? (
         <>
-          <Input label="Precio" placeholder="0" keyboardType="numeric" {...typed('priceText')} />
+          <Input
+            label="Precio"
+            placeholder="Ej. 15.000"
+            keyboardType="decimal-pad"
+            hint={textoLeido(readPrice(v), 'monto')}
+            {...typed('priceText')}
+          />
           <Input
             label="Kilómetros del recorrido"
             placeholder="Ej. 35"
-            keyboardType="numeric"
+            keyboardType="decimal-pad"
+            hint={textoLeido(readDistance(v), 'km')}
             {...typed('distanceText')}
           />
           <Input label="Notas" placeholder="Opcional" multiline numberOfLines={2} {...typed('notes')} />

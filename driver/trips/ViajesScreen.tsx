@@ -5,6 +5,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useData } from '@/core/data/DataProvider';
+import { countOf } from '@/core/format/driverFormat';
 import type { Trip } from '@/core/records/model';
 import { Button, colors, EmptyState, fontSize, fontWeight, radius, spacing } from '@/core/ui';
 import { ScreenHeader } from '@/core/ui/ScreenHeader';
@@ -34,7 +35,7 @@ export function ViajesScreen() {
     <View style={styles.screen}>
       <ScreenHeader
         title="Viajes y Clientes"
-        subtitle={`${trips.length} viajes registrados`}
+        subtitle={countOf(trips.length, 'viaje registrado', 'viajes registrados')}
         right={
           <Pressable
             accessibilityRole="button"

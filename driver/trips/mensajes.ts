@@ -1,12 +1,15 @@
 // Texts the driver hands to WhatsApp: the trip confirmation and the receipt, and the link that
 // carries them.
+import { enlaceWhatsapp, numeroParaLlamar, numeroParaWhatsapp } from '@/contract/telefonos';
 import { URL_WHATSAPP } from '@/core/config/config';
-import { formatCurrency, formatDate, formatTime, normalizePhone } from '@/core/format/driverFormat';
+import { formatCurrency, formatDate, formatTime } from '@/core/format/driverFormat';
 import type { Trip } from '@/core/records/model';
 
-/** Click-to-chat link for an already normalised number. */
+export { NUMERO_INVALIDO } from '@/contract/telefonos';
+
+/** Click-to-chat link for a number already in WhatsApp's form (`whatsappNumber`). */
 export function whatsappLink(phone: string, text: string): string {
-  return `${URL_WHATSAPP}/${phone}?text=${encodeURIComponent(text)}`;
+  return enlaceWhatsapp(URL_WHATSAPP, phone, text);
 }
 
 export function confirmationText(
@@ -37,8 +40,16 @@ export function buildReceiptText(
   ].join('\n');
 }
 
-/** The number a link can use, or null when the typed one has no digits. */
-export function usablePhone(typed: string): string | null {
-  const phone = normalizePhone(typed ?? '');
-  return phone.replace('+', '') === '' ? null : phone;
+/** What a typed number gives a link: nothing typed, a number that is none, or the link's number. */
+export type LinkPhone = { kind: 'none' } | { kind: 'invalid' } | { kind: 'ok'; phone: string };
+
+function linkPhone(typed: string, read: (t: string) => string | null): LinkPhone {
+  if (!/\d/.test(typed ?? '')) return { kind: 'none' };
+  const phone = read(typed);
+  return phone ? { kind: 'ok', phone } : { kind: 'invalid' };
 }
+
+/** The number for a WhatsApp link, with the country code and the mobile 9 of Argentine numbers. */
+export const whatsappNumber = (typed: string): LinkPhone => linkPhone(typed, numeroParaWhatsapp);
+/** The number for a "tel:" link, in international form. */
+export const dialNumber = (typed: string): LinkPhone => linkPhone(typed, numeroParaLlamar);

@@ -55,7 +55,7 @@ describe('record saved', () => {
   test.each([
     [
       { priceText: '1,5', distanceText: '0', notes: '   ' },
-      { price: 0, distance_km: null, notes: null },
+      { price: 1.5, distance_km: null, notes: null },
     ],
     [
       { priceText: '', distanceText: '', notes: ' ok ' },
@@ -63,7 +63,7 @@ describe('record saved', () => {
     ],
     [
       { priceText: '1.500', distanceText: '12,5', notes: '' },
-      { price: 1.5, distance_km: 12.5, notes: null },
+      { price: 1500, distance_km: 12.5, notes: null },
     ],
   ])('trip fields %j', (typed, expected) => {
     const r = buildRecord({ ...base, ...typed });

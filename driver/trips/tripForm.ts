@@ -1,7 +1,8 @@
 // The trip and time-block form's rules: local date-time texts, number readings and the record saved.
 import { parseDateText } from '@/core/format/fechas';
 import { CALENDAR_BLOCK_CLIENT_NAME, isCalendarBlock, type NewRecord, type Trip } from '@/core/records/model';
-import { readDecimalComma, readPlainNumber } from '@/driver/shared/formInput';
+import { type CampoDeTexto, problemaDeTexto } from '@/contract/limites';
+import { leerCantidad } from '@/driver/shared/formInput';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -100,6 +101,36 @@ export const INCOMPLETE = {
   message: 'Completá el nombre del pasajero y el destino.',
 };
 
+export const REVISAR = 'Revisá los datos';
+
+const TEXTOS: [keyof FormValues, string, CampoDeTexto][] = [
+  ['clientName', 'El nombre del cliente', 'client_name'],
+  ['phone', 'El teléfono', 'client_phone'],
+  ['origin', 'El origen', 'origin'],
+  ['destination', 'El destino', 'destination'],
+  ['notes', 'La nota', 'notes'],
+];
+
+export const readPrice = (v: Pick<FormValues, 'priceText'>) =>
+  leerCantidad(v.priceText, 'El precio', 'monto');
+export const readDistance = (v: Pick<FormValues, 'distanceText'>) =>
+  leerCantidad(v.distanceText, 'La distancia', 'km');
+
+/** Each trip field whose value the server would refuse, with why (shown beside the field). */
+export function fieldErrors(v: FormValues): Partial<Record<keyof FormValues, string>> {
+  if (v.mode === 'block') return {};
+  const out: Partial<Record<keyof FormValues, string>> = {};
+  for (const [key, nombre, campo] of TEXTOS) {
+    const p = problemaDeTexto(nombre, String(v[key]).trim(), campo);
+    if (p) out[key] = p;
+  }
+  const price = readPrice(v).error;
+  if (price) out.priceText = price;
+  const distance = readDistance(v).error;
+  if (distance) out.distanceText = distance;
+  return out;
+}
+
 /** The check that stops a save, or null when the values may be saved. */
 export function formProblem(v: FormValues): { title: string; message: string } | null {
   if (v.mode === 'block') {
@@ -109,6 +140,8 @@ export function formProblem(v: FormValues): { title: string; message: string } |
     return null;
   }
   if (!v.clientName.trim() || !v.destination.trim()) return INCOMPLETE;
+  const first = Object.values(fieldErrors(v))[0];
+  if (first) return { title: REVISAR, message: first };
   return null;
 }
 
@@ -117,7 +150,7 @@ function asInstant(text: string): string {
 }
 
 export function priceOf(v: Pick<FormValues, 'priceText'>): number {
-  return readPlainNumber(v.priceText);
+  return readPrice(v).valor;
 }
 
 /** The record the form saves; only the fields of the mode in force. */
@@ -136,7 +169,7 @@ export function buildRecord(v: FormValues): TripRecord {
       notes: null,
     };
   }
-  const distance = readDecimalComma(v.distanceText);
+  const distance = readDistance(v).valor;
   return {
     client_name: v.clientName.trim(),
     client_phone: v.phone.trim(),

@@ -13,6 +13,8 @@ interface Pending {
  *  which case they wait in `pending` until the test calls `answer`. */
 export const fakeDeviceAuth = {
   screenLock: true,
+  /** Plays a browser in place of a phone. */
+  browser: false,
   /** Makes the screen-lock lookup fail. */
   lookupFails: false,
   outcome: 'ok' as Outcome,
@@ -31,6 +33,7 @@ export const fakeDeviceAuth = {
 registerFake(() => {
   Object.assign(fakeDeviceAuth, {
     screenLock: true,
+    browser: false,
     lookupFails: false,
     outcome: 'ok',
     manual: false,
@@ -40,6 +43,7 @@ registerFake(() => {
 });
 
 const impl: typeof Real = {
+  enNavegador: () => fakeDeviceAuth.browser,
   async hasScreenLock() {
     if (fakeDeviceAuth.lookupFails) throw new Error('no se pudo consultar el bloqueo');
     return fakeDeviceAuth.screenLock;
@@ -57,4 +61,4 @@ const impl: typeof Real = {
   },
 };
 
-export const { hasScreenLock, authenticate } = impl;
+export const { enNavegador, hasScreenLock, authenticate } = impl;

@@ -7,6 +7,9 @@ import { type Config, loadConfig } from './config';
 import type { AppDeps, AppPlugin } from './context';
 import type { Database } from './db/connection';
 import { programarLimpieza } from './domain/limpieza';
+import { adminOrdenesRoutes } from './http/adminOrdenes';
+import { agendaPublicaRoutes } from './http/agendaPublica';
+import { descargasRoutes } from './http/descargas';
 import { installErrorHandlers } from './http/errors';
 import { conductorRoutes } from './http/conductor';
 import { healthRoutes } from './http/health';
@@ -44,6 +47,9 @@ const ROUTES: AppPlugin[] = [
   portalRoutes,
   zorbelRoutes,
   paginasRoutes,
+  agendaPublicaRoutes,
+  adminOrdenesRoutes,
+  descargasRoutes,
 ];
 
 /**

@@ -35,6 +35,8 @@ export interface Config {
   publicUrl: string | null;
   /** Where the office app is downloaded from, shown in «Mi celular»; null when there is none. */
   downloadUrl: string | null;
+  /** Folder holding the Android package the app's update offers ("Kavor.apk"). */
+  apkDir: string;
 }
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -89,5 +91,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sitioWeb: (env.KAVOR_SITIO_WEB || 'https://kavor.com.ar').replace(/\/+$/, ''),
     publicUrl: env.KAVOR_URL_PUBLICA ? env.KAVOR_URL_PUBLICA.replace(/\/+$/, '') : null,
     downloadUrl: env.KAVOR_URL_DESCARGA || null,
+    apkDir: env.KAVOR_APK_DIR || path.join(ROOT, '.data', 'descargas'),
   };
 }

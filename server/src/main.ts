@@ -1,5 +1,9 @@
 // Starts the product server: settings -> database -> migrations -> listen.
+import type { AddressInfo } from 'node:net';
+
+import { abrirOrdenes } from './admin/ordenRemota';
 import { buildApp } from './app';
+import { errorDeBase, errorDeEscucha } from './arranque';
 import { loadConfig } from './config';
 import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
@@ -8,20 +12,42 @@ import { iniciarTrabajosDeDespacho } from './domain/despacho/trabajos';
 export async function startServer(env: NodeJS.ProcessEnv = process.env) {
   const config = loadConfig(env);
   const database = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
-  await migrateToLatest(database.db);
+  try {
+    await migrateToLatest(database.db);
+  } catch (e) {
+    await database.close().catch(() => {});
+    throw config.databaseUrl ? errorDeBase(config.databaseUrl, e) : e;
+  }
   const app = await buildApp({ database, config });
-  const address = await app.listen({ host: config.host, port: config.port });
+  let address: string;
+  try {
+    address = await app.listen({ host: config.host, port: config.port });
+  } catch (e) {
+    await app.close().catch(() => {});
+    await database.close().catch(() => {});
+    throw errorDeEscucha(config.host, config.port, e);
+  }
   // Lapsed offers and tomorrow's recurring trips; safe to run in every process sharing the database.
   const pararTrabajos = iniciarTrabajosDeDespacho(database.db, {
     now: () => new Date(),
     alFallar: (e) => app.log.error({ err: e }, 'trabajos del despacho'),
   });
+  // Admin orders reach the embedded database through this server, on loopback.
+  const cerrarOrdenes =
+    database.kind === 'pglite' && config.dataDir !== 'memory' && escuchaEnLoopback(config.host)
+      ? abrirOrdenes(config.dataDir, `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`)
+      : () => {};
   const close = async () => {
+    cerrarOrdenes();
     await pararTrabajos();
     await app.close();
     await database.close();
   };
   return { app, address, config, database, close };
+}
+
+function escuchaEnLoopback(host: string): boolean {
+  return ['0.0.0.0', '::', '127.0.0.1', 'localhost', '::1'].includes(host);
 }
 
 if (require.main === module) {

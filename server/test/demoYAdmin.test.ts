@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { ErrorDeUso, ejecutar } from '../src/admin/main';
-import { sembrarDemo } from '../src/demo/seed';
+import { sembrarDemo, textoDeDemo } from '../src/demo/seed';
 import { startTestServer, type TestServer } from './testApp';
 
 describe('demo seed', () => {
@@ -43,6 +43,18 @@ describe('demo seed', () => {
       },
     });
     assert.deepEqual([entrar.statusCode, entrar.json().codigo], [200, false]);
+
+    // The start text names the order that sets a new password, and it works with those values.
+    const orden = /npm run admin -- (clave-oficina .+)$/m.exec(textoDeDemo(demo))?.[1];
+    assert.ok(orden);
+    const salida = await ejecutar(s.database, [...orden.split(' '), '--clave', 'otra-clave-9']);
+    assert.match(salida, /^Contraseña nueva para /);
+    const otra = await s.app.inject({
+      method: 'POST',
+      url: '/llave/entrar',
+      payload: { direccion: demo.direccion, email: demo.email, clave: 'otra-clave-9', modelo: 'Pixel 8' },
+    });
+    assert.equal(otra.statusCode, 200);
   });
 
   test('a database that already holds data gets no demo', async () => {
@@ -131,7 +143,10 @@ describe('admin command', () => {
       [['volar'], /No conozco la orden "volar"/],
       [['codigo-web', '--empresa', 'x'], /Falta --mail/],
       [['mails', '--cantidad', 'muchos'], /--cantidad tiene que ser un número/],
-      [['registrar-chofer', '--nope'], /Unknown option|--nope/],
+      [['registrar-chofer', '--nope'], /^No conozco la opción --nope\.$/],
+      [['codigo-web', '--empresa', 'x', '--mail'], /^A --mail le falta el valor\.$/],
+      [['responder-pedido', '--cerrar=si'], /^--cerrar no lleva valor\.$/],
+      [['publicar-version'], /Falta --version/],
     ] as const) {
       await assert.rejects(admin(...args), (e: Error) => e instanceof ErrorDeUso && mensaje.test(e.message));
     }

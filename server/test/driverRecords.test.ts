@@ -115,6 +115,10 @@ describe('driver records', () => {
       ['/v1/fuel', fuel({ filled_at: '+275760-09-13T00:00:00Z' })],
       ['/v1/trips', trip({ price: -1 })],
       ['/v1/trips', trip({ client_name: 'x'.repeat(5000) })],
+      // Beyond the ceilings the app's forms share with the server.
+      ['/v1/trips', trip({ price: 100_000_001 })],
+      ['/v1/fuel', fuel({ liters: 10_001 })],
+      ['/v1/fixed-costs', fixedCost({ label: 'x'.repeat(201) })],
       ['/v1/trips', { client_name: 'Sin fecha', price: 1, status: 'pending' }],
       ['/v1/trips', [trip()]],
       ['/v1/trips', null],

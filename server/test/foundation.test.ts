@@ -94,7 +94,8 @@ describe('product server frame', () => {
   });
 
   test('the web build is served, with its index page for app paths only', async () => {
-    for (const url of ['/', '/oficina/base', '/reservas?driver=ana-1', '/(tabs)/viajes']) {
+    // "/reservas" with a driver is the server's own public agenda page (agendaPublica.test.ts).
+    for (const url of ['/', '/oficina/base', '/reservas', '/(tabs)/viajes']) {
       const res = await s.app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 200, url);
       assert.match(res.body, /<title>Kavor<\/title>/, url);

@@ -413,18 +413,24 @@ describe('driver sign-in and driver-account calls', () => {
     });
     assert.equal(vieja.statusCode, 401);
     // Reused.
-    assert.match((await aprobar(token, codigo, TEL_A)).json().error, /ya venció/);
+    assert.match((await aprobar(token, codigo, TEL_A)).json().error, /ya no sirve\. Tocá «Volver»/);
 
     // Expired after 10 minutes.
     const segundo = await pedir();
     ahora = new Date(ahora.getTime() + 10 * 60_000 + 1);
-    assert.match((await aprobar(segundo.token, segundo.codigo, TEL_A)).json().error, /ya venció/);
+    assert.match(
+      (await aprobar(segundo.token, segundo.codigo, TEL_A)).json().error,
+      /ya no sirve\. Tocá «Volver»/,
+    );
 
     // Five wrong tries void the code, even for the right one afterwards.
     const tercero = await pedir();
     const otro = tercero.codigo === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) await aprobar(tercero.token, otro, TEL_A);
-    assert.match((await aprobar(tercero.token, tercero.codigo, TEL_A)).json().error, /ya venció/);
+    assert.match(
+      (await aprobar(tercero.token, tercero.codigo, TEL_A)).json().error,
+      /ya no sirve\. Tocá «Volver»/,
+    );
     assert.equal(
       (await post('/v1/activar', { whatsapp: c.whatsapp, equipo: TEL_A })).json().estado,
       'pendiente',

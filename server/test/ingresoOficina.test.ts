@@ -52,14 +52,20 @@ describe('office sign-in', () => {
     assert.equal(perfil.json().usuario.id, w.usuario.id);
     const otra = await post('/llave/activar', { codigo: w.codigo, modelo: 'Moto G54' });
     assert.equal(otra.statusCode, 400);
-    assert.match(otra.json().error, /no es válido o ya se usó/);
-    assert.equal((await post('/llave/activar', { codigo: 'ZZZZ-ZZZZ', modelo: 'X' })).statusCode, 400);
+    assert.equal(otra.json().error, 'Ese código ya se usó. Pedí uno nuevo en la web, en «Mi celular».');
+    const desconocido = await post('/llave/activar', { codigo: 'ZZZZ-ZZZZ', modelo: 'X' });
+    assert.equal(desconocido.statusCode, 400);
+    assert.match(desconocido.json().error, /^El código no es válido\./);
     assert.equal((await post('/llave/activar', { codigo: 5 })).statusCode, 400);
 
     // Issued on the test's clock (the test command uses the real one).
     const vieja = await codigoWebPara(s.database.db, w.remiseria.direccion, w.usuario.email, ahora);
     ahora = new Date(ahora.getTime() + 10 * 60_000);
-    assert.equal((await post('/llave/activar', { codigo: vieja.codigo, modelo: 'X' })).statusCode, 400);
+    const expirado = await post('/llave/activar', { codigo: vieja.codigo, modelo: 'X' });
+    assert.deepEqual(
+      [expirado.statusCode, expirado.json().error],
+      [400, 'Ese código venció: vale 10 minutos. Pedí uno nuevo en la web, en «Mi celular».'],
+    );
     const fila = await s.database.db.selectFrom('codigos_un_uso').selectAll().execute();
     assert.ok(!JSON.stringify(fila).includes(vieja.codigo));
   });
@@ -116,10 +122,14 @@ describe('office sign-in', () => {
       [mal.statusCode, mal.json().error],
       [400, 'El código no es correcto. Te quedan 4 intentos.'],
     );
+    const otroMal = codigo === '000000' ? '111111' : '000000';
+    await conCodigo(otroMal);
+    await conCodigo(otroMal);
+    assert.equal((await conCodigo(otroMal)).json().error, 'El código no es correcto. Te queda 1 intento.');
     const bien = await conCodigo(codigo);
     assert.equal(bien.statusCode, 200);
     assert.equal((await yo(bien.json().token)).statusCode, 200);
-    assert.match((await conCodigo(codigo)).json().error, /ya venció/);
+    assert.match((await conCodigo(codigo)).json().error, /^Ese código ya no sirve\. Tocá «Volver»/);
 
     // Same phone again: no code.
     const segunda = await entrar();
@@ -141,7 +151,7 @@ describe('office sign-in', () => {
       modelo: 'Pixel 9',
     });
     assert.equal(vencido.statusCode, 400);
-    assert.match(vencido.json().error, /ya venció/);
+    assert.match(vencido.json().error, /Tocá «Volver»/);
   });
 
   test('a mailed code is bound to its agency address', async () => {

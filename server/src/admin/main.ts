@@ -1,6 +1,7 @@
 // `npm run admin -- <orden> [opciones]`: what the product web site does outside this server (create an
-// agency, register a driver, issue an office web code, read the mail outbox, answer help requests),
-// against the same database settings as the server.
+// agency, register a driver, issue an office web code, read the mail outbox, answer help requests,
+// publish an app version, set an office password), against the same database settings as the server.
+// While the server runs on the embedded database the order goes through it (admin/ordenRemota.ts).
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
@@ -11,9 +12,13 @@ import { type Database, openDatabase } from '../db/connection';
 import { migrateToLatest } from '../db/migrate';
 import { mensajesDePedido, pedidosAbiertos, responderComoSoporte } from '../domain/ayuda';
 import { registrarChofer } from '../domain/choferes';
+import { cambiarClaveDeOficina } from '../domain/claveOficina';
 import { codigoWebPara, crearEmpresaConTitular } from '../domain/ingresoOficina';
+import { publicarVersion } from '../domain/publicacionApp';
 import { buscarRemiseriaPorDireccion } from '../domain/remiserias';
 import { importarLugares } from '../domain/zorbel/osm';
+import { errorDeBase } from '../arranque';
+import { mandarOrden } from './ordenRemota';
 
 export const USO = `Uso: npm run admin -- <orden> [opciones]
 
@@ -34,8 +39,13 @@ export const USO = `Uso: npm run admin -- <orden> [opciones]
   importar-lugares --archivo <ruta.geojson>
       Carga en Zorbel los baños y los lugares con baño de un extracto de OpenStreetMap (GeoJSON).
       Si se vuelve a importar, actualiza los que ya estaban.
+  publicar-version --version <x.y.z> [--minima <x.y.z>] [--notas <texto>]
+      Publica la versión de la app que se ofrece; con --minima, las anteriores ya no abren en el celular.
+  clave-oficina --empresa <host> --mail <mail> [--clave <clave>]
+      Pone una contraseña nueva a alguien de la oficina. Sin --clave inventa una y la muestra.
 
-Usa la misma base que el servidor: la embebida (KAVOR_DATA_DIR) o DATABASE_URL si está definida.`;
+Usa la misma base que el servidor: la embebida (KAVOR_DATA_DIR) o DATABASE_URL si está definida.
+Con el servidor andando sobre la base embebida, la orden pasa por él.`;
 
 const OPCIONES = {
   nombre: { type: 'string' },
@@ -52,6 +62,9 @@ const OPCIONES = {
   texto: { type: 'string' },
   cerrar: { type: 'boolean' },
   archivo: { type: 'string' },
+  version: { type: 'string' },
+  minima: { type: 'string' },
+  notas: { type: 'string' },
   ayuda: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -75,13 +88,35 @@ function entero(texto: string | undefined, nombre: string, porDefecto?: number):
   return n;
 }
 
+/** Node's argument errors, in the words of this tool. */
+export function errorDeArgumentos(e: unknown): ErrorDeUso {
+  const mensaje = e instanceof Error ? e.message.split('\n')[0] : String(e);
+  const opcion = /'(-{1,2}[^'\s]+)/.exec(mensaje)?.[1];
+  switch ((e as NodeJS.ErrnoException)?.code) {
+    case 'ERR_PARSE_ARGS_UNKNOWN_OPTION':
+      return new ErrorDeUso(`No conozco la opción ${opcion ?? ''}.`.replace(' .', '.'));
+    case 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE':
+      return new ErrorDeUso(
+        /argument missing/.test(mensaje) && opcion
+          ? `A ${opcion} le falta el valor.`
+          : opcion
+            ? `${opcion} no lleva valor.`
+            : 'Una opción tiene un valor que no corresponde.',
+      );
+    case 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL':
+      return new ErrorDeUso('Sobran palabras en la orden.');
+    default:
+      return new ErrorDeUso(`No entiendo la orden: ${mensaje}`);
+  }
+}
+
 /** Runs one order; answers the text to print. Errors of the data are plain errors with a Spanish message. */
 export async function ejecutar(database: Database, args: string[], ahora = new Date()): Promise<string> {
   let parsed;
   try {
     parsed = parseArgs({ args, options: OPCIONES, allowPositionals: true, strict: true });
   } catch (e) {
-    throw new ErrorDeUso(e instanceof Error ? e.message.split('\n')[0] : String(e));
+    throw errorDeArgumentos(e);
   }
   const v = parsed.values as Valores;
   const [orden, ...sobra] = parsed.positionals;
@@ -104,7 +139,7 @@ export async function ejecutar(database: Database, args: string[], ahora = new D
         `Empresa "${remiseria.nombre}" creada (dirección ${remiseria.direccion}).`,
         `Titular: ${titular.nombre} <${titular.email}>.`,
         v.clave
-          ? 'Entra con la contraseña que diste.'
+          ? 'Entrá con la contraseña que diste.'
           : `Contraseña (guardala, no se vuelve a mostrar): ${clave}`,
       ].join('\n');
     }
@@ -177,6 +212,28 @@ export async function ejecutar(database: Database, args: string[], ahora = new D
       const r = await importarLugares(db, texto);
       return `Importé ${r.banos + r.lugares} lugares de Zorbel (${r.banos} baños y ${r.lugares} lugares que pueden tener baño); salteé ${r.salteados}.`;
     }
+    case 'publicar-version': {
+      exigir(v, 'version');
+      const p = await publicarVersion(db, { version: v.version, minima: v.minima, notas: v.notas });
+      return [
+        `Versión ${p.version} publicada.`,
+        p.minima
+          ? `Mínima: ${p.minima} (las anteriores ya no abren en el celular).`
+          : 'Sin versión mínima: todas siguen abriendo.',
+        p.notas ? `Notas: ${p.notas}` : '',
+      ]
+        .filter(Boolean)
+        .join('\n');
+    }
+    case 'clave-oficina': {
+      exigir(v, 'empresa', 'mail');
+      const clave = v.clave ?? randomBytes(9).toString('base64url');
+      const r = await cambiarClaveDeOficina(db, { direccion: v.empresa!, email: v.mail!, clave });
+      return [
+        `Contraseña nueva para ${r.nombre} en ${r.empresa}.`,
+        v.clave ? 'Entrá con la contraseña que diste.' : `Contraseña: ${clave}`,
+      ].join('\n');
+    }
     default:
       throw new ErrorDeUso(`No conozco la orden "${orden}".`);
   }
@@ -191,8 +248,20 @@ async function main() {
       console.log(USO);
       return;
     }
+    if (!config.databaseUrl) {
+      const remota = await mandarOrden(config.dataDir, args);
+      if (remota && 'salida' in remota) {
+        console.log(remota.salida);
+        return;
+      }
+      if (remota) throw remota.error === 'uso' ? new ErrorDeUso(remota.mensaje) : new Error(remota.mensaje);
+    }
     database = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
-    await migrateToLatest(database.db);
+    try {
+      await migrateToLatest(database.db);
+    } catch (e) {
+      throw config.databaseUrl ? errorDeBase(config.databaseUrl, e) : e;
+    }
     console.log(await ejecutar(database, args));
   } catch (e) {
     const mensaje = e instanceof Error ? e.message : String(e);

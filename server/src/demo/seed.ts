@@ -103,6 +103,7 @@ export function textoDeDemo(d: DemoSembrada): string {
     `  Oficina, con código de la web (vale 10 minutos, una vez): ${d.codigoWeb}`,
     `  Oficina, con mail y contraseña: dirección ${d.direccion}, mail ${d.email}, contraseña ${d.clave}`,
     `  Otro código: npm run admin -- codigo-web --empresa ${d.direccion} --mail ${d.email}`,
+    `  Otra contraseña: npm run admin -- clave-oficina --empresa ${d.direccion} --mail ${d.email}`,
     ...d.choferes.map(
       (c) => `  Conductor ${c.nombre}: número ${c.whatsapp}${c.email ? ` (mail ${c.email})` : ''}`,
     ),

@@ -74,6 +74,27 @@ export async function usarCodigoWeb(
   return { usuarioId: fila.usuario_id, remiseriaId: fila.remiseria_id };
 }
 
+export type MotivoCodigoWeb = 'vencido' | 'usado' | 'desconocido';
+
+/** Why a web code was refused, to tell the user (read after `usarCodigoWeb` answered null). */
+export async function porQueFallaCodigoWeb(
+  db: Kysely<DB>,
+  texto: unknown,
+  ahora: Date,
+): Promise<MotivoCodigoWeb> {
+  const codigo = normalizarCodigoWeb(texto);
+  if (!codigo) return 'desconocido';
+  const fila = await db
+    .selectFrom('codigos_un_uso')
+    .select(['usado_en', 'expira_en'])
+    .where('busqueda_hash', '=', sha256(`web:${codigo}`))
+    .where('tipo', '=', 'web_oficina')
+    .executeTakeFirst();
+  if (!fila) return 'desconocido';
+  if (fila.usado_en) return 'usado';
+  return fila.expira_en <= ahora ? 'vencido' : 'desconocido';
+}
+
 /**
  * A new mailed code with its step token, replacing any unused one of the same kind and owner.
  * Answers both: the code goes in the mail, the token to the phone.

@@ -25,6 +25,7 @@ import type { Chofer } from '../db/schema';
 import { normalizarWhatsapp } from '../domain/whatsapp';
 import { ErrorHttp } from './errors';
 import { conDuracionFija, limiteDeCuenta, limitar, limitarPorRed } from './limites';
+import { codigoIncorrecto } from './textosDeCodigo';
 
 export const TELEFONO_NO_APROBADO =
   'Este teléfono no está aprobado para tu número. Volvé a activar la app desde este teléfono.';
@@ -262,8 +263,9 @@ const telefonoRoutes: AppPlugin = async (plain, deps) => {
       if (bien) await cuenta.acierto();
       else if (techo) throw techo;
       if (!r.ok && r.motivo === 'incorrecto' && r.quedan > 0)
-        throw new ErrorHttp(400, `El código no es correcto. Te quedan ${r.quedan} intentos.`);
-      if (!bien || !chofer) throw new ErrorHttp(400, 'El código no sirve o ya venció. Pedí uno nuevo.');
+        throw new ErrorHttp(400, codigoIncorrecto(r.quedan));
+      if (!bien || !chofer)
+        throw new ErrorHttp(400, 'Ese código ya no sirve. Tocá «Volver» y pedí uno nuevo.');
       await aprobarEquipo(db, chofer.id, b.equipo);
       return { ok: true as const };
     },

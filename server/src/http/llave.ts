@@ -12,13 +12,19 @@ import {
 } from '../../../contract/llave';
 import type { AppPlugin } from '../context';
 import { esBaseNoDisponible } from '../db/caida';
-import { emitirCodigoPorMail, usarCodigoPorMail, usarCodigoWeb } from '../domain/codigos';
+import {
+  emitirCodigoPorMail,
+  porQueFallaCodigoWeb,
+  usarCodigoPorMail,
+  usarCodigoWeb,
+} from '../domain/codigos';
 import { equipoConocido, verificarClave } from '../domain/ingresoOficina';
 import { buscarRemiseriaPorDireccion, normalizarDireccion } from '../domain/remiserias';
 import { emitirTokenOficina, revocarTokenOficina } from '../domain/tokensOficina';
 import { normalizarMail } from '../domain/usuariosOficina';
 import { ErrorHttp } from './errors';
 import { limiteDeCuenta, limitar } from './limites';
+import { CODIGO_WEB_FALLIDO, codigoIncorrecto } from './textosDeCodigo';
 import { sesionDelPedido } from './panel/auth';
 
 const NO_ACTIVO = 'Tu usuario no está activo en esa empresa. Hablá con el titular.';
@@ -55,10 +61,7 @@ export const llaveRoutes: AppPlugin = async (plain, deps) => {
     await limitar(deps, 'codigoWebRed', req.ip);
     const dueno = await usarCodigoWeb(db, b.codigo, deps.now());
     if (!dueno)
-      throw new ErrorHttp(
-        400,
-        'El código no es válido o ya se usó. Pedí uno nuevo en la web, en «Mi celular».',
-      );
+      throw new ErrorHttp(400, CODIGO_WEB_FALLIDO[await porQueFallaCodigoWeb(db, b.codigo, deps.now())]);
     return { token: await token(dueno.remiseriaId, dueno.usuarioId, b) };
   });
 
@@ -103,10 +106,13 @@ export const llaveRoutes: AppPlugin = async (plain, deps) => {
     await limitar(deps, 'entrarRed', req.ip);
     const r = await usarCodigoPorMail(db, 'entrar_oficina', b.token, b.codigo, deps.now());
     if (!r.ok && r.motivo === 'incorrecto' && r.quedan > 0)
-      throw new ErrorHttp(400, `El código no es correcto. Te quedan ${r.quedan} intentos.`);
+      throw new ErrorHttp(400, codigoIncorrecto(r.quedan));
     const remiseria = await buscarRemiseriaPorDireccion(db, b.direccion);
     if (!r.ok || r.usuarioId === null || !remiseria || r.remiseriaId !== remiseria.id)
-      throw new ErrorHttp(400, 'El código no sirve o ya venció. Volvé a entrar con tu mail y contraseña.');
+      throw new ErrorHttp(
+        400,
+        'Ese código ya no sirve. Tocá «Volver» y entrá de nuevo con tu mail y contraseña: te mandamos otro.',
+      );
     return { token: await token(remiseria.id, r.usuarioId, b) };
   });
 
