@@ -82,11 +82,7 @@ export interface ViajeDeBase {
   canal: string;
   origen: string;
   origen_referencia: string;
-  origen_lat: number | null;
-  origen_lng: number | null;
   destino: string;
-  destino_lat: number | null;
-  destino_lng: number | null;
   pasajero_nombre: string;
   pasajero_telefono: string;
   pasajeros: number;

@@ -7,6 +7,7 @@ import { leerBuzon } from '../src/adapters/mail';
 import type { Database } from '../src/db/connection';
 import { responderComoSoporte } from '../src/domain/ayuda';
 import { registrarChofer } from '../src/domain/choferes';
+import { tomarPedidosPorLaPagina } from '../src/domain/despacho/paginaPublica';
 import { codigoWebPara, crearEmpresaConTitular } from '../src/domain/ingresoOficina';
 import { publicarVersion } from '../src/domain/publicacionApp';
 import { crearRemiseria } from '../src/domain/remiserias';
@@ -221,6 +222,17 @@ export const testCommands: Record<string, TestCommand> = {
       args.cerrar === true,
       new Date(),
     );
+    return true;
+  },
+
+  /**
+   * Turns the agency's public order page on or off, as its profile screen will:
+   * {remiseria (id), si?} -> true.
+   */
+  async tomarPedidosPorLaPagina({ db }, args) {
+    const remiseria = Number(args.remiseria);
+    if (!Number.isInteger(remiseria) || remiseria <= 0) throw new Error('remiseria inválida');
+    await tomarPedidosPorLaPagina(db, remiseria, args.si !== false);
     return true;
   },
 };

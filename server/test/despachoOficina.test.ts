@@ -236,6 +236,31 @@ describe('dispatch board', () => {
     ahora = new Date('2026-03-10T15:00:00Z');
   });
 
+  test('the board follows every change made in the database, whichever process made it', async () => {
+    const ag = await crearAgencia(s.database);
+    const o = oficina(s.app, ag);
+    const db = s.database.db;
+    const { id } = await o.post('/viajes', {
+      ...PEDIDO,
+      observaciones: 'fresco',
+      legajo_id: ag.sinApp.legajo,
+    });
+    const primero = async () => (await viajes(ag))[0];
+    assert.deepEqual([(await primero()).chofer, (await primero()).movil], ['Ramón Paz', '22']);
+    await db
+      .updateTable('legajos_chofer')
+      .set({ nombre: 'Ramón A. Paz' })
+      .where('id', '=', ag.sinApp.legajo)
+      .execute();
+    assert.equal((await primero()).chofer, 'Ramón A. Paz');
+    await db.updateTable('moviles').set({ numero: '22B' }).where('id', '=', ag.movil).execute();
+    assert.equal((await primero()).movil, '22B');
+    await db.updateTable('viajes_base').set({ observaciones: 'cambiado' }).where('id', '=', id).execute();
+    assert.equal((await primero()).observaciones, 'cambiado');
+    await db.deleteFrom('viajes_base').where('id', '=', id).execute();
+    assert.deepEqual(await viajes(ag), []);
+  });
+
   test('orders are checked: empty name or origin, a past time, a return before the outbound, a stranger passenger', async () => {
     const ag = await crearAgencia(s.database);
     const otra = await crearAgencia(s.database);

@@ -443,6 +443,7 @@ export interface AjustesBaseTable {
   toma_pedidos: Generated<boolean>;
   telefono_pagina: string | null;
   whatsapp_pagina: string | null;
+  version_tablero: Generated<number>;
 }
 
 export interface ViajesBaseTable {

@@ -25,6 +25,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('toma_pedidos', 'boolean', (c) => c.notNull().defaultTo(false))
     .addColumn('telefono_pagina', 'text')
     .addColumn('whatsapp_pagina', 'text')
+    // Goes up with every change the board shows (trips, and the names of drivers, cars and companies),
+    // so a process may keep the board's rows while this number stays the same.
+    .addColumn('version_tablero', 'bigint', (c) => c.notNull().defaultTo(0))
     .execute();
 
   await db.schema
@@ -125,6 +128,29 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema.createIndex('viajes_base_por_legajo').on('viajes_base').column('legajo_id').execute();
 
+  // Deferred to the commit, after the changed rows are locked: the agency's settings row is always
+  // locked last, so the bump never closes a lock cycle.
+  await sql`
+    create function tablero_cambio() returns trigger language plpgsql as $$
+    declare r integer;
+    begin
+      if tg_op = 'DELETE' then r := old.remiseria_id; else r := new.remiseria_id; end if;
+      insert into ajustes_base (remiseria_id, version_tablero) values (r, 1)
+      on conflict (remiseria_id) do update set version_tablero = ajustes_base.version_tablero + 1;
+      return null;
+    end $$`.execute(db);
+  for (const [tabla, cuando] of [
+    ['viajes_base', 'insert or update or delete'],
+    ['legajos_chofer', 'update of nombre'],
+    ['moviles', 'update of numero'],
+    ['empresas_cuenta', 'update of nombre, razon_social'],
+  ])
+    await sql
+      .raw(
+        `create constraint trigger ${tabla}_tablero after ${cuando} on ${tabla} deferrable initially deferred for each row execute function tablero_cambio()`,
+      )
+      .execute(db);
+
   await db.schema
     .createTable('historial_viaje')
     .addColumn('id', 'integer', (c) => c.primaryKey().generatedAlwaysAsIdentity())
@@ -214,6 +240,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  for (const t of ['legajos_chofer', 'moviles', 'empresas_cuenta'])
+    await sql.raw(`drop trigger if exists ${t}_tablero on ${t}`).execute(db);
   for (const t of [
     'asientos_de_viaje',
     'posiciones_chofer',
@@ -226,4 +254,5 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     'ajustes_base',
   ])
     await db.schema.dropTable(t).execute();
+  await sql`drop function if exists tablero_cambio()`.execute(db);
 }

@@ -1,12 +1,12 @@
 // The board's trips: every open trip of the agency and those closed during the Argentine day, each with
 // its column, alert flag, display name and the seconds its driver has left to accept.
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 import type { ViajeDeBase } from '../../../../contract/panel/viajes';
 import type { DB, EstadoViaje } from '../../db/schema';
 import { diaArgentino, inicioDelDia } from './horaArgentina';
 import { esCerrado, NOMBRE_DE_ESTADO } from './maquina';
-import { hayOfertasVencidas, vencerOfertas } from './viajes';
+import { vencerOfertas } from './viajes';
 
 type Db = Kysely<DB>;
 type Columna = ViajeDeBase['columna'];
@@ -43,11 +43,8 @@ const ORDEN_DE_COLUMNA: Record<Columna, number> = {
   cerrados: 3,
 };
 
-/** The board's list. Lapsed offers are taken back first, so the list never shows a stale "asignado". */
-export async function viajesDelTablero(db: Db, remiseriaId: number, ahora: Date): Promise<ViajeDeBase[]> {
-  if (await hayOfertasVencidas(db, remiseriaId, ahora)) await vencerOfertas(db, ahora, remiseriaId);
-  const desde = inicioDelDia(diaArgentino(ahora));
-  const filas = await db
+async function leerFilas(db: Db, remiseriaId: number, desde: Date) {
+  return db
     .selectFrom('viajes_base as v')
     .leftJoin('legajos_chofer as l', 'l.id', 'v.legajo_id')
     .leftJoin('moviles as m', 'm.id', 'v.movil_id')
@@ -63,11 +60,7 @@ export async function viajesDelTablero(db: Db, remiseriaId: number, ahora: Date)
       'v.cerrado_en',
       'v.origen',
       'v.origen_referencia',
-      'v.origen_lat',
-      'v.origen_lng',
       'v.destino',
-      'v.destino_lat',
-      'v.destino_lng',
       'v.pasajero_nombre',
       'v.pasajero_telefono',
       'v.pasajeros',
@@ -93,6 +86,53 @@ export async function viajesDelTablero(db: Db, remiseriaId: number, ahora: Date)
     .where('v.remiseria_id', '=', remiseriaId)
     .where((eb) => eb.or([eb('v.cerrado_en', 'is', null), eb('v.cerrado_en', '>=', desde)]))
     .execute();
+}
+
+type Filas = Awaited<ReturnType<typeof leerFilas>>;
+
+/**
+ * The rows of each agency's board as last read, with the board version they were read at. Every change
+ * the board shows bumps the version in the database (a trigger), whichever process made it, so rows
+ * whose version still matches are what a fresh read would give. The seconds, alerts and columns are
+ * worked out again from the clock at every answer.
+ */
+type Leidas = Map<number, { version: number; dia: string; filas: Filas }>;
+/** Per database, so that tests holding several databases in one process never mix them. */
+const LEIDAS_POR_BASE = new WeakMap<object, Leidas>();
+const AGENCIAS_EN_MEMORIA = 200;
+
+async function filasActuales(db: Db, remiseriaId: number, ahora: Date): Promise<Filas> {
+  let leidas = LEIDAS_POR_BASE.get(db);
+  if (!leidas) LEIDAS_POR_BASE.set(db, (leidas = new Map()));
+  for (;;) {
+    const { rows } = await sql<{ version: number | null; vencidas: boolean }>`
+      select (select version_tablero from ajustes_base where remiseria_id = ${remiseriaId}) as version,
+        exists (select 1 from viajes_base where remiseria_id = ${remiseriaId} and aceptar_hasta <= ${ahora}) as vencidas`.execute(
+      db,
+    );
+    const { version, vencidas } = rows[0];
+    // Lapsed offers are taken back first, so the list never shows a stale "asignado".
+    if (vencidas) {
+      await vencerOfertas(db, ahora, remiseriaId);
+      continue;
+    }
+    const dia = diaArgentino(ahora);
+    const leida = leidas.get(remiseriaId);
+    if (version !== null && leida && leida.version === Number(version) && leida.dia === dia)
+      return leida.filas;
+    const filas = await leerFilas(db, remiseriaId, inicioDelDia(dia));
+    if (version !== null) {
+      leidas.delete(remiseriaId);
+      if (leidas.size >= AGENCIAS_EN_MEMORIA) leidas.delete(leidas.keys().next().value!);
+      leidas.set(remiseriaId, { version: Number(version), dia, filas });
+    }
+    return filas;
+  }
+}
+
+/** The board's list, in the order the board shows it. */
+export async function viajesDelTablero(db: Db, remiseriaId: number, ahora: Date): Promise<ViajeDeBase[]> {
+  const filas = await filasActuales(db, remiseriaId, ahora);
 
   const viajes = filas.map((f) => {
     const columna = columnaDe(f.estado, f.programado_para, ahora);
@@ -108,11 +148,7 @@ export async function viajesDelTablero(db: Db, remiseriaId: number, ahora: Date)
       canal: f.canal,
       origen: f.origen,
       origen_referencia: f.origen_referencia,
-      origen_lat: f.origen_lat,
-      origen_lng: f.origen_lng,
       destino: f.destino,
-      destino_lat: f.destino_lat,
-      destino_lng: f.destino_lng,
       pasajero_nombre: f.pasajero_nombre,
       pasajero_telefono: f.pasajero_telefono,
       pasajeros: f.pasajeros,

@@ -141,18 +141,6 @@ async function anotarVencimiento(trx: Trx, viajeId: number, legajoId: number, mo
   await anotar(trx, viajeId, momento, nombre, 'No lo aceptó a tiempo: volvió a «Sin asignar».');
 }
 
-/** Whether some offer of the agency is past its deadline (a cheap read before a sweep). */
-export async function hayOfertasVencidas(db: Db, remiseriaId: number, ahora: Date): Promise<boolean> {
-  const fila = await db
-    .selectFrom('viajes_base')
-    .select('id')
-    .where('aceptar_hasta', '<=', ahora)
-    .where('remiseria_id', '=', remiseriaId)
-    .limit(1)
-    .executeTakeFirst();
-  return fila !== undefined;
-}
-
 /** A locked trip whose offer has lapsed is taken back first, so the step is judged on "pedido". */
 async function vencidaSiCorresponde(trx: Trx, v: FilaViaje, ahora: Date): Promise<FilaViaje> {
   if (v.estado !== 'asignado' || !v.aceptar_hasta || v.aceptar_hasta > ahora || v.legajo_id === null)

@@ -1,0 +1,191 @@
+// Benchmark of the dispatch board's poll on the embedded database, beside a bare Fastify route that
+// answers the same JSON from memory in the same process: GET "/llave/panel/viajes" for an agency with 60
+// drivers and 800 trips in the day. Prints requests per second, p50 and p99, and the ratio.
+// Run with `npm run bench:dispatch`.
+import { performance } from 'node:perf_hooks';
+
+import { buildApp } from '../server/src/app';
+import type { AppPlugin } from '../server/src/context';
+import { openDatabase } from '../server/src/db/connection';
+import { migrateToLatest } from '../server/src/db/migrate';
+import type { EstadoViaje } from '../server/src/db/schema';
+import { nuevoSeguimiento } from '../server/src/domain/despacho/viajes';
+import { crearRemiseria } from '../server/src/domain/remiserias';
+import { emitirTokenOficina } from '../server/src/domain/tokensOficina';
+import { crearUsuarioOficina } from '../server/src/domain/usuariosOficina';
+
+const CHOFERES = 60;
+const VIAJES = 800;
+const ABIERTOS = 60;
+const PEDIDOS = 2000;
+const CONCURRENCIA = 8;
+// Noon in Buenos Aires, so the whole morning's trips are "today".
+const AHORA = new Date(`${new Date().toISOString().slice(0, 10)}T15:00:00Z`);
+
+function percentil(ms: number[], p: number) {
+  const orden = [...ms].sort((a, b) => a - b);
+  return orden[Math.min(orden.length - 1, Math.floor(orden.length * p))];
+}
+
+async function main() {
+  const database = await openDatabase({ dataDir: 'memory' });
+  const db = database.db;
+  await migrateToLatest(db);
+
+  let enMemoria: unknown = null;
+  const simple: AppPlugin = async (app) => {
+    app.get('/simple/viajes', async () => enMemoria);
+  };
+  const app = await buildApp({ database, now: () => AHORA, extraRoutes: [simple] });
+  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+
+  const remiseria = await crearRemiseria(db, { nombre: 'Remises Banco', direccion: 'banco.kavor.test' });
+  const usuario = await crearUsuarioOficina(db, {
+    remiseriaId: remiseria.id,
+    nombre: 'Marta',
+    email: 'marta@banco.test',
+    rol: 'operador',
+  });
+  const token = await emitirTokenOficina(db, {
+    remiseriaId: remiseria.id,
+    usuarioId: usuario.id,
+    modelo: 'banco',
+    ahora: AHORA,
+  });
+
+  const legajos: number[] = [];
+  const moviles: number[] = [];
+  for (let i = 0; i < CHOFERES; i++) {
+    const m = await db
+      .insertInto('moviles')
+      .values({
+        remiseria_id: remiseria.id,
+        numero: String(i + 1),
+        titular: 'empresa',
+        patente: '',
+        marca: '',
+        modelo: '',
+        anio: '',
+        color: '',
+        notas: '',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const l = await db
+      .insertInto('legajos_chofer')
+      .values({
+        remiseria_id: remiseria.id,
+        nombre: `Conductor ${i + 1}`,
+        movil_id: m.id,
+        modalidad: '',
+        whatsapp: '',
+        dni: '',
+        notas: '',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    moviles.push(m.id);
+    legajos.push(l.id);
+  }
+  const abiertos: EstadoViaje[] = ['pedido', 'aceptado', 'en_camino', 'en_puerta', 'con_pasajero'];
+  const filas = Array.from({ length: VIAJES }, (_, i) => {
+    const abierto = i < ABIERTOS;
+    const estado: EstadoViaje = abierto
+      ? abiertos[i % abiertos.length]
+      : i % 13 === 0
+        ? 'cancelado'
+        : 'terminado';
+    const conChofer = estado !== 'pedido' && estado !== 'cancelado';
+    const pedido = new Date(AHORA.getTime() - (VIAJES - i) * 40_000);
+    return {
+      remiseria_id: remiseria.id,
+      numero: i + 1,
+      estado,
+      canal: i % 9 === 0 ? ('web' as const) : ('telefono' as const),
+      pedido_en: pedido,
+      programado_para: i % 7 === 0 ? new Date(AHORA.getTime() + (i % 5) * 3_600_000) : null,
+      pasajero_nombre: `Pasajero ${i}`,
+      pasajero_telefono: `11 5${String(i).padStart(3, '0')}-0000`,
+      origen: `Av. Mitre ${100 + i}, Avellaneda`,
+      origen_referencia: i % 4 === 0 ? 'portón verde' : '',
+      destino: 'Hospital Fiorito',
+      pasajeros: 1,
+      bultos: i % 3,
+      observaciones: i % 5 === 0 ? 'Tocar timbre 3B' : '',
+      estimado_centavos: 450_000 + i * 10,
+      final_centavos: estado === 'terminado' ? 460_000 + i * 10 : null,
+      forma_pago: estado === 'terminado' ? ('efectivo' as const) : null,
+      km: 8.5,
+      seguimiento: nuevoSeguimiento(),
+      legajo_id: conChofer ? legajos[i % CHOFERES] : null,
+      movil_id: conChofer ? moviles[i % CHOFERES] : null,
+      cerrado_en: abierto ? null : new Date(pedido.getTime() + 20 * 60_000),
+      motivo_cancelacion: estado === 'cancelado' ? 'No lo necesita' : null,
+    };
+  });
+  for (let i = 0; i < filas.length; i += 100)
+    await db
+      .insertInto('viajes_base')
+      .values(filas.slice(i, i + 100))
+      .execute();
+
+  const headers = { authorization: `Bearer ${token}` };
+  const primera = await fetch(`${base}/llave/panel/viajes`, { headers });
+  enMemoria = await primera.json();
+  const cantidad = (enMemoria as { viajes: unknown[] }).viajes.length;
+  if (cantidad !== VIAJES) throw new Error(`el tablero tiene ${cantidad} viajes`);
+
+  async function medir(url: string, h: Record<string, string>) {
+    const ms: number[] = [];
+    let hechos = 0;
+    let bytes = 0;
+    const t0 = performance.now();
+    await Promise.all(
+      Array.from({ length: CONCURRENCIA }, async () => {
+        while (hechos < PEDIDOS) {
+          hechos++;
+          const t = performance.now();
+          const res = await fetch(url, { headers: h });
+          bytes = (await res.arrayBuffer()).byteLength;
+          if (res.status !== 200) throw new Error(`GET ${url}: ${res.status}`);
+          ms.push(performance.now() - t);
+        }
+      }),
+    );
+    return {
+      rps: PEDIDOS / ((performance.now() - t0) / 1000),
+      p50: percentil(ms, 0.5),
+      p99: percentil(ms, 0.99),
+      bytes,
+    };
+  }
+
+  // Warm-up of both routes before measuring.
+  await medir(`${base}/simple/viajes`, {});
+  await medir(`${base}/llave/panel/viajes`, headers);
+  const tablero = await medir(`${base}/llave/panel/viajes`, headers);
+  const bare = await medir(`${base}/simple/viajes`, {});
+
+  const f = (n: number) => n.toFixed(1);
+  console.log(
+    `Base embebida (PGlite en memoria): ${CHOFERES} conductores, ${VIAJES} viajes del día (${ABIERTOS} abiertos); ${PEDIDOS} pedidos, ${CONCURRENCIA} a la vez`,
+  );
+  console.log(
+    `GET /llave/panel/viajes  ${f(tablero.rps)} pedidos/s, p50 ${f(tablero.p50)} ms, p99 ${f(tablero.p99)} ms (${tablero.bytes} bytes)`,
+  );
+  console.log(
+    `GET ruta simple          ${f(bare.rps)} pedidos/s, p50 ${f(bare.p50)} ms, p99 ${f(bare.p99)} ms (${bare.bytes} bytes)`,
+  );
+  console.log(
+    `Relación tablero / ruta simple: ${(tablero.rps / bare.rps).toFixed(2)} (objetivo: 0,33 o más)`,
+  );
+  console.log('El sondeo del conductor se suma cuando exista la ruta del enlace con la agencia.');
+
+  await app.close();
+  await database.close();
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
