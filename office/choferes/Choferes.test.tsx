@@ -77,7 +77,9 @@ describe("the driver form's body by settlement modality", () => {
     // The answer's number and message open the WhatsApp card.
     expect(screen.getByText('📱 Mandale la app a Ana Paz')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Mandar por WhatsApp')));
-    expect(fakeLinks.opened).toEqual([`https://wa.me/5491155559999?text=${encodeURIComponent('Bajate Kavor')}`]);
+    expect(fakeLinks.opened).toEqual([
+      `https://wa.me/5491155559999?text=${encodeURIComponent('Bajate Kavor')}`,
+    ]);
   });
 
   test('editing: the stored canon round-trips, an out-of-service car stays, no WhatsApp, estado sent', async () => {
@@ -118,7 +120,9 @@ describe("the driver form's body by settlement modality", () => {
     fireEvent.press(screen.getByText('Canon fijo'));
     fireEvent.changeText(screen.getByLabelText('Canon (pesos)'), '-5abc');
     await act(async () => fireEvent.press(screen.getByText('Sumar conductor')));
-    expect(screen.getByText('✘ «Canon (pesos)» no es un importe: escribilo como 15.000 o 1.234,50.')).toBeTruthy();
+    expect(
+      screen.getByText('✘ «Canon (pesos)» no es un importe: escribilo como 15.000 o 1.234,50.'),
+    ).toBeTruthy();
     expect(llamadas()).not.toContain('POST /choferes');
     fireEvent.changeText(screen.getByLabelText('Canon (pesos)'), '');
     await act(async () => fireEvent.press(screen.getByText('Sumar conductor')));
@@ -131,7 +135,14 @@ describe("the driver form's body by settlement modality", () => {
 test('cards: chips, terms, new phone approval after the question, dismissed drivers behind a toggle', async () => {
   servidor([
     CARLOS,
-    { ...CARLOS, id: 6, nombre: 'Pedro', app: { estado: 'activa', comparte: false }, invitacion: 'pendiente', modalidad: '' },
+    {
+      ...CARLOS,
+      id: 6,
+      nombre: 'Pedro',
+      app: { estado: 'activa', comparte: false },
+      invitacion: 'pendiente',
+      modalidad: '',
+    },
     { ...CARLOS, id: 7, nombre: 'Raúl', estado: 'baja', app: null },
   ]);
   panel('POST', '/choferes/3/telefono/aprobar', { body: { ok: true } });
@@ -140,7 +151,9 @@ test('cards: chips, terms, new phone approval after the question, dismissed driv
   expect(screen.getByText('⚠ Pide aprobar un teléfono nuevo')).toBeTruthy();
   expect(screen.getByText('✉ Falta que acepte en la app')).toBeTruthy();
   expect(screen.queryByText('✔ Usa la app')).toBeNull();
-  expect(screen.getByText('Liquidación: Canon + porcentaje · 12.5% para la empresa · $\u00a015.000,5 por semana')).toBeTruthy();
+  expect(
+    screen.getByText('Liquidación: Canon + porcentaje · 12.5% para la empresa · $\u00a015.000,5 por semana'),
+  ).toBeTruthy();
   expect(screen.getByText('Liquidación: sin definir')).toBeTruthy();
   expect(screen.getAllByText('WhatsApp +5491155551234 · DNI 30123456')).toHaveLength(2);
   expect(screen.queryByText('Raúl')).toBeNull();
@@ -168,7 +181,13 @@ test('an operador sees the cards without buttons or terms, and the two tabs', as
   await abrir('operador');
   expect(screen.getByText('Carlos Ruiz · Móvil 7')).toBeTruthy();
   expect(screen.queryByText(/Liquidación/)).toBeNull();
-  for (const b of ['+ Sumar conductor', 'Editar', 'Dar de baja', 'Aprobar teléfono nuevo', '📱 Mandar la app'])
+  for (const b of [
+    '+ Sumar conductor',
+    'Editar',
+    'Dar de baja',
+    'Aprobar teléfono nuevo',
+    '📱 Mandar la app',
+  ])
     expect(screen.queryByText(b)).toBeNull();
   expect(screen.getByText('Móviles')).toBeTruthy();
   expect(screen.queryByText('Viajes particulares')).toBeNull();
@@ -196,7 +215,15 @@ test('cars: no data, unloaded expiries, out of service with its single button ac
         otro_vence: '2030-01-31',
         notas: '',
       },
-      { ...MOVILES[1], marca: 'Fiat', modelo: 'Cronos', anio: 2021, color: 'gris', titular: 'empresa', choferes: '' },
+      {
+        ...MOVILES[1],
+        marca: 'Fiat',
+        modelo: 'Cronos',
+        anio: 2021,
+        color: 'gris',
+        titular: 'empresa',
+        choferes: '',
+      },
     ],
   });
   panel('POST', '/moviles/5/alta', { body: { ok: true } });

@@ -58,7 +58,9 @@ function MandarApp({ inv, cerrar }: { inv: Invitacion; cerrar: () => void }) {
   return (
     <Tarjeta>
       <Titulo>{`📱 Mandale la app a ${inv.nombre}`}</Titulo>
-      <Linea>Se abre WhatsApp con el mensaje y el enlace para bajar Kavor ya escritos; vos tocás enviar.</Linea>
+      <Linea>
+        Se abre WhatsApp con el mensaje y el enlace para bajar Kavor ya escritos; vos tocás enviar.
+      </Linea>
       <Boton titulo="Mandar por WhatsApp" onPress={() => void openUrl(whatsappA(inv.whatsapp, inv.texto))} />
       <Boton titulo="Listo" tipo="no" onPress={cerrar} />
     </Tarjeta>
@@ -99,7 +101,8 @@ export function FormChofer({
       try {
         if (nuevo) {
           const r = await api<{ whatsapp?: string; texto_app?: string }>('/choferes', cuerpoChoferNuevo(f));
-          if (r?.whatsapp && r?.texto_app) invitacion = { nombre: f.nombre, whatsapp: r.whatsapp, texto: r.texto_app };
+          if (r?.whatsapp && r?.texto_app)
+            invitacion = { nombre: f.nombre, whatsapp: r.whatsapp, texto: r.texto_app };
         } else {
           await api(`/choferes/${legajo.id}`, cuerpoChoferEditado(f));
         }
@@ -187,7 +190,11 @@ export function FormChofer({
       <Nota>Con esto, «Liquidación y caja» calcula lo de cada período.</Nota>
       <Campo rotulo="Notas (opcional)" multiline maxLength={500} {...poner('notas')} />
       {fallo ? <Aviso tipo="mal" texto={fallo} /> : null}
-      <Boton titulo={nuevo ? 'Sumar conductor' : 'Guardar'} ocupado={ocupado} onPress={() => void guardar()} />
+      <Boton
+        titulo={nuevo ? 'Sumar conductor' : 'Guardar'}
+        ocupado={ocupado}
+        onPress={() => void guardar()}
+      />
       <Boton titulo="Cancelar" tipo="no" onPress={cerrar} />
     </Tarjeta>
   );
@@ -310,7 +317,12 @@ export function ListaChoferes({ puede }: { puede: boolean }) {
                   titulo="Dar de baja"
                   tipo="peligro"
                   onPress={() =>
-                    preguntar('Dar de baja', textoDeBaja(l), () => void actuar(`/choferes/${l.id}/baja`), 'Dar de baja')
+                    preguntar(
+                      'Dar de baja',
+                      textoDeBaja(l),
+                      () => void actuar(`/choferes/${l.id}/baja`),
+                      'Dar de baja',
+                    )
                   }
                 />
               </Botones>

@@ -54,9 +54,10 @@ function FormMovil({
       cerrar();
       await alGuardar();
     });
-  const fechaDe = (campo: 'seguro_vence' | 'vtv_vence' | 'habilitacion_vence' | 'otro_vence', rotulo: string) => (
-    <CampoFecha rotulo={rotulo} valor={form.v[campo]} conBorrar cambiar={(v) => form.cambiar(campo, v)} />
-  );
+  const fechaDe = (
+    campo: 'seguro_vence' | 'vtv_vence' | 'habilitacion_vence' | 'otro_vence',
+    rotulo: string,
+  ) => <CampoFecha rotulo={rotulo} valor={form.v[campo]} conBorrar cambiar={(v) => form.cambiar(campo, v)} />;
   return (
     <Tarjeta>
       <Titulo>{movil ? `Móvil ${movil.numero}` : 'Cargar un móvil'}</Titulo>
@@ -127,7 +128,9 @@ export function ListaMoviles({ puede }: { puede: boolean }) {
   const aviso = fallo ?? error;
   return (
     <View>
-      <Linea>Los autos de la base, con sus vencimientos. Cada uno con el número que usa el operador («el 12»).</Linea>
+      <Linea>
+        Los autos de la base, con sus vencimientos. Cada uno con el número que usa el operador («el 12»).
+      </Linea>
       {puede && !abierto ? <Boton titulo="+ Cargar móvil" onPress={() => abrir(null)} /> : null}
       {aviso ? <Aviso tipo="mal" texto={aviso} /> : null}
       {abierto ? (

@@ -100,7 +100,8 @@ export function textosChofer(l: LegajoChofer | null): FormChoferTextos {
     modalidad: l?.modalidad ?? '',
     porcentaje: l?.porcentaje === null || l?.porcentaje === undefined ? '' : String(l.porcentaje),
     // Plain number text with a decimal point, so that saving it unchanged sends the same centavos.
-    canon: l?.canon_centavos === null || l?.canon_centavos === undefined ? '' : String(l.canon_centavos / 100),
+    canon:
+      l?.canon_centavos === null || l?.canon_centavos === undefined ? '' : String(l.canon_centavos / 100),
     canon_periodo: l?.canon_periodo ?? 'semana',
     notas: l?.notas ?? '',
   };

@@ -1,7 +1,9 @@
 // The cars tab's card line and the save body built from the form.
 import type { Movil } from '@/contract/panel/moviles';
 
-export function lineaAuto(m: Pick<Movil, 'marca' | 'modelo' | 'anio' | 'color' | 'titular' | 'choferes'>): string {
+export function lineaAuto(
+  m: Pick<Movil, 'marca' | 'modelo' | 'anio' | 'color' | 'titular' | 'choferes'>,
+): string {
   const datos = [m.marca, m.modelo, m.anio === null || m.anio === undefined ? '' : String(m.anio), m.color]
     .filter((x) => x !== '')
     .join(' ');

@@ -80,7 +80,11 @@ export function Calculadora() {
     <View>
       <Tarjeta>
         <Titulo>¿Cuánto sale el viaje?</Titulo>
-        <Campo rotulo="Sale de (para la tarifa por zonas)" placeholder="Mitre 750, Avellaneda" {...poner('origen')} />
+        <Campo
+          rotulo="Sale de (para la tarifa por zonas)"
+          placeholder="Mitre 750, Avellaneda"
+          {...poner('origen')}
+        />
         <Campo rotulo="Va a" placeholder="Belgrano 450, Lanús" {...poner('destino')} />
         <Campo rotulo="Kilómetros" keyboardType="decimal-pad" placeholder="12,5" {...poner('km')} />
         {fijas.length > 0 ? (

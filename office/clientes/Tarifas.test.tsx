@@ -83,7 +83,9 @@ describe('zone price table', () => {
     panel('POST', '/tarifas/zonas', { body: { ok: true, id: 30 } });
     let falla = true;
     panel('POST', '/tarifas/zonas/precios', () =>
-      falla ? { status: 400, body: { error: 'Un precio de zona no puede ser negativo.' } } : { body: { ok: true } },
+      falla
+        ? { status: 400, body: { error: 'Un precio de zona no puede ser negativo.' } }
+        : { body: { ok: true } },
     );
     await abrirTarifas();
     expect(screen.getAllByPlaceholderText('—')).toHaveLength(3);
@@ -93,7 +95,10 @@ describe('zone price table', () => {
     cambiar({ zonas: ZONAS });
     fireEvent.press(screen.getByText('+ Zona'));
     fireEvent.changeText(screen.getByLabelText('Nombre de la zona'), 'Quilmes');
-    fireEvent.changeText(screen.getByLabelText('Barrios o localidades, separados por comas'), 'Quilmes, Bernal');
+    fireEvent.changeText(
+      screen.getByLabelText('Barrios o localidades, separados por comas'),
+      'Quilmes, Bernal',
+    );
     await act(async () => fireEvent.press(screen.getByText('Agregar la zona')));
     expect(cuerpoDe('POST /tarifas/zonas')).toEqual({ nombre: 'Quilmes', barrios: 'Quilmes, Bernal' });
     expect(screen.getAllByPlaceholderText('—')).toHaveLength(6);
@@ -117,7 +122,9 @@ describe('zone price table', () => {
     fireEvent.changeText(screen.getByLabelText('Dentro de Lanús'), 'abc');
     expect(screen.getByText('No es un importe')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Guardar el cuadro')));
-    expect(screen.getByText('✘ «Dentro de Lanús» no es un importe: escribilo como 15.000 o 1.234,50.')).toBeTruthy();
+    expect(
+      screen.getByText('✘ «Dentro de Lanús» no es un importe: escribilo como 15.000 o 1.234,50.'),
+    ).toBeTruthy();
     expect(llamadas()).not.toContain('POST /tarifas/zonas/precios');
   });
 
@@ -166,7 +173,11 @@ describe('general rate', () => {
 
   test.each([
     ['Viaje mínimo ($)', 'abc', '✘ «Viaje mínimo» no es un importe: escribilo como 15.000 o 1.234,50.'],
-    ['Recargo nocturno (%)', 'veinte', '✘ «Recargo nocturno (%)» tiene que ser un número, por ejemplo 20 o 12,5.'],
+    [
+      'Recargo nocturno (%)',
+      'veinte',
+      '✘ «Recargo nocturno (%)» tiene que ser un número, por ejemplo 20 o 12,5.',
+    ],
   ])('%s typed as %s is refused before sending', async (rotulo, texto, error) => {
     tarifas();
     await abrirTarifas();
@@ -185,7 +196,14 @@ test('an operador sees every value read-only, the night times as lines and no bu
   expect(screen.getByText('De noche desde: 22:00')).toBeTruthy();
   expect(screen.getByText('Hasta: 06:00')).toBeTruthy();
   expect(screen.getByText('⛔ Ezeiza (no se usa) · $\u00a035.000')).toBeTruthy();
-  for (const boton of ['Guardar tarifas', 'Guardar el cuadro', '+ Destino', '+ Zona', 'Cambiar', 'Volver a usar'])
+  for (const boton of [
+    'Guardar tarifas',
+    'Guardar el cuadro',
+    '+ Destino',
+    '+ Zona',
+    'Cambiar',
+    'Volver a usar',
+  ])
     expect(screen.queryByText(boton)).toBeNull();
   fireEvent.press(screen.getByText('$\u00a0100'));
   expect(screen.getByText('✓ $\u00a010')).toBeTruthy();

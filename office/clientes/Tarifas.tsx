@@ -217,7 +217,15 @@ function Fijas({
 
 type FormZona = { id: number | null; nombre: string; barrios: string } | null;
 
-function Zonas({ datos, puede, recargar }: { datos: DatosTarifas; puede: boolean; recargar: () => Promise<void> }) {
+function Zonas({
+  datos,
+  puede,
+  recargar,
+}: {
+  datos: DatosTarifas;
+  puede: boolean;
+  recargar: () => Promise<void>;
+}) {
   const { api } = useOficina();
   const [notas, setNotas] = useState<Notas>(SIN_NOTAS);
   const [form, setForm] = useState<FormZona>(null);
@@ -277,7 +285,9 @@ function Zonas({ datos, puede, recargar }: { datos: DatosTarifas; puede: boolean
         por kilómetro.
       </Nota>
       <Avisos n={notas} />
-      {datos.zonas.length === 0 ? <Nota>Todavía no hay zonas: los viajes se calculan por kilómetro.</Nota> : null}
+      {datos.zonas.length === 0 ? (
+        <Nota>Todavía no hay zonas: los viajes se calculan por kilómetro.</Nota>
+      ) : null}
       {datos.zonas.map((z) => (
         <View key={z.id}>
           <Linea>{`${z.nombre}: ${z.barrios.join(', ')}`}</Linea>

@@ -66,7 +66,8 @@ export function cuerpoTarifa(t: TextosTarifa): Leido<Record<string, unknown>> {
     if (mal) return { error: mal };
   }
   const nocturno = aPorcentaje(t.nocturno_pct);
-  if (nocturno === null) return { error: '«Recargo nocturno (%)» tiene que ser un número, por ejemplo 20 o 12,5.' };
+  if (nocturno === null)
+    return { error: '«Recargo nocturno (%)» tiene que ser un número, por ejemplo 20 o 12,5.' };
   const feriado = aPorcentaje(t.feriado_pct);
   if (feriado === null)
     return { error: '«Recargo domingos y feriados (%)» tiene que ser un número, por ejemplo 10 o 12,5.' };

@@ -65,9 +65,19 @@ function FormEmpresa({
   return (
     <Tarjeta>
       <Titulo>{empresa ? `Editar ${nombreDe(empresa)}` : 'Cargar una empresa'}</Titulo>
-      <Campo rotulo="Razón social" maxLength={120} placeholder="Clínica del Sol S.A." {...form.p('razon_social')} />
+      <Campo
+        rotulo="Razón social"
+        maxLength={120}
+        placeholder="Clínica del Sol S.A."
+        {...form.p('razon_social')}
+      />
       <Opciones rotulo="Es" valor={form.v.tipo} opciones={TIPOS} cambiar={(v) => form.cambiar('tipo', v)} />
-      <Campo rotulo="Como la conoce la base" maxLength={80} placeholder="Clínica del Sol" {...form.p('nombre')} />
+      <Campo
+        rotulo="Como la conoce la base"
+        maxLength={80}
+        placeholder="Clínica del Sol"
+        {...form.p('nombre')}
+      />
       <Campo
         rotulo="CUIT"
         keyboardType="number-pad"
