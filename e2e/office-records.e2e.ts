@@ -41,6 +41,12 @@ async function fotos(page: Page, nombre: string) {
   if (antes) await page.setViewportSize(antes);
 }
 
+/** Scrolls `texto` into view first: the part of a long screen worth looking at. */
+async function fotosEn(page: Page, nombre: string, texto: string | RegExp) {
+  await page.getByText(texto).first().scrollIntoViewIfNeeded();
+  await fotos(page, nombre);
+}
+
 async function conductor(ruta: string, cuerpo: unknown) {
   const r = await fetch(`${journey.stack.url}${ruta}`, {
     method: 'POST',
@@ -101,6 +107,7 @@ test('the titular loads the records, prices a trip and invites a driver who acce
   await boton('+ Otra dirección').click();
   await campo('Nombre').nth(1).fill('Hospital');
   await campo('Dirección').nth(1).fill('Belgrano 450, Lanús');
+  await fotosEn(t, 'oficina-pasajeros-form', 'Direcciones frecuentes:');
   await boton('Guardar').click();
   await t.getByText('🏢 a cuenta de Clínica del Sol').waitFor({ timeout: 20000 });
   await t.getByText('📍 Casa: Mitre 750, Sarandí (portón verde)').waitFor();
@@ -134,6 +141,7 @@ test('the titular loads the records, prices a trip and invites a driver who acce
   await campo('Recargo domingos y feriados (%)').fill('12,5');
   await boton('Guardar tarifas').click();
   await t.getByText('✔ Tarifas guardadas.').waitFor({ timeout: 20000 });
+  await fotosEn(t, 'oficina-tarifa-general', 'Tarifa general');
   await t.getByText(/Estas tarifas son de ejemplo/).waitFor({ state: 'detached' });
 
   // A fixed destination; a second press while it saves adds nothing.
@@ -161,7 +169,8 @@ test('the titular loads the records, prices a trip and invites a driver who acce
   await boton('Guardar el cuadro').click();
   await t.getByText('✔ Cuadro de precios guardado.').waitFor({ timeout: 20000 });
   assert.equal(await campo('De Avellaneda a Lanús').inputValue(), '6500,5');
-  await fotos(t, 'oficina-tarifas');
+  await fotosEn(t, 'oficina-tarifas', 'Precio de zona a zona ($)');
+  await fotosEn(t, 'oficina-destinos', 'Destinos con precio fijo');
 
   // The calculator: from one zone to the other, on the company's account.
   await t.getByRole('tab', { name: 'Calcular un viaje' }).click();
@@ -173,7 +182,8 @@ test('the titular loads the records, prices a trip and invites a driver who acce
   await t.getByText(/^Total: \$/).waitFor({ timeout: 20000 });
   const detalle = await t.getByText(/^(Total|[^:]+): [−\u2212]?.?\$/).allInnerTexts();
   assert.ok(detalle.length >= 3, detalle.join(' | '));
-  await fotos(t, 'oficina-calcular');
+  console.log(`desglose: ${detalle.join(' | ')}`);
+  await fotosEn(t, 'oficina-calcular', /^Total: \$/);
   await volver();
 
   // Conductores y móviles: a car, then a driver with the app and the WhatsApp invitation card.
@@ -202,6 +212,7 @@ test('the titular loads the records, prices a trip and invites a driver who acce
   await boton('Sumar conductor').click();
   await t.getByText('✘ «Canon (pesos)» no es un importe: escribilo como 15.000 o 1.234,50.').waitFor();
   await campo('Canon (pesos)').fill('25.000');
+  await fotosEn(t, 'oficina-choferes-form', 'Cómo se liquida (lo que acuerden)');
   await boton('Sumar conductor').dblclick();
   await t.getByText(`📱 Mandale la app a ${CHOFER.nombre}`).waitFor({ timeout: 20000 });
   await t.getByText('✉ Falta que acepte en la app').waitFor();
