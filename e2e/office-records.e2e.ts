@@ -63,7 +63,8 @@ test('the titular loads the records, prices a trip and invites a driver who acce
   }>('codigoWeb');
   const { context, page: t, errors } = await telefono();
   const campo = (rotulo: string) => t.getByLabel(rotulo, { exact: true }).filter({ visible: true });
-  const boton = (nombre: string) => t.getByRole('button', { name: nombre, exact: true }).filter({ visible: true });
+  const boton = (nombre: string) =>
+    t.getByRole('button', { name: nombre, exact: true }).filter({ visible: true });
   const volver = () => t.getByLabel('Volver', { exact: true }).filter({ visible: true }).click();
 
   await t.goto(journey.stack.url);
@@ -90,7 +91,9 @@ test('the titular loads the records, prices a trip and invites a driver who acce
   await screenshot(t, 'oficina-empresas-error');
   await campo('Tarifa especial (%)').fill('-10');
   await boton('Guardar').click();
-  await t.getByText('0 pasajeros autorizados · tarifa especial -10 % · firma vale').waitFor({ timeout: 20000 });
+  await t
+    .getByText('0 pasajeros autorizados · tarifa especial -10 % · firma vale')
+    .waitFor({ timeout: 20000 });
   await t.getByText(/CUIT 30-.71234567-.1 · Responsable inscripto/).waitFor();
   await fotos(t, 'oficina-empresas');
   await volver();
@@ -147,6 +150,8 @@ test('the titular loads the records, prices a trip and invites a driver who acce
   // A fixed destination; a second press while it saves adds nothing.
   await boton('+ Destino').click();
   await campo('Destino').fill('Aeropuerto Ezeiza');
+  await boton('Agregar').click();
+  await t.getByText('✘ Escribí el precio del destino.').waitFor({ timeout: 20000 });
   await campo('Precio ($)').fill('35.000');
   await boton('Agregar').dblclick();
   await t.getByText('Aeropuerto Ezeiza · $\u00a035.000').waitFor({ timeout: 20000 });
@@ -206,6 +211,14 @@ test('the titular loads the records, prices a trip and invites a driver who acce
   await campo('WhatsApp').fill(CHOFER.whatsapp);
   await t.getByRole('radio', { name: /Móvil 12/ }).click();
   await t.getByRole('radio', { name: 'Porcentaje por viaje' }).click();
+  for (const [texto, error] of [
+    ['abc', 'El porcentaje tiene que ser un número, por ejemplo 25 o 12,5.'],
+    ['-5', 'El porcentaje va de 0 a 100.'],
+  ]) {
+    await campo('Porcentaje que se queda la empresa').fill(texto);
+    await boton('Sumar conductor').click();
+    await t.getByText(`✘ ${error}`).waitFor({ timeout: 20000 });
+  }
   await campo('Porcentaje que se queda la empresa').fill('25');
   await t.getByRole('radio', { name: 'Canon fijo' }).click();
   await campo('Canon (pesos)').fill('abc');
@@ -243,7 +256,12 @@ test('the titular loads the records, prices a trip and invites a driver who acce
 
   // The first steps of the home are done.
   await volver();
-  for (const paso of ['Cargá tus móviles', 'Sumá a tus conductores', 'Cargá tus tarifas', 'Cargá a tus pasajeros frecuentes'])
+  for (const paso of [
+    'Cargá tus móviles',
+    'Sumá a tus conductores',
+    'Cargá tus tarifas',
+    'Cargá a tus pasajeros frecuentes',
+  ])
     await t.getByText(`✔ ${paso} · hecho`).waitFor({ timeout: 20000 });
   assert.deepEqual(errors, []);
   await context.close();
