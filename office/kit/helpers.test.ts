@@ -1,4 +1,4 @@
-import { aCentavos, aNumero, aTexto } from './plata';
+import { aCentavos, aNumero, aTexto, importeMal } from './plata';
 import { diaYHora, fecha, fechaHora, horaAR, hoyAR, mesCorrido, nombreMes } from './tiempo';
 
 describe('aCentavos', () => {
@@ -56,6 +56,17 @@ test.each([
   ['x', NaN],
 ])('aNumero(%j) → %p', (texto, n) => {
   expect(aNumero(texto)).toBe(n);
+});
+
+test.each([
+  ['', null],
+  ['  ', null],
+  ['15.000', null],
+  ['-5', null],
+  ['abc', '«Canon» no es un importe: escribilo como 15.000 o 1.234,50.'],
+  ['1,2,3', '«Canon» no es un importe: escribilo como 15.000 o 1.234,50.'],
+])('importeMal(%p)', (texto, refusal) => {
+  expect(importeMal('Canon', texto)).toBe(refusal);
 });
 
 describe('days and times', () => {

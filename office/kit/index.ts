@@ -18,6 +18,7 @@ export {
   aTexto,
   CENTRAL,
   cuitLindo,
+  importeMal,
   mas,
   menos,
   pesos,

@@ -9,6 +9,15 @@ export function aCentavos(texto: string | null | undefined): number | null {
   return centavosDeTexto(texto ?? '');
 }
 
+/**
+ * The refusal for a money text that reads as no amount (empty texts pass), so that a typing slip is
+ * never saved as "not set".
+ */
+export function importeMal(rotulo: string, texto: string | null | undefined): string | null {
+  if ((texto ?? '').trim() === '' || aCentavos(texto) !== null) return null;
+  return `«${rotulo}» no es un importe: escribilo como 15.000 o 1.234,50.`;
+}
+
 /** Centavos as editable pesos with a decimal comma ("1234,56"); empty for no amount. */
 export function aTexto(centavos: number | null | undefined): string {
   if (centavos === null || centavos === undefined) return '';

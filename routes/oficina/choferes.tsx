@@ -1,3 +1,1 @@
-import { pantallaQueViene } from '@/office/layout/Proximamente';
-
-export default pantallaQueViene('Conductores y móviles');
+export { Choferes as default } from '@/office/choferes/Choferes';

@@ -1,3 +1,1 @@
-import { pantallaQueViene } from '@/office/layout/Proximamente';
-
-export default pantallaQueViene('Clientes y tarifas');
+export { Clientes as default } from '@/office/clientes/Clientes';

@@ -1,3 +1,1 @@
-import { pantallaQueViene } from '@/office/layout/Proximamente';
-
-export default pantallaQueViene('Empresas');
+export { Empresas as default } from '@/office/empresas/Empresas';

@@ -1,0 +1,43 @@
+// The fare calculator's request: all nine fields, typed numbers read with the decimal comma.
+import { aNumero } from '@/office/kit';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The Argentine clock time (UTC−3, no daylight saving) of an instant, HH:MM. */
+export function horaArgentina(ms: number): string {
+  const d = new Date(ms - 3 * 3600_000);
+  return `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}`;
+}
+
+/** 0 for an empty text, null for one that is not a number. */
+export function numeroDe(texto: string): number | null {
+  const n = aNumero(texto);
+  if (n === undefined) return 0;
+  return Number.isNaN(n) ? null : n;
+}
+
+export interface FormCalculo {
+  origen: string;
+  destino: string;
+  km: string;
+  espera: string;
+  bultos: string;
+  fecha: string;
+  hora: string;
+  fija_id: number | null;
+  empresa_id: number | null;
+}
+
+export function pedidoDeEstimacion(f: FormCalculo) {
+  return {
+    km: numeroDe(f.km),
+    espera_min: numeroDe(f.espera),
+    bultos: numeroDe(f.bultos),
+    fecha: f.fecha,
+    hora: f.hora,
+    fija_id: f.fija_id,
+    empresa_id: f.empresa_id,
+    origen: f.origen,
+    destino: f.destino,
+  };
+}
