@@ -3,7 +3,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { tomarPedidosPorLaPagina } from '../src/domain/despacho/paginaPublica';
 import { MOTIVO_DEL_PASAJERO } from '../src/domain/despacho/viajes';
 import { type Agencia, crearAgencia, oficina, PEDIDO } from './despachoFixtures';
 import { startTestServer, type TestServer } from './testApp';
@@ -109,7 +108,8 @@ describe('passenger pages', () => {
     assert.equal((await pedirPorLaPagina(ag, { nombre: 'x' })).statusCode, 404);
     assert.equal((await s.app.inject({ method: 'GET', url: '/pedir/no-existe.kavor.test' })).statusCode, 404);
 
-    await tomarPedidosPorLaPagina(s.database.db, ag.remiseriaId, true);
+    // The profile screen's switch is what turns the page on.
+    await oficina(s.app, ag).post('/remiseria/contacto', { telefono: '', whatsapp: '', pedidos_web: true });
     const formulario = await s.app.inject({ method: 'GET', url: `/pedir/${ag.direccion}` });
     assert.match(formulario.body, /<form method="post"/);
 

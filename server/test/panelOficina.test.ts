@@ -237,7 +237,7 @@ describe('office panel: staff, phones, account and page contact', () => {
     assert.deepEqual((await llamar(o.token, 'GET', '/remiseria/contacto')).json(), {
       telefono: null,
       whatsapp: null,
-      toma_pedidos: true,
+      toma_pedidos: false,
     });
     const guardar = await llamar(o.token, 'POST', '/remiseria/contacto', {
       telefono: '11 4300-0000',

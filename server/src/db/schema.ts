@@ -440,9 +440,6 @@ export interface AjustesBaseTable {
   remiseria_id: number;
   segundos_para_aceptar: Generated<number>;
   ultimo_numero: Generated<number>;
-  toma_pedidos: Generated<boolean>;
-  telefono_pagina: string | null;
-  whatsapp_pagina: string | null;
   version_tablero: Generated<number>;
 }
 

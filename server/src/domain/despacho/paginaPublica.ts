@@ -24,29 +24,16 @@ export async function remiseriaDeLaPagina(db: Db, texto: string): Promise<Remise
   const direccion = normalizarDireccion(texto);
   if (!direccion) return null;
   const f = await db
-    .selectFrom('remiserias as r')
-    .leftJoin('ajustes_base as a', 'a.remiseria_id', 'r.id')
-    .select(['r.id', 'r.nombre', 'r.direccion', 'a.toma_pedidos', 'a.telefono_pagina', 'a.whatsapp_pagina'])
-    .where('r.direccion', '=', direccion)
+    .selectFrom('remiserias')
+    .select(['id', 'nombre', 'direccion', 'toma_pedidos', 'telefono', 'whatsapp'])
+    .where('direccion', '=', direccion)
     .executeTakeFirst();
-  if (!f) return null;
-  return {
-    id: f.id,
-    nombre: f.nombre,
-    direccion: f.direccion,
-    toma_pedidos: f.toma_pedidos ?? false,
-    telefono: f.telefono_pagina ?? null,
-    whatsapp: f.whatsapp_pagina ?? null,
-  };
+  return f ?? null;
 }
 
 /** Turns the page's order on or off (the agency's profile screen sets it). */
 export async function tomarPedidosPorLaPagina(db: Db, remiseriaId: number, si: boolean) {
-  await db
-    .insertInto('ajustes_base')
-    .values({ remiseria_id: remiseriaId, toma_pedidos: si })
-    .onConflict((oc) => oc.column('remiseria_id').doUpdateSet({ toma_pedidos: si }))
-    .execute();
+  await db.updateTable('remiserias').set({ toma_pedidos: si }).where('id', '=', remiseriaId).execute();
 }
 
 export interface PedidoDeLaPagina {

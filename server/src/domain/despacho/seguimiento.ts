@@ -34,7 +34,6 @@ export async function viajePorSeguimiento(db: Db, token: string): Promise<VistaD
   const f = await db
     .selectFrom('viajes_base as v')
     .innerJoin('remiserias as r', 'r.id', 'v.remiseria_id')
-    .leftJoin('ajustes_base as a', 'a.remiseria_id', 'v.remiseria_id')
     .leftJoin('legajos_chofer as l', 'l.id', 'v.legajo_id')
     .leftJoin('moviles as m', 'm.id', 'v.movil_id')
     .select([
@@ -48,8 +47,8 @@ export async function viajePorSeguimiento(db: Db, token: string): Promise<VistaD
       'l.nombre as chofer',
       'm.numero as movil',
       'r.nombre as remiseria',
-      'a.telefono_pagina',
-      'a.whatsapp_pagina',
+      'r.telefono',
+      'r.whatsapp',
     ])
     .where('v.seguimiento', '=', token)
     .executeTakeFirst();
@@ -66,8 +65,8 @@ export async function viajePorSeguimiento(db: Db, token: string): Promise<VistaD
     movil: conAuto ? f.movil : null,
     conductor: conAuto && f.chofer ? f.chofer.split(' ')[0] : null,
     remiseria: f.remiseria,
-    telefono: f.telefono_pagina ?? null,
-    whatsapp: f.whatsapp_pagina ?? null,
+    telefono: f.telefono,
+    whatsapp: f.whatsapp,
     puedeCancelar: siguienteEstado(f.estado, 'pasajero', 'cancelar') !== null,
   };
 }
