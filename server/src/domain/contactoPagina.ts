@@ -2,7 +2,7 @@
 import type { Kysely } from 'kysely';
 
 import type { DB } from '../db/schema';
-import { RechazoOficina } from './rechazoOficina';
+import { invalido } from './rechazo';
 
 const soloDigitos = (t: string) => t.replace(/\D/g, '');
 
@@ -10,8 +10,7 @@ const soloDigitos = (t: string) => t.replace(/\D/g, '');
 export function telefonoGuardado(texto: string): string | null {
   const d = soloDigitos(texto);
   if (!d) return null;
-  if (d.length < 6 || d.length > 15)
-    throw new RechazoOficina(400, 'El teléfono de la base no parece un número.');
+  if (d.length < 6 || d.length > 15) throw invalido('El teléfono de la base no parece un número.');
   return d;
 }
 
@@ -22,8 +21,7 @@ export function whatsappGuardado(texto: string): string | null {
   if (d.startsWith('549')) d = d.slice(3);
   else if (d.startsWith('54')) d = d.slice(2);
   d = d.replace(/^0/, '');
-  if (d.length < 8 || d.length > 12)
-    throw new RechazoOficina(400, 'El WhatsApp de la base no parece un número.');
+  if (d.length < 8 || d.length > 12) throw invalido('El WhatsApp de la base no parece un número.');
   return `549${d}`;
 }
 

@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import type { Mailer } from '../adapters/mail';
 import { enTransaccion } from '../db/transaccion';
 import type { DB } from '../db/schema';
-import { RechazoOficina } from './rechazoOficina';
+import { invalido } from './rechazo';
 import type { SesionOficina } from './tokensOficina';
 
 type Db = Kysely<DB>;
@@ -44,9 +44,9 @@ export async function pedirCambio(
   pedido: { campo: string; nuevo: string; mensaje?: string },
   ahora: Date,
 ): Promise<number> {
-  if (!Object.hasOwn(CAMPOS, pedido.campo)) throw new RechazoOficina(400, 'Elegí qué dato querés cambiar.');
+  if (!Object.hasOwn(CAMPOS, pedido.campo)) throw invalido('Elegí qué dato querés cambiar.');
   const nuevo = pedido.nuevo.trim();
-  if (!nuevo) throw new RechazoOficina(400, 'Escribí el dato nuevo.');
+  if (!nuevo) throw invalido('Escribí el dato nuevo.');
   const etiqueta = CAMPOS[pedido.campo as Campo];
   const mensaje = pedido.mensaje?.trim();
   return enTransaccion(db, async (trx) => {
@@ -132,7 +132,7 @@ export async function borrarCuenta(
       .where('id', '=', sesion.remiseriaId)
       .executeTakeFirstOrThrow();
     if (comparable(nombre) !== comparable(r.nombre))
-      throw new RechazoOficina(400, 'El nombre no coincide con el de la empresa.');
+      throw invalido('El nombre no coincide con el de la empresa.');
     const gente = await trx
       .selectFrom('usuarios_oficina')
       .select(['email', 'nombre'])

@@ -8,7 +8,7 @@ import type { Mailer } from '../adapters/mail';
 import { enTransaccion } from '../db/transaccion';
 import type { DB, RolOficina } from '../db/schema';
 import { hashDeClave, problemaDeClave } from './claves';
-import { RechazoOficina } from './rechazoOficina';
+import { conflicto, invalido, noEncontrado, vencido } from './rechazo';
 import type { SesionOficina } from './tokensOficina';
 import { normalizarMail } from './usuariosOficina';
 
@@ -71,7 +71,7 @@ async function miembroDe(db: Db, remiseriaId: number, id: number) {
     .where('u.id', '=', id)
     .where('u.remiseria_id', '=', remiseriaId)
     .executeTakeFirst();
-  if (!m) throw new RechazoOficina(404, NO_ESTA);
+  if (!m) throw noEncontrado(NO_ESTA);
   return m;
 }
 
@@ -121,13 +121,12 @@ export async function invitar(
   datos: { nombre: string; email: string; rol: string },
 ): Promise<string> {
   const nombre = datos.nombre.trim();
-  if (!nombre) throw new RechazoOficina(400, 'Escribí el nombre y apellido.');
-  if (nombre.length > NOMBRE_MAX)
-    throw new RechazoOficina(400, `El nombre puede tener hasta ${NOMBRE_MAX} caracteres.`);
+  if (!nombre) throw invalido('Escribí el nombre y apellido.');
+  if (nombre.length > NOMBRE_MAX) throw invalido(`El nombre puede tener hasta ${NOMBRE_MAX} caracteres.`);
   const email = normalizarMail(datos.email);
-  if (!email || email.length > MAIL_MAX) throw new RechazoOficina(400, 'Escribí un mail válido.');
+  if (!email || email.length > MAIL_MAX) throw invalido('Escribí un mail válido.');
   if (!(INVITABLES as readonly string[]).includes(datos.rol))
-    throw new RechazoOficina(400, 'Elegí qué hace: operador o administración.');
+    throw invalido('Elegí qué hace: operador o administración.');
   const usuarioId = await enTransaccion(ctx.db, async (trx) => {
     const repetido = await trx
       .selectFrom('usuarios_oficina')
@@ -135,7 +134,7 @@ export async function invitar(
       .where('remiseria_id', '=', sesion.remiseriaId)
       .where('email', '=', email)
       .executeTakeFirst();
-    if (repetido) throw new RechazoOficina(409, 'Ya hay alguien con ese mail en tu equipo.');
+    if (repetido) throw conflicto('Ya hay alguien con ese mail en tu equipo.');
     const fila = await trx
       .insertInto('usuarios_oficina')
       .values({
@@ -156,13 +155,13 @@ export async function invitar(
 export async function enlaceNuevo(ctx: Contexto, sesion: SesionOficina, id: number): Promise<string> {
   const m = await miembroDe(ctx.db, sesion.remiseriaId, id);
   if (m.estado === 'suspendido')
-    throw new RechazoOficina(409, 'Esa persona está dada de baja: primero volvé a habilitarla.');
+    throw conflicto('Esa persona está dada de baja: primero volvé a habilitarla.');
   return nuevoEnlace(ctx, sesion.remiseriaId, id, sesion.usuario.nombre);
 }
 
 /** Closes every session of the member at once and voids their links; their data stay. */
 export async function suspender(ctx: Contexto, sesion: SesionOficina, id: number): Promise<void> {
-  if (id === sesion.usuario.id) throw new RechazoOficina(409, 'No podés darte de baja a vos.');
+  if (id === sesion.usuario.id) throw conflicto('No podés darte de baja a vos.');
   await miembroDe(ctx.db, sesion.remiseriaId, id);
   await enTransaccion(ctx.db, async (trx) => {
     await trx
@@ -256,7 +255,7 @@ export async function elegirClave(
   clave: string,
 ): Promise<InvitacionVigente> {
   const problema = problemaDeClave(clave);
-  if (problema) throw new RechazoOficina(400, problema);
+  if (problema) throw invalido(problema);
   const claveHash = await hashDeClave(clave);
   const usada = await enTransaccion(ctx.db, async (trx) => {
     const inv = await invitacionVigente(trx, token, ctx.ahora);
@@ -285,7 +284,7 @@ export async function elegirClave(
         .execute();
     return inv;
   });
-  if (!usada) throw new RechazoOficina(410, ENLACE_VENCIDO);
+  if (!usada) throw vencido(ENLACE_VENCIDO);
   if (usada.estado === 'activo')
     await ctx.mail.enviar({
       para: usada.email,

@@ -1,6 +1,6 @@
 // A refusal the domain decides (a rule of the data, not of the transport): the HTTP layer answers it
 // with the status of its kind and the text as it is.
-export type MotivoDeRechazo = 'invalido' | 'prohibido' | 'no_encontrado' | 'conflicto';
+export type MotivoDeRechazo = 'invalido' | 'prohibido' | 'no_encontrado' | 'conflicto' | 'vencido';
 
 export class Rechazo extends Error {
   constructor(
@@ -16,3 +16,5 @@ export const invalido = (texto: string) => new Rechazo('invalido', texto);
 export const prohibido = (texto: string) => new Rechazo('prohibido', texto);
 export const noEncontrado = (texto: string) => new Rechazo('no_encontrado', texto);
 export const conflicto = (texto: string) => new Rechazo('conflicto', texto);
+/** Something that was valid once and is no more (a used or expired link). */
+export const vencido = (texto: string) => new Rechazo('vencido', texto);

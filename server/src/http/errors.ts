@@ -45,6 +45,7 @@ export const STATUS_DE_RECHAZO: Record<MotivoDeRechazo, number> = {
   prohibido: 403,
   no_encontrado: 404,
   conflicto: 409,
+  vencido: 410,
 };
 
 export function textoDeError(url: string, kind: keyof (typeof TEXTOS)['codigo']): string {

@@ -5,7 +5,7 @@ import { z } from 'zod';
 
 import type { AppPlugin } from '../context';
 import { ENLACE_VENCIDO, elegirClave, invitacionVigente } from '../domain/equipo';
-import { RechazoOficina } from '../domain/rechazoOficina';
+import { Rechazo } from '../domain/rechazo';
 import { CLAVE_MINIMA } from '../domain/claves';
 import { limitar } from './limites';
 
@@ -105,8 +105,8 @@ export const invitacionRoutes: AppPlugin = async (app, deps) => {
       try {
         await elegirClave({ db, mail: deps.mail, ahora: deps.now() }, req.params.token, clave);
       } catch (e) {
-        if (!(e instanceof RechazoOficina)) throw e;
-        if (e.status === 410) return responder(reply, 410, vencido());
+        if (!(e instanceof Rechazo)) throw e;
+        if (e.motivo === 'vencido') return responder(reply, 410, vencido());
         return responder(reply, 400, formulario(inv.nombre, inv.agencia, e.message));
       }
       return responder(

@@ -11,7 +11,6 @@ import {
 import type { AppPlugin } from '../../context';
 import { borrarCuenta, camposDeIdentidad, exportarCuenta, pedirCambio } from '../../domain/cuentaOficina';
 import { oficinaDe } from './auth';
-import { conRechazos } from './rechazos';
 
 export const cuentaRoutes: AppPlugin = async (app, { database, mail, now }) => {
   const db = database.db;
@@ -22,17 +21,14 @@ export const cuentaRoutes: AppPlugin = async (app, { database, mail, now }) => {
   r.post(
     '/ayuda/solicitar-cambio',
     { schema: { body: pedidoCambio, response: { 200: respuestaCambio } } },
-    async (req) =>
-      conRechazos(async () => ({ numero: await pedirCambio(db, oficinaDe(req), req.body, now()) })),
+    async (req) => ({ numero: await pedirCambio(db, oficinaDe(req), req.body, now()) }),
   );
   r.get('/cuenta/exportar', async (req, reply) => {
     reply.header('cache-control', 'no-store');
     return exportarCuenta(db, oficinaDe(req), now());
   });
-  r.post('/cuenta/borrar', { schema: { body: pedidoBorrar, response: { 200: ok } } }, async (req) =>
-    conRechazos(async () => {
-      await borrarCuenta(db, mail, oficinaDe(req), req.body.nombre);
-      return { ok: true as const };
-    }),
-  );
+  r.post('/cuenta/borrar', { schema: { body: pedidoBorrar, response: { 200: ok } } }, async (req) => {
+    await borrarCuenta(db, mail, oficinaDe(req), req.body.nombre);
+    return { ok: true as const };
+  });
 };

@@ -12,7 +12,6 @@ import {
 import type { AppDeps, AppPlugin } from '../../context';
 import { type Contexto, enlaceNuevo, invitar, listarEquipo, reactivar, suspender } from '../../domain/equipo';
 import { oficinaDe } from './auth';
-import { conRechazos } from './rechazos';
 
 /** The address people open the server at, for links in mails. */
 export function direccionPublica(req: FastifyRequest, deps: AppDeps): string {
@@ -34,31 +33,29 @@ export const equipoRoutes: AppPlugin = async (app, deps) => {
     listarEquipo(db, oficinaDe(req).remiseriaId),
   );
 
-  r.post('/equipo', { schema: { body: pedidoInvitar, response: { 200: respuestaEnlace } } }, async (req) =>
-    conRechazos(async () => ({ enlace: await invitar(ctx(req), oficinaDe(req), req.body) })),
-  );
+  r.post('/equipo', { schema: { body: pedidoInvitar, response: { 200: respuestaEnlace } } }, async (req) => ({
+    enlace: await invitar(ctx(req), oficinaDe(req), req.body),
+  }));
 
-  r.post('/equipo/:id/enlace', { schema: { ...porId, response: { 200: respuestaEnlace } } }, async (req) =>
-    conRechazos(async () => ({ enlace: await enlaceNuevo(ctx(req), oficinaDe(req), req.params.id) })),
-  );
+  r.post('/equipo/:id/enlace', { schema: { ...porId, response: { 200: respuestaEnlace } } }, async (req) => ({
+    enlace: await enlaceNuevo(ctx(req), oficinaDe(req), req.params.id),
+  }));
 
   r.post(
     '/equipo/:id/suspender',
     { schema: { ...porId, response: { 200: respuestaAccionMiembro } } },
-    async (req) =>
-      conRechazos(async () => {
-        await suspender(ctx(req), oficinaDe(req), req.params.id);
-        return {};
-      }),
+    async (req) => {
+      await suspender(ctx(req), oficinaDe(req), req.params.id);
+      return {};
+    },
   );
 
   r.post(
     '/equipo/:id/reactivar',
     { schema: { ...porId, response: { 200: respuestaAccionMiembro } } },
-    async (req) =>
-      conRechazos(async () => {
-        const enlace = await reactivar(ctx(req), oficinaDe(req), req.params.id);
-        return enlace ? { enlace } : {};
-      }),
+    async (req) => {
+      const enlace = await reactivar(ctx(req), oficinaDe(req), req.params.id);
+      return enlace ? { enlace } : {};
+    },
   );
 };

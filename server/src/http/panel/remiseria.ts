@@ -6,17 +6,14 @@ import { pedidoContacto, respuestaContacto } from '../../../../contract/panel/re
 import type { AppPlugin } from '../../context';
 import { guardarContacto, leerContacto } from '../../domain/contactoPagina';
 import { oficinaDe } from './auth';
-import { conRechazos } from './rechazos';
 
 export const remiseriaRoutes: AppPlugin = async (app, { database }) => {
   const r = app.withTypeProvider<ZodTypeProvider>();
   r.get('/remiseria/contacto', { schema: { response: { 200: respuestaContacto } } }, async (req) =>
     leerContacto(database.db, oficinaDe(req).remiseriaId),
   );
-  r.post('/remiseria/contacto', { schema: { body: pedidoContacto, response: { 200: ok } } }, async (req) =>
-    conRechazos(async () => {
-      await guardarContacto(database.db, oficinaDe(req).remiseriaId, req.body);
-      return { ok: true as const };
-    }),
-  );
+  r.post('/remiseria/contacto', { schema: { body: pedidoContacto, response: { 200: ok } } }, async (req) => {
+    await guardarContacto(database.db, oficinaDe(req).remiseriaId, req.body);
+    return { ok: true as const };
+  });
 };
