@@ -72,9 +72,9 @@ test('settings, rates, export, help, a booking on another agenda, and deleting t
   await page.getByLabel('Teléfono / WhatsApp: +5491122334455').waitFor();
   await page.getByRole('button', { name: 'Borrar datos de prueba y empezar' }).click();
   await page.getByText('Datos de prueba', { exact: true }).waitFor({ state: 'detached', timeout: 20000 });
-  // The phone lock now guards the driver: its notice takes the place of the app once, then the home shows.
-  await waitPastLockNotice(page, 'Resumen del mes');
-  await open(page, '/configuracion', 'Configuración');
+  // The phone lock now guards the driver: its notice takes the place of the app once, then the screen
+  // the driver was on shows again.
+  await waitPastLockNotice(page, 'Tarifa por kilómetro');
 
   // Rates typed the Argentine way; a text that is no number is refused.
   await page.getByLabel('Tarifa por kilómetro').fill('abc');
@@ -161,14 +161,25 @@ test('settings, rates, export, help, a booking on another agenda, and deleting t
       return null;
     }) as typeof window.open;
   });
-  await open(page, `/reservas?driver=${driver_slug}`, 'Reservar con Beto Ruiz');
+  // A browser that loads this address gets the server's public agenda page; inside the app the link opens
+  // the app's own screen, as it does when the phone hands the link to the app.
+  await page.evaluate((destino) => {
+    // No page load happens here, so the init script's stand-in for window.open is put in place by hand.
+    window.open = ((url: string) => {
+      (window as unknown as { abierto: string }).abierto = url;
+      return null;
+    }) as typeof window.open;
+    window.history.pushState(null, '', destino);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, `/reservas?driver=${driver_slug}`);
+  await waitPastLockNotice(page, 'Reservar con Beto Ruiz');
   await page.getByRole('button', { name: `${manana.label} 10:00 Ocupado` }).waitFor();
   await screenshot(page, 'agenda');
   await page.getByRole('button', { name: `${manana.label} 14:00 Libre` }).click();
   const abierto = await page.waitForFunction(() => (window as unknown as { abierto?: string }).abierto);
   assert.equal(
     await abierto.jsonValue(),
-    `https://wa.me/+5491166667777?text=${encodeURIComponent(`Hola Beto Ruiz, quiero reservar el turno del ${manana.label} a las 14:00 hs`)}`,
+    `https://wa.me/5491166667777?text=${encodeURIComponent(`Hola Beto Ruiz, quiero reservar el turno del ${manana.label} a las 14:00 hs`)}`,
   );
 
   await open(page, '/acerca-de', 'Acerca de');

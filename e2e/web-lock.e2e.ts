@@ -33,7 +33,7 @@ test('an office user with a fingerprint signs in, works, and unlocks with it aft
   const perfil = esperarPerfil(page);
   await entrarALaOficina(page);
   await page.waitForURL(/\/oficina$/, { timeout: 20000 });
-  await page.getByText('oficina', { exact: true }).waitFor();
+  await page.getByText('Inicio', { exact: true }).waitFor();
   // The protected profile arrives and the lock stays open: this browser has a lock.
   await perfil;
   await page.waitForTimeout(500);
@@ -42,7 +42,7 @@ test('an office user with a fingerprint signs in, works, and unlocks with it aft
 
   // A reload asks the authenticator, which passes, and the office is back where it was.
   await page.reload();
-  await page.getByText('oficina', { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByText('Inicio', { exact: true }).waitFor({ timeout: 20000 });
   assert.match(page.url(), /\/oficina$/);
   const credencial = await page.evaluate(() => localStorage.getItem('kavor.seguro:kavor.bloqueo.credencial'));
   assert.ok(credencial, 'the unlock made a credential on this device');
@@ -103,7 +103,7 @@ test('the address stays where the user was while the lock shows, and the route o
   // The user turns the device's lock on; "Ya lo activé" asks it and opens the office again.
   await ponerAutenticador(context, page, { verifica: true, pasa: true });
   await page.getByRole('button', { name: 'Ya lo activé' }).click();
-  await page.getByText('oficina', { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByText('Inicio', { exact: true }).waitFor({ timeout: 20000 });
   assert.match(page.url(), /\/oficina$/);
   await context.close();
 });

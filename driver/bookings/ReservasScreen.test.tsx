@@ -66,7 +66,7 @@ describe('bookings agenda', () => {
     fireEvent.press(turnoManana('10', 'Libre'));
     await waitFor(() => expect(fakeLinks.opened).toHaveLength(1));
     expect(fakeLinks.opened[0]).toBe(
-      `https://wa.me/+5491155550000?text=${encodeURIComponent(`Hola Beto Ruiz, quiero reservar el turno del ${diaManana} a las 10:00 hs`)}`,
+      `https://wa.me/5491155550000?text=${encodeURIComponent(`Hola Beto Ruiz, quiero reservar el turno del ${diaManana} a las 10:00 hs`)}`,
     );
   });
 
@@ -104,7 +104,7 @@ describe('bookings agenda', () => {
     }
   });
 
-  test('own mode: the settings phone books with "+" and digits only; without a phone, "Sin contacto"', async () => {
+  test('own mode: the settings phone books in the international form WhatsApp takes; without a phone, "Sin contacto"', async () => {
     fakeKv.data.set(
       'quelbrin:settings',
       JSON.stringify({ driver_name: 'Ana', driver_phone: ' +54 9 11 1234-5678 ', profile_complete: true }),
@@ -112,7 +112,7 @@ describe('bookings agenda', () => {
     await abrir();
     expect(screen.getByText('Reservar con Ana')).toBeTruthy();
     fireEvent.press(turnoManana('18', 'Libre'));
-    await waitFor(() => expect(fakeLinks.opened[0]).toMatch(/^https:\/\/wa\.me\/\+5491112345678\?text=/));
+    await waitFor(() => expect(fakeLinks.opened[0]).toMatch(/^https:\/\/wa\.me\/5491112345678\?text=/));
     expect(fakeHttp.calls.some((c) => c.path.startsWith('/v1/portal/'))).toBe(false);
     screen.unmount();
     fakeKv.data.set(

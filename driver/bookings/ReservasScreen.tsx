@@ -8,7 +8,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { notify } from '@/core/cuenta/notify';
 import { useData } from '@/core/data/DataProvider';
-import { formatDate, localDateString, normalizePhone } from '@/core/format/driverFormat';
+import { numeroParaWhatsapp } from '@/contract/telefonos';
+import { formatDate, localDateString } from '@/core/format/driverFormat';
 import { driverSlugFromName } from '@/core/settings/settingsStore';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import { Button, Card, colors, fontSize, fontWeight, Input, radius, spacing, type } from '@/core/ui';
@@ -117,7 +118,7 @@ export function ReservasScreen() {
   const sinAgenda = slug !== null && !portal;
 
   const reservar = async (turno: Turno) => {
-    const telefono = normalizePhone(portal ? portal.driver_phone : settings.driver_phone);
+    const telefono = numeroParaWhatsapp(portal ? portal.driver_phone : settings.driver_phone);
     if (!telefono) {
       notify('Sin contacto', 'La conductora no tiene teléfono cargado.');
       return;
