@@ -72,9 +72,10 @@ test('settings, rates, export, help, a booking on another agenda, and deleting t
   await page.getByLabel('Teléfono / WhatsApp: +5491122334455').waitFor();
   await page.getByRole('button', { name: 'Borrar datos de prueba y empezar' }).click();
   await page.getByText('Datos de prueba', { exact: true }).waitFor({ state: 'detached', timeout: 20000 });
-  // The phone lock now guards the driver: its notice takes the place of the app once, then the screen
-  // the driver was on shows again.
-  await waitPastLockNotice(page, 'Tarifa por kilómetro');
+  // The phone lock now guards the driver: its notice takes the place of the app once; past it the app
+  // shows again (on the screen the driver was on, or the home while the profile change settles).
+  await waitPastLockNotice(page, /^(Tarifa por kilómetro|Resumen del mes)$/);
+  await open(page, '/configuracion', 'Configuración');
 
   // Rates typed the Argentine way; a text that is no number is refused.
   await page.getByLabel('Tarifa por kilómetro').fill('abc');

@@ -12,7 +12,7 @@ export interface DriverPhone {
 }
 
 /** Waits for `text`, first passing the phone-lock notice a browser without screen lock gets. */
-export async function waitPastLockNotice(page: Page, text: string, timeout = 20000): Promise<void> {
+export async function waitPastLockNotice(page: Page, text: string | RegExp, timeout = 20000): Promise<void> {
   const target = page.getByText(text).first();
   const seguir = page.getByText('Seguir por ahora');
   const deadline = Date.now() + timeout;
