@@ -1,15 +1,10 @@
 // Steps every driver journey shares: a driver the server knows signs in by number on a new phone,
 // passes the welcome, and (when asked) leaves the demo data to start real use.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { phone, type Stack } from './harness';
+import { type PhonePage, phoneWithinLockNotice, type Stack } from './harness';
 
-export interface DriverPhone {
-  context: BrowserContext;
-  page: Page;
-  /** Errors thrown in the page; a journey ends by asserting there were none. */
-  errors: string[];
-}
+export type DriverPhone = PhonePage;
 
 /** Waits for `text`, first passing the phone-lock notice a browser without screen lock gets. */
 export async function waitPastLockNotice(page: Page, text: string | RegExp, timeout = 20000): Promise<void> {
@@ -29,23 +24,7 @@ export async function signInDriver(
   driver: { whatsapp: string; nombre: string },
 ): Promise<DriverPhone> {
   await stack.command('registrarChofer', driver);
-  const context = await phone(browser);
-  // This browser has no platform authenticator, so once the profile is complete the phone lock would shut the
-  // app as on a phone without one. This phone is within its notice period to set a lock instead.
-  await context.addInitScript(
-    (hasta) => {
-      if (!localStorage.getItem('kavor.seguro:kavor.bloqueo.plazo')) {
-        localStorage.setItem('kavor.seguro:kavor.bloqueo.plazo', String(hasta));
-        localStorage.setItem('kavor.seguro:kavor.bloqueo.avisado', '0');
-      }
-    },
-    Date.now() + 30 * 86400000,
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  // The web build's system alert is the browser's confirm(): the journeys take the offered action.
-  page.on('dialog', (d) => void d.accept());
+  const { context, page, errors } = await phoneWithinLockNotice(browser);
   await page.goto(stack.url);
   await page.getByText('Ya tengo mi número de conductor').click({ timeout: 20000 });
   await page.getByLabel('Tu número de WhatsApp').fill(driver.whatsapp);

@@ -127,6 +127,45 @@ export async function phone(browser: Browser): Promise<BrowserContext> {
   });
 }
 
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors, for a journey to assert there were none. */
+  errors: string[];
+}
+
+/**
+ * A phone whose browser has no platform authenticator, within its notice period to set a screen lock, so
+ * the phone lock does not shut a protected user out. The web build's system alert is the browser's
+ * confirm(): the journeys take the offered action.
+ */
+export async function phoneWithinLockNotice(browser: Browser): Promise<PhonePage> {
+  const context = await phone(browser);
+  await context.addInitScript(
+    (hasta) => {
+      if (!localStorage.getItem('kavor.seguro:kavor.bloqueo.plazo')) {
+        localStorage.setItem('kavor.seguro:kavor.bloqueo.plazo', String(hasta));
+        localStorage.setItem('kavor.seguro:kavor.bloqueo.avisado', '0');
+      }
+    },
+    Date.now() + 30 * 86400000,
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('dialog', (d) => void d.accept());
+  return { context, page, errors };
+}
+
+/** The same screen at an office desktop's width. */
+export async function desktopScreenshot(page: Page, name: string): Promise<string> {
+  const antes = page.viewportSize();
+  await page.setViewportSize({ width: 1280, height: 860 });
+  const file = await screenshot(page, name);
+  if (antes) await page.setViewportSize(antes);
+  return file;
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(OUTPUT_DIR, { recursive: true });
   const file = path.join(OUTPUT_DIR, `${name}.png`);

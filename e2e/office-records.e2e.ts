@@ -6,39 +6,20 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { waitPastLockNotice } from './driverJourney';
-import { journeySetup, phone, screenshot } from './harness';
+import { desktopScreenshot, journeySetup, phoneWithinLockNotice, screenshot } from './harness';
 
 const journey = journeySetup();
 const CHOFER = { nombre: 'Carlos Ruiz', whatsapp: '11 5555-1234', equipo: 'android-carlos-0001' };
 
-async function telefono(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await phone(journey.browser);
-  await context.addInitScript(
-    (hasta) => {
-      if (!localStorage.getItem('kavor.seguro:kavor.bloqueo.plazo')) {
-        localStorage.setItem('kavor.seguro:kavor.bloqueo.plazo', String(hasta));
-        localStorage.setItem('kavor.seguro:kavor.bloqueo.avisado', '0');
-      }
-    },
-    Date.now() + 30 * 86400000,
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('dialog', (d) => void d.accept());
-  return { context, page, errors };
-}
+const telefono = () => phoneWithinLockNotice(journey.browser);
 
 /** The phone-size shot, then the same screen at an office desktop's width. */
 async function fotos(page: Page, nombre: string) {
   await screenshot(page, nombre);
-  const antes = page.viewportSize();
-  await page.setViewportSize({ width: 1280, height: 860 });
-  await screenshot(page, `${nombre}-escritorio`);
-  if (antes) await page.setViewportSize(antes);
+  await desktopScreenshot(page, `${nombre}-escritorio`);
 }
 
 /** Scrolls `texto` into view first: the part of a long screen worth looking at. */

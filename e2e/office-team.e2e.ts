@@ -5,41 +5,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
-
 import { waitPastLockNotice } from './driverJourney';
-import { journeySetup, phone, screenshot } from './harness';
+import { desktopScreenshot, journeySetup, phoneWithinLockNotice, screenshot } from './harness';
 
 const journey = journeySetup();
 const ENTRADA = 'Ya tengo mi número de conductor';
 const OPERADORA = { nombre: 'Lucía Sosa', email: 'lucia.sosa@example.com', clave: 'despacho-2027' };
 
-/** A browser has no screen lock: this phone is within the notice period to set one. */
-async function telefono(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await phone(journey.browser);
-  await context.addInitScript(
-    (hasta) => {
-      if (!localStorage.getItem('kavor.seguro:kavor.bloqueo.plazo')) {
-        localStorage.setItem('kavor.seguro:kavor.bloqueo.plazo', String(hasta));
-        localStorage.setItem('kavor.seguro:kavor.bloqueo.avisado', '0');
-      }
-    },
-    Date.now() + 30 * 86400000,
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  // The web build's system alert is the browser's confirm(): the journey takes the offered action.
-  page.on('dialog', (d) => void d.accept());
-  return { context, page, errors };
-}
-
-async function enEscritorio(page: Page, nombre: string) {
-  const antes = page.viewportSize();
-  await page.setViewportSize({ width: 1280, height: 860 });
-  await screenshot(page, nombre);
-  if (antes) await page.setViewportSize(antes);
-}
+const telefono = () => phoneWithinLockNotice(journey.browser);
 
 test('titular invites an operador, who signs up on the link page, signs in, and is suspended', async () => {
   const { codigo, remiseria } = await journey.stack.command<{
@@ -59,7 +32,7 @@ test('titular invites an operador, who signs up on the link page, signs in, and 
   await t.getByText('○ Sumá a tu equipo ›').waitFor();
   await t.getByText('Mi cuenta').waitFor();
   await screenshot(t, 'oficina-inicio-titular');
-  await enEscritorio(t, 'oficina-inicio-titular-escritorio');
+  await desktopScreenshot(t, 'oficina-inicio-titular-escritorio');
 
   // "Equipo": invite the operador.
   await t.getByText('Equipo', { exact: true }).click();
@@ -71,7 +44,7 @@ test('titular invites an operador, who signs up on the link page, signs in, and 
   await t.getByText(`Enlace para ${OPERADORA.nombre}`).waitFor({ timeout: 20000 });
   await t.getByText('✉ Todavía no terminó el alta').waitFor();
   await screenshot(t, 'oficina-equipo');
-  await enEscritorio(t, 'oficina-equipo-escritorio');
+  await desktopScreenshot(t, 'oficina-equipo-escritorio');
 
   // The invitation page from the mail in the outbox.
   const mail = await journey.stack.command<{ texto: string }>('ultimoMail', { para: OPERADORA.email });
