@@ -2,12 +2,15 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 
-import { buzonLocal, type Mailer } from './adapters/mail';
+import { elegirAdaptadores } from './adapters';
+import type { Mailer } from './adapters/mail';
+import type { Avisador } from './adapters/push';
 import { type Config, loadConfig } from './config';
 import type { AppDeps, AppPlugin } from './context';
 import type { Database } from './db/connection';
 import { programarLimpieza } from './domain/limpieza';
 import { installErrorHandlers } from './http/errors';
+import { crearTrabajos } from './jobs/trabajos';
 import { conductorRoutes } from './http/conductor';
 import { healthRoutes } from './http/health';
 import { ingresoRoutes } from './http/ingreso';
@@ -24,6 +27,7 @@ export interface BuildOptions {
   config?: Partial<Config>;
   now?: () => Date;
   mail?: Mailer;
+  push?: Avisador;
   /** Further route plugins, mounted after the built-in ones (tests use this for probe routes). */
   extraRoutes?: AppPlugin[];
   /** Where log lines go (standard output when absent); tests read them here. */
@@ -51,11 +55,16 @@ function confianzaEnProxies(proxies: Config['trustProxy']) {
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig({} as NodeJS.ProcessEnv), webDir: null, ...opts.config };
+  const now = opts.now ?? (() => new Date());
+  const trabajos = crearTrabajos({ db: opts.database.db, now });
+  const adaptadores = await elegirAdaptadores(config, opts.database.db, trabajos);
   const deps: AppDeps = {
     database: opts.database,
     config,
-    now: opts.now ?? (() => new Date()),
-    mail: opts.mail ?? buzonLocal(opts.database.db),
+    now,
+    mail: opts.mail ?? adaptadores.mail,
+    push: opts.push ?? adaptadores.push,
+    trabajos,
   };
   const app = Fastify({
     // Errors are always logged, with their cause; requests only when asked for. Never bodies or headers
@@ -76,7 +85,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   instalarLimitesDePedido(app, config);
   for (const routes of [...ROUTES, ...(opts.extraRoutes ?? [])]) await routes(app, deps);
   await registerWebApp(app, config.webDir);
-  programarLimpieza(app, deps);
+  programarLimpieza(trabajos, deps.database.db, now, config.limpiezaCadaMs);
+  app.addHook('onClose', () => trabajos.detener());
   await app.ready();
+  // Jobs start once every route has defined its own, and stop before the database closes.
+  trabajos.iniciar(config.trabajosCadaMs);
   return app;
 }

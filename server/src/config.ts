@@ -35,6 +35,18 @@ export interface Config {
   publicUrl: string | null;
   /** Where the office app is downloaded from, shown in «Mi celular»; null when there is none. */
   downloadUrl: string | null;
+  /** Mail: only the local outbox, or the outbox delivered over SMTP by a job. */
+  correo: 'buzon' | 'smtp';
+  /** smtp://user:password@host:port (smtps:// for TLS from the start); a secret, never logged. */
+  smtpUrl: string | null;
+  /** The sender of the mails. */
+  correoDe: string;
+  /** Push notices: only the local outbox, or the outbox delivered through Expo's push service by a job. */
+  push: 'buzon' | 'expo';
+  /** Expo access token, when the project's push security asks for one; a secret. */
+  expoToken: string | null;
+  /** How often each process looks for due jobs; 0 runs none (they wait in the table). */
+  trabajosCadaMs: number;
 }
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -73,6 +85,12 @@ function proxies(value: string | undefined): number | string[] {
   );
 }
 
+function opcion<T extends string>(value: string | undefined, opciones: readonly T[], name: string): T {
+  const v = (value || opciones[0]).trim();
+  if ((opciones as readonly string[]).includes(v)) return v as T;
+  throw new Error(`${name} tiene que ser ${opciones.join(' o ')}: ${value}`);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     host: env.HOST || '0.0.0.0',
@@ -89,5 +107,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sitioWeb: (env.KAVOR_SITIO_WEB || 'https://kavor.com.ar').replace(/\/+$/, ''),
     publicUrl: env.KAVOR_URL_PUBLICA ? env.KAVOR_URL_PUBLICA.replace(/\/+$/, '') : null,
     downloadUrl: env.KAVOR_URL_DESCARGA || null,
+    ...adaptadores(env),
+    trabajosCadaMs: 1_000,
+  };
+}
+
+function adaptadores(env: NodeJS.ProcessEnv) {
+  const correo = opcion(env.KAVOR_CORREO, ['buzon', 'smtp'] as const, 'KAVOR_CORREO');
+  const smtpUrl = env.KAVOR_SMTP_URL || null;
+  if (correo === 'smtp' && !smtpUrl) throw new Error('KAVOR_CORREO=smtp necesita KAVOR_SMTP_URL');
+  if (smtpUrl && !/^smtps?:\/\//.test(smtpUrl))
+    throw new Error('KAVOR_SMTP_URL tiene que empezar con smtp:// o smtps://');
+  return {
+    correo,
+    smtpUrl,
+    correoDe: env.KAVOR_CORREO_DE || 'Kavor <no-responder@kavor.com.ar>',
+    push: opcion(env.KAVOR_PUSH, ['buzon', 'expo'] as const, 'KAVOR_PUSH'),
+    expoToken: env.KAVOR_EXPO_TOKEN || null,
   };
 }

@@ -9,6 +9,7 @@ import * as m0005 from './0005_purge_indexes';
 import * as m0006 from './0006_office_phone_id';
 import * as m0050 from './0050_office_records';
 import * as m0010 from './0010_staff_invitations';
+import * as m0080 from './0080_jobs_and_push_outbox';
 
 export const migrations: Record<string, Migration> = {
   '0001_server_settings': m0001,
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '0006_office_phone_id': m0006,
   '0050_office_records': m0050,
   '0010_staff_invitations': m0010,
+  '0080_jobs_and_push_outbox': m0080,
 };
