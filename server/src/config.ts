@@ -1,4 +1,5 @@
 // Server settings from the environment, with safe defaults for a local run.
+import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 
@@ -49,7 +50,15 @@ export interface Config {
   trabajosCadaMs: number;
 }
 
-const ROOT = path.resolve(__dirname, '..', '..');
+/** The project folder: the nearest one up with a package.json (server/src under tsx, dist-server built). */
+function raiz(desde: string): string {
+  for (let d = desde; ; d = path.dirname(d)) {
+    if (existsSync(path.join(d, 'package.json'))) return d;
+    if (path.dirname(d) === d) return path.resolve(desde, '..', '..');
+  }
+}
+
+const ROOT = raiz(__dirname);
 
 function integer(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
