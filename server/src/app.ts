@@ -15,6 +15,7 @@ import { crearTrabajos } from './jobs/trabajos';
 import { conductorRoutes } from './http/conductor';
 import { healthRoutes } from './http/health';
 import { ingresoRoutes } from './http/ingreso';
+import { llevarInventario } from './http/inventario';
 import { listoRoutes } from './http/listo';
 import { REDACCION, serializadores } from './http/registro';
 import { invitacionRoutes } from './http/invitacion';
@@ -106,6 +107,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: confianzaEnProxies(config.trustProxy),
   });
   registro = app.log;
+  llevarInventario(app);
   // Routes declare zod schemas; a body that fails one is answered by the error handler in its family's shape.
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
