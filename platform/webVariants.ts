@@ -5,6 +5,8 @@ import type * as Alert from './alert';
 import type * as AlertWeb from './alert.web';
 import type * as AppInfo from './appInfo';
 import type * as AppInfoWeb from './appInfo.web';
+import type * as Archivos from './archivos';
+import type * as ArchivosWeb from './archivos.web';
 import type * as Contacts from './contacts';
 import type * as ContactsWeb from './contacts.web';
 import type * as DateTimePicker from './dateTimePicker';
@@ -28,6 +30,7 @@ type Sustituye<Native, Web extends Native> = [Native, Web];
 export type VariantesWeb = [
   Sustituye<typeof Alert, typeof AlertWeb>,
   Sustituye<typeof AppInfo, typeof AppInfoWeb>,
+  Sustituye<typeof Archivos, typeof ArchivosWeb>,
   Sustituye<typeof Contacts, typeof ContactsWeb>,
   Sustituye<typeof DateTimePicker, typeof DateTimePickerWeb>,
   Sustituye<typeof DeviceAuth, typeof DeviceAuthWeb>,
