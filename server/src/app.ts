@@ -1,8 +1,11 @@
 // buildApp: the Fastify instance with every route plugin. main.ts listens; tests call inject().
+import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 
-import { buzonLocal, type Mailer } from './adapters/mail';
+import { elegirAdaptadores } from './adapters';
+import type { Mailer } from './adapters/mail';
+import type { Avisador } from './adapters/push';
 import { type Config, loadConfig } from './config';
 import type { AppDeps, AppPlugin } from './context';
 import type { Database } from './db/connection';
@@ -11,9 +14,13 @@ import { adminOrdenesRoutes } from './http/adminOrdenes';
 import { agendaPublicaRoutes } from './http/agendaPublica';
 import { descargasRoutes } from './http/descargas';
 import { installErrorHandlers } from './http/errors';
+import { crearTrabajos } from './jobs/trabajos';
 import { conductorRoutes } from './http/conductor';
 import { healthRoutes } from './http/health';
 import { ingresoRoutes } from './http/ingreso';
+import { llevarInventario } from './http/inventario';
+import { listoRoutes } from './http/listo';
+import { REDACCION, serializadores } from './http/registro';
 import { invitacionRoutes } from './http/invitacion';
 import { llaveRoutes } from './http/llave';
 import { instalarLimitesDePedido, opcionesDePedido } from './http/pedidos';
@@ -30,6 +37,7 @@ export interface BuildOptions {
   config?: Partial<Config>;
   now?: () => Date;
   mail?: Mailer;
+  push?: Avisador;
   /** Further route plugins, mounted after the built-in ones (tests use this for probe routes). */
   extraRoutes?: AppPlugin[];
   /** Where log lines go (standard output when absent); tests read them here. */
@@ -38,6 +46,7 @@ export interface BuildOptions {
 
 const ROUTES: AppPlugin[] = [
   healthRoutes,
+  listoRoutes,
   ingresoRoutes,
   llaveRoutes,
   invitacionRoutes,
@@ -61,34 +70,79 @@ function confianzaEnProxies(proxies: Config['trustProxy']) {
   return proxies > 0 ? (_direccion: string, salto: number) => salto < proxies : false;
 }
 
+/**
+ * The content policy of every page the server sends, the web app first: its own scripts only (the export
+ * has no inline script); inline styles, which react-native-web writes at run time; images and fonts from
+ * itself or data/blob addresses; the API on the same origin. Pages of their own (the invitation form)
+ * send a stricter one.
+ */
+const POLITICA_DE_CONTENIDO = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  scriptSrcAttr: ["'none'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+};
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig({} as NodeJS.ProcessEnv), webDir: null, ...opts.config };
+  const now = opts.now ?? (() => new Date());
+  // A job's failure goes to the server log, once the logger exists.
+  let registro: FastifyInstance['log'] | null = null;
+  const trabajos = crearTrabajos({ db: opts.database.db, now, avisar: (texto) => registro?.error(texto) });
+  const adaptadores = await elegirAdaptadores(config, opts.database.db, trabajos);
   const deps: AppDeps = {
     database: opts.database,
     config,
-    now: opts.now ?? (() => new Date()),
-    mail: opts.mail ?? buzonLocal(opts.database.db),
+    now,
+    mail: opts.mail ?? adaptadores.mail,
+    push: opts.push ?? adaptadores.push,
+    trabajos,
   };
   const app = Fastify({
-    // Errors are always logged, with their cause; requests only when asked for. Never bodies or headers
-    // that carry credentials.
+    // JSON lines. Errors are always logged, with their cause; requests only when asked for. Never
+    // bodies, and every credential hidden (http/registro.ts).
     logger: {
       level: config.logRequests ? 'info' : 'error',
-      redact: ['req.headers.authorization', 'req.headers.cookie'],
+      redact: REDACCION,
+      serializers: serializadores,
       ...(opts.logStream ? { stream: opts.logStream } : {}),
     },
     frameworkErrors: responderUrlMalformada(deps),
     ...opcionesDePedido(config),
     trustProxy: confianzaEnProxies(config.trustProxy),
   });
+  registro = app.log;
+  llevarInventario(app);
   // Routes declare zod schemas; a body that fails one is answered by the error handler in its family's shape.
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   installErrorHandlers(app);
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: POLITICA_DE_CONTENIDO },
+  });
   instalarLimitesDePedido(app, config);
   for (const routes of [...ROUTES, ...(opts.extraRoutes ?? [])]) await routes(app, deps);
   await registerWebApp(app, config.webDir);
-  programarLimpieza(app, deps);
+  programarLimpieza(trabajos, deps.database.db, now, config.limpiezaCadaMs);
+  // On a stop, requests in flight are answered with "connection: close": a kept-alive connection would
+  // otherwise hold the stop until the client lets go of it.
+  let cerrando = false;
+  app.addHook('preClose', async () => {
+    cerrando = true;
+  });
+  app.addHook('onSend', async (_req, reply) => {
+    if (cerrando) reply.header('connection', 'close');
+  });
+  app.addHook('onClose', () => trabajos.detener());
   await app.ready();
+  // Jobs start once every route has defined its own, and stop before the database closes.
+  trabajos.iniciar(config.trabajosCadaMs);
   return app;
 }

@@ -1,4 +1,5 @@
 // Server settings from the environment, with safe defaults for a local run.
+import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 
@@ -37,9 +38,29 @@ export interface Config {
   downloadUrl: string | null;
   /** Folder holding the Android package the app's update offers ("Kavor.apk"). */
   apkDir: string;
+  /** Mail: only the local outbox, or the outbox delivered over SMTP by a job. */
+  correo: 'buzon' | 'smtp';
+  /** smtp://user:password@host:port (smtps:// for TLS from the start); a secret, never logged. */
+  smtpUrl: string | null;
+  /** The sender of the mails. */
+  correoDe: string;
+  /** Push notices: only the local outbox, or the outbox delivered through Expo's push service by a job. */
+  push: 'buzon' | 'expo';
+  /** Expo access token, when the project's push security asks for one; a secret. */
+  expoToken: string | null;
+  /** How often each process looks for due jobs; 0 runs none (they wait in the table). */
+  trabajosCadaMs: number;
 }
 
-const ROOT = path.resolve(__dirname, '..', '..');
+/** The project folder: the nearest one up with a package.json (server/src under tsx, dist-server built). */
+function raiz(desde: string): string {
+  for (let d = desde; ; d = path.dirname(d)) {
+    if (existsSync(path.join(d, 'package.json'))) return d;
+    if (path.dirname(d) === d) return path.resolve(desde, '..', '..');
+  }
+}
+
+const ROOT = raiz(__dirname);
 
 function integer(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
@@ -75,6 +96,12 @@ function proxies(value: string | undefined): number | string[] {
   );
 }
 
+function opcion<T extends string>(value: string | undefined, opciones: readonly T[], name: string): T {
+  const v = (value || opciones[0]).trim();
+  if ((opciones as readonly string[]).includes(v)) return v as T;
+  throw new Error(`${name} tiene que ser ${opciones.join(' o ')}: ${value}`);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     host: env.HOST || '0.0.0.0',
@@ -92,5 +119,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: env.KAVOR_URL_PUBLICA ? env.KAVOR_URL_PUBLICA.replace(/\/+$/, '') : null,
     downloadUrl: env.KAVOR_URL_DESCARGA || null,
     apkDir: env.KAVOR_APK_DIR || path.join(ROOT, '.data', 'descargas'),
+    ...adaptadores(env),
+    trabajosCadaMs: 1_000,
+  };
+}
+
+function adaptadores(env: NodeJS.ProcessEnv) {
+  const correo = opcion(env.KAVOR_CORREO, ['buzon', 'smtp'] as const, 'KAVOR_CORREO');
+  const smtpUrl = env.KAVOR_SMTP_URL || null;
+  if (correo === 'smtp' && !smtpUrl) throw new Error('KAVOR_CORREO=smtp necesita KAVOR_SMTP_URL');
+  if (smtpUrl && !/^smtps?:\/\//.test(smtpUrl))
+    throw new Error('KAVOR_SMTP_URL tiene que empezar con smtp:// o smtps://');
+  return {
+    correo,
+    smtpUrl,
+    correoDe: env.KAVOR_CORREO_DE || 'Kavor <no-responder@kavor.com.ar>',
+    push: opcion(env.KAVOR_PUSH, ['buzon', 'expo'] as const, 'KAVOR_PUSH'),
+    expoToken: env.KAVOR_EXPO_TOKEN || null,
   };
 }

@@ -9,6 +9,9 @@ import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { iniciarTrabajosDeDespacho } from './domain/despacho/trabajos';
 
+/** How long a stop may take to finish what is in flight. */
+export const CIERRE_MAX_MS = 25_000;
+
 export async function startServer(env: NodeJS.ProcessEnv = process.env) {
   const config = loadConfig(env);
   const database = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
@@ -57,9 +60,21 @@ if (require.main === module) {
       console.log(
         `Kavor escuchando en ${shown} (base: ${database.kind === 'pglite' ? config.dataDir : 'PostgreSQL'})`,
       );
+      // Graceful stop: no new connections, requests in flight answered, jobs in hand finished, then the
+      // database closed. A stop that hangs is cut after CIERRE_MAX_MS.
       for (const signal of ['SIGINT', 'SIGTERM'] as const) {
         process.once(signal, () => {
-          void close().finally(() => process.exit(0));
+          setTimeout(() => {
+            console.error('El servidor no terminó de cerrar a tiempo; sale igual.');
+            process.exit(1);
+          }, CIERRE_MAX_MS).unref();
+          close().then(
+            () => process.exit(0),
+            (e: unknown) => {
+              console.error('Error al cerrar:', e instanceof Error ? e.message : e);
+              process.exit(1);
+            },
+          );
         });
       }
     })

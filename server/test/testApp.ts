@@ -15,7 +15,12 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-async function freshDatabase(): Promise<{ database: Database; drop: () => Promise<void> }> {
+/** A fresh empty database; `url` (PostgreSQL only) lets a test open further connections to it. */
+export async function freshDatabase(): Promise<{
+  database: Database;
+  drop: () => Promise<void>;
+  url?: string;
+}> {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) {
     const database = await openDatabase({ dataDir: 'memory' });
@@ -30,6 +35,7 @@ async function freshDatabase(): Promise<{ database: Database; drop: () => Promis
   const database = await openDatabase({ databaseUrl: u.toString() });
   return {
     database,
+    url: u.toString(),
     drop: async () => {
       const a = await openDatabase({ databaseUrl: url });
       await sql.raw(`drop database if exists ${name} with (force)`).execute(a.db);

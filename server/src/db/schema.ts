@@ -148,6 +148,32 @@ export interface MailsSalientesTable {
   creado_en: Generated<Date>;
 }
 
+export type EstadoTrabajo = 'pendiente' | 'corriendo' | 'hecho' | 'fallido';
+
+export interface TrabajosTable {
+  id: Generated<number>;
+  tipo: string;
+  datos: Generated<unknown>;
+  estado: Generated<EstadoTrabajo>;
+  intentos: Generated<number>;
+  max_intentos: Generated<number>;
+  correr_desde: Generated<Date>;
+  tomado_hasta: Date | null;
+  ultimo_error: string | null;
+  clave: string | null;
+  creado_en: Generated<Date>;
+  terminado_en: Date | null;
+}
+
+export interface AvisosSalientesTable {
+  id: Generated<number>;
+  token: string;
+  titulo: string;
+  cuerpo: string;
+  datos: Generated<unknown>;
+  creado_en: Generated<Date>;
+}
+
 export interface DriverSessionsTable {
   id: Generated<number>;
   chofer: number;
@@ -581,6 +607,8 @@ export interface DB {
   codigos_un_uso: CodigosUnUsoTable;
   intentos: IntentosTable;
   mails_salientes: MailsSalientesTable;
+  trabajos: TrabajosTable;
+  avisos_salientes: AvisosSalientesTable;
   empresas_cuenta: EmpresasCuentaTable;
   pasajeros: PasajerosTable;
   moviles: MovilesTable;

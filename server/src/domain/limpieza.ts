@@ -1,10 +1,10 @@
 // Housekeeping on a schedule: attempt counters of past windows, spent driver tokens (and the sessions
-// left without any), and one-time codes past their validity. Without it these tables only grow.
-import type { FastifyInstance } from 'fastify';
+// left without any), one-time codes past their validity and finished jobs. Without it these tables only
+// grow. It runs as a periodic job, so once per period however many server processes are up.
 import type { Kysely } from 'kysely';
 
-import type { AppDeps } from '../context';
 import type { DB } from '../db/schema';
+import type { Trabajos } from '../jobs/trabajos';
 import { REFRESH_GRACE_MS } from './driverSessions';
 import { purgarIntentos } from './intentos';
 
@@ -13,7 +13,12 @@ export interface Limpieza {
   tokens: number;
   sesiones: number;
   codigos: number;
+  trabajos: number;
 }
+
+/** Finished jobs are kept this long, for whoever looks into a failure. */
+export const GUARDA_DE_TRABAJOS_MS = 7 * 24 * 60 * 60_000;
+export const TRABAJO_LIMPIEZA = 'limpieza';
 
 export async function limpiarVencidos(db: Kysely<DB>, ahora: Date): Promise<Limpieza> {
   const intentos = await purgarIntentos(db, ahora);
@@ -35,27 +40,28 @@ export async function limpiarVencidos(db: Kysely<DB>, ahora: Date): Promise<Limp
     )
     .executeTakeFirst();
   const codigos = await db.deleteFrom('codigos_un_uso').where('expira_en', '<=', ahora).executeTakeFirst();
+  const trabajos = await db
+    .deleteFrom('trabajos')
+    .where('estado', 'in', ['hecho', 'fallido'])
+    .where('terminado_en', '<=', new Date(ahora.getTime() - GUARDA_DE_TRABAJOS_MS))
+    .executeTakeFirst();
   return {
     intentos,
     tokens: Number(tokens.numDeletedRows),
     sesiones: Number(sesiones.numDeletedRows),
     codigos: Number(codigos.numDeletedRows),
+    trabajos: Number(trabajos.numDeletedRows),
   };
 }
 
-/** Runs `limpiarVencidos` every `limpiezaCadaMs` while the app is open; a failed run waits for the next. */
-export function programarLimpieza(app: FastifyInstance, deps: AppDeps): void {
-  const cada = deps.config.limpiezaCadaMs;
-  if (!cada) return;
-  let enCurso: Promise<unknown> = Promise.resolve();
-  const timer = setInterval(() => {
-    enCurso = limpiarVencidos(deps.database.db, deps.now()).catch((e: unknown) => {
-      console.warn(`${new Date().toISOString()} Limpieza fallida: ${e instanceof Error ? e.message : e}`);
-    });
-  }, cada);
-  timer.unref();
-  app.addHook('onClose', async () => {
-    clearInterval(timer);
-    await enCurso;
-  });
+/** Runs `limpiarVencidos` every `cadaMs` (0: never) as a periodic job; a failed run waits for the next. */
+export function programarLimpieza(trabajos: Trabajos, db: Kysely<DB>, now: () => Date, cadaMs: number): void {
+  trabajos.definir(
+    TRABAJO_LIMPIEZA,
+    async () => {
+      await limpiarVencidos(db, now());
+    },
+    { maxIntentos: 1 },
+  );
+  trabajos.cadaTanto(TRABAJO_LIMPIEZA, cadaMs);
 }

@@ -12,6 +12,7 @@ import * as m0010 from './0010_staff_invitations';
 import * as m0030 from './0030_zorbel';
 import * as m0060 from './0060_dispatch';
 import * as m0061 from './0061_page_contact_in_one_place';
+import * as m0080 from './0080_jobs_and_push_outbox';
 
 export const migrations: Record<string, Migration> = {
   '0001_server_settings': m0001,
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '0030_zorbel': m0030,
   '0060_dispatch': m0060,
   '0061_page_contact_in_one_place': m0061,
+  '0080_jobs_and_push_outbox': m0080,
 };
