@@ -1,0 +1,94 @@
+// «La base»: the dispatch board. Every open trip of the agency and the ones closed today, reloaded
+// every 5 seconds while on screen, with the new order, the queue, the shifts, the recurring trips and
+// the base settings.
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import type { ViajeDeBase } from '@/contract/panel/viajes';
+import { Aviso, Nota, Pantalla, Plegable, Titulo, useDatos, useYo, Vacio } from '@/office/kit';
+import { vibrar } from '@/platform/vibracion';
+
+import { Ajustes, Cola, Turnos, ViajesFijos } from '../cola/Bloques';
+import { PedidoNuevo } from '../pedido/PedidoNuevo';
+import { TarjetaViaje } from '../tarjeta/TarjetaViaje';
+import {
+  avisoDeLineas,
+  COLUMNAS,
+  enColumnas,
+  firmaDe,
+  SIN_VIGILANCIA,
+  textoDeAlertas,
+  vigilar,
+} from './tablero';
+
+export const CADA_MS = 5000;
+
+export function Base() {
+  const yo = useYo();
+  const { datos, error, cargando, recargar } = useDatos<{ viajes: ViajeDeBase[] }>('/viajes');
+  const [aviso, setAviso] = useState('');
+  const vigilancia = useRef(SIN_VIGILANCIA);
+
+  useFocusEffect(
+    useCallback(() => {
+      const t = setInterval(() => void recargar(), CADA_MS);
+      return () => clearInterval(t);
+    }, [recargar]),
+  );
+
+  // Once per answer applied to the screen (useDatos never applies an older one over a newer one).
+  useEffect(() => {
+    if (!datos) return;
+    const { lineas, despues } = vigilar(vigilancia.current, datos.viajes);
+    vigilancia.current = despues;
+    if (lineas.length > 0) {
+      vibrar(400);
+      setAviso(avisoDeLineas(lineas));
+    }
+  }, [datos]);
+
+  const alCambiar = useCallback(
+    (texto?: string) => {
+      if (texto) setAviso(texto);
+      void recargar();
+    },
+    [recargar],
+  );
+  const soloRecargar = useCallback(() => void recargar(), [recargar]);
+
+  const viajes = datos?.viajes ?? null;
+  const columnas = useMemo(() => (viajes ? enColumnas(viajes) : null), [viajes]);
+  const alertas = viajes ? textoDeAlertas(viajes) : null;
+  const firma = viajes ? firmaDe(viajes) : '';
+
+  return (
+    <Pantalla titulo="La base" recargar={soloRecargar} cargando={cargando} error={error}>
+      <Nota>🔄 Se actualiza cada 5 segundos mientras está a la vista.</Nota>
+      <View style={{ height: 8 }} />
+      {aviso ? <Aviso tipo="ok" texto={aviso} /> : null}
+      {alertas ? <Aviso tipo="mal" texto={alertas} /> : null}
+      <Plegable titulo="📞 Pedido nuevo">
+        <PedidoNuevo alTomar={alCambiar} />
+      </Plegable>
+      <Cola firma={firma} />
+      {columnas === null ? (
+        <Vacio texto="Cargando…" />
+      ) : (
+        COLUMNAS.map((col) => (
+          <View key={col.id}>
+            <Titulo>{`${col.titulo} (${columnas[col.id].length})`}</Titulo>
+            {columnas[col.id].length === 0 ? <Nota>{col.vacia}</Nota> : null}
+            <View style={{ height: 6 }} />
+            {columnas[col.id].map((v) => (
+              <TarjetaViaje key={`${v.id}-${v.estado}`} viaje={v} alCambiar={alCambiar} />
+            ))}
+          </View>
+        ))
+      )}
+      <Turnos />
+      <ViajesFijos alCambiar={soloRecargar} />
+      <Ajustes puede={yo?.usuario.rol !== 'operador'} />
+    </Pantalla>
+  );
+}
