@@ -66,7 +66,11 @@ test('phone order to a driver without the app, closed with cash; a web order and
   };
   // The agency's records, as its other screens would load them.
   const movil = await panel<{ id: number }>('/moviles', { numero: '14', patente: 'AB123CD' });
-  const chofer = await panel<{ id: number }>('/choferes', { nombre: 'Pedro Gómez', movil_id: movil.id, usa_app: false });
+  const chofer = await panel<{ id: number }>('/choferes', {
+    nombre: 'Pedro Gómez',
+    movil_id: movil.id,
+    usa_app: false,
+  });
   await panel(`/choferes/${chofer.id}/turno/empezar`);
   await panel('/tarifas/fijas', { nombre: 'Aeroparque', precio_centavos: 1500000 });
   await panel('/clientes', {
@@ -150,7 +154,10 @@ test('phone order to a driver without the app, closed with cash; a web order and
   await o.getByText('Cerrados hoy (1)').waitFor();
   await o.getByText(/💲 \$\s15\.000 en efectivo/).waitFor();
   await o.getByRole('button', { name: 'Qué pasó' }).click();
-  await o.getByText(/Terminado|terminó|Cerrado/i).first().waitFor({ timeout: 10000 });
+  await o
+    .getByText(/Terminado|terminó|Cerrado/i)
+    .first()
+    .waitFor({ timeout: 10000 });
   await o.getByRole('button', { name: 'Cerrar' }).click();
 
   // A passenger orders from the public page.

@@ -86,8 +86,7 @@ export function Turnos() {
   const [error, setError] = useState('');
   const [ocupado, correr] = useEnCurso();
   const cargar = useCallback(
-    () =>
-      api<TurnoChofer[]>('/turnos').then(setFilas, (e: unknown) => setError(errorDe(e))),
+    () => api<TurnoChofer[]>('/turnos').then(setFilas, (e: unknown) => setError(errorDe(e))),
     [api],
   );
   useEffect(() => {
@@ -155,8 +154,7 @@ export function ViajesFijos({ alCambiar }: { alCambiar: () => void }) {
   const [abierto, setAbierto] = useState(false);
   const [ocupado, correr] = useEnCurso();
   const cargar = useCallback(
-    () =>
-      api<ViajeFijo[]>('/viajes/fijos').then(setFijos, (e: unknown) => setError(errorDe(e))),
+    () => api<ViajeFijo[]>('/viajes/fijos').then(setFijos, (e: unknown) => setError(errorDe(e))),
     [api],
   );
   useEffect(() => {
@@ -244,7 +242,10 @@ export function FormFijo({ alGuardar, alCancelar }: { alGuardar: () => void; alC
   const [hasta, setHasta] = useState('');
   const [error, setError] = useState('');
   const [ocupado, correr] = useEnCurso();
-  const p = (k: keyof typeof t) => ({ value: t[k], onChangeText: (x: string) => setT((a) => ({ ...a, [k]: x })) });
+  const p = (k: keyof typeof t) => ({
+    value: t[k],
+    onChangeText: (x: string) => setT((a) => ({ ...a, [k]: x })),
+  });
   const guardar = () =>
     correr(async () => {
       setError('');
@@ -328,7 +329,9 @@ export function Ajustes({ puede }: { puede: boolean }) {
         keyboardType="number-pad"
         editable={puede}
       />
-      <Nota>Si no lo acepta en ese tiempo, el viaje vuelve a «Sin asignar» y la base lo puede dar a otro.</Nota>
+      <Nota>
+        Si no lo acepta en ese tiempo, el viaje vuelve a «Sin asignar» y la base lo puede dar a otro.
+      </Nota>
       {puede ? <Boton titulo="Guardar" ocupado={ocupado} onPress={() => void guardar()} /> : null}
       {resultado ? <Nota>{resultado}</Nota> : null}
     </Plegable>

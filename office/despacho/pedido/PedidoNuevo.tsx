@@ -363,7 +363,11 @@ export function PedidoNuevo({ alTomar }: { alTomar: (texto?: string) => void }) 
         />
       ) : null}
       {error ? <Aviso tipo="mal" texto={error} /> : null}
-      <Boton titulo={ocupado ? 'Tomando…' : 'Tomar el pedido'} ocupado={ocupado} onPress={() => void tomar()} />
+      <Boton
+        titulo={ocupado ? 'Tomando…' : 'Tomar el pedido'}
+        ocupado={ocupado}
+        onPress={() => void tomar()}
+      />
       <Boton titulo="Limpiar" tipo="no" onPress={limpiar} />
     </>
   );

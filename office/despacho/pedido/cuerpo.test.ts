@@ -1,4 +1,11 @@
-import { cuerpoDelPedido, type Pedido, pedidoDeEstimacion, revisarPedido, TEXTOS_INICIALES, textoTomado } from './cuerpo';
+import {
+  cuerpoDelPedido,
+  type Pedido,
+  pedidoDeEstimacion,
+  revisarPedido,
+  TEXTOS_INICIALES,
+  textoTomado,
+} from './cuerpo';
 
 function pedido(cambios: Partial<Pedido> = {}, textos: Partial<typeof TEXTOS_INICIALES> = {}): Pedido {
   return {
@@ -32,17 +39,56 @@ describe('the order body', () => {
       observaciones: '',
       avisos_whatsapp: false,
     });
-    expect(Object.keys(cuerpoDelPedido(pedido({ clienteId: 3, legajoId: 9, fijaId: 2, programado: '2026-03-05T10:15', puntoOrigen: { texto: 'x', lat: -34.6, lng: -58.4 } }, { km: '8,5' })))).toEqual([
-      'cliente_id', 'pasajero_nombre', 'pasajero_telefono', 'origen', 'origen_referencia', 'origen_lat', 'origen_lng',
-      'destino', 'programado', 'pasajeros', 'bultos', 'km', 'fija_id', 'observaciones', 'legajo_id', 'avisos_whatsapp',
+    expect(
+      Object.keys(
+        cuerpoDelPedido(
+          pedido(
+            {
+              clienteId: 3,
+              legajoId: 9,
+              fijaId: 2,
+              programado: '2026-03-05T10:15',
+              puntoOrigen: { texto: 'x', lat: -34.6, lng: -58.4 },
+            },
+            { km: '8,5' },
+          ),
+        ),
+      ),
+    ).toEqual([
+      'cliente_id',
+      'pasajero_nombre',
+      'pasajero_telefono',
+      'origen',
+      'origen_referencia',
+      'origen_lat',
+      'origen_lng',
+      'destino',
+      'programado',
+      'pasajeros',
+      'bultos',
+      'km',
+      'fija_id',
+      'observaciones',
+      'legajo_id',
+      'avisos_whatsapp',
     ]);
   });
 
   it.each([
     ['untouched', {}, {}, {}],
     ['companion alone', { acompanante: true }, {}, { tipo_traslado: 'ambulatorio', acompanante: true }],
-    ['authorisation alone', {}, { autorizacion: 'AUT-1' }, { autorizacion: 'AUT-1', tipo_traslado: 'ambulatorio', acompanante: false }],
-    ['wheelchair and return', { tipoTraslado: 'silla' as const, vuelta: '2026-03-05T18:00' }, {}, { tipo_traslado: 'silla', acompanante: false, vuelta: '2026-03-05T18:00' }],
+    [
+      'authorisation alone',
+      {},
+      { autorizacion: 'AUT-1' },
+      { autorizacion: 'AUT-1', tipo_traslado: 'ambulatorio', acompanante: false },
+    ],
+    [
+      'wheelchair and return',
+      { tipoTraslado: 'silla' as const, vuelta: '2026-03-05T18:00' },
+      {},
+      { tipo_traslado: 'silla', acompanante: false, vuelta: '2026-03-05T18:00' },
+    ],
   ])('medical group: %s', (_, cambios, textos, sanitario) => {
     const c = cuerpoDelPedido(pedido(cambios, textos)) as Record<string, unknown>;
     const grupo = Object.fromEntries(
@@ -61,7 +107,9 @@ describe('the order body', () => {
   });
 
   it('drops a point picked without coordinates', () => {
-    expect(cuerpoDelPedido(pedido({ puntoDestino: { texto: 'x', lat: null, lng: null } }))).not.toHaveProperty('destino_lat');
+    expect(
+      cuerpoDelPedido(pedido({ puntoDestino: { texto: 'x', lat: null, lng: null } })),
+    ).not.toHaveProperty('destino_lat');
   });
 
   it.each([
@@ -82,8 +130,18 @@ describe('the estimate request', () => {
     ['origin alone', {}, {}, null],
     ['km 0 alone', {}, { km: '0' }, null],
     ['km 8,5', {}, { km: '8,5' }, { km: 8.5, bultos: 0, origen: 'Mitre 750', destino: '' }],
-    ['fixed destination', { fijaId: 4, empresaId: 2 }, {}, { km: 0, bultos: 0, fija_id: 4, empresa_id: 2, origen: 'Mitre 750', destino: '' }],
-    ['both addresses, bad km, scheduled', { programado: '2026-03-05T10:15' }, { destino: 'Aeroparque', km: 'x' }, { km: null, bultos: 0, origen: 'Mitre 750', destino: 'Aeroparque', fecha: '2026-03-05', hora: '10:15' }],
+    [
+      'fixed destination',
+      { fijaId: 4, empresaId: 2 },
+      {},
+      { km: 0, bultos: 0, fija_id: 4, empresa_id: 2, origen: 'Mitre 750', destino: '' },
+    ],
+    [
+      'both addresses, bad km, scheduled',
+      { programado: '2026-03-05T10:15' },
+      { destino: 'Aeroparque', km: 'x' },
+      { km: null, bultos: 0, origen: 'Mitre 750', destino: 'Aeroparque', fecha: '2026-03-05', hora: '10:15' },
+    ],
   ])('%s', (_, cambios, textos, esperado) => {
     expect(pedidoDeEstimacion(pedido(cambios, textos))).toEqual(esperado);
   });
@@ -92,7 +150,10 @@ describe('the estimate request', () => {
 it.each([
   [{ numero: 7, estado: 'pedido' }, 'Viaje n.º 7 tomado: quedó sin asignar.'],
   [{ numero: 7, estado: 'asignado' }, 'Viaje n.º 7 tomado: le sonó al conductor en la app.'],
-  [{ numero: 7, estado: 'aceptado', aviso: 'La empresa está dada de baja.' }, 'Viaje n.º 7 tomado y asignado. ⚠ La empresa está dada de baja.'],
+  [
+    { numero: 7, estado: 'aceptado', aviso: 'La empresa está dada de baja.' },
+    'Viaje n.º 7 tomado y asignado. ⚠ La empresa está dada de baja.',
+  ],
 ])('order taken notice %p', (r, texto) => {
   expect(textoTomado(r)).toBe(texto);
 });

@@ -31,21 +31,35 @@ afterEach(() => jest.useRealTimers());
 test('empty board: four columns with their empty texts, no alert', async () => {
   tablero([[]]);
   await abrirOficina('/oficina/base', perfil('operador'));
-  for (const t of ['Sin asignar (0)', 'En curso (0)', 'Programados (0)', 'Cerrados hoy (0)']) expect(screen.getByText(t)).toBeTruthy();
+  for (const t of ['Sin asignar (0)', 'En curso (0)', 'Programados (0)', 'Cerrados hoy (0)'])
+    expect(screen.getByText(t)).toBeTruthy();
   expect(screen.getByText('Nada esperando conductor.')).toBeTruthy();
   expect(screen.getByText('Todavía no se cerró ninguno.')).toBeTruthy();
   expect(screen.queryByText(/⚠ Hay/)).toBeNull();
   // An operador sees the settings value but cannot save it.
   fireEvent.press(screen.getByText('▸ ⚙ Ajustes de la base'));
-  expect(screen.getByLabelText('Tiempo que tiene el conductor para aceptar un viaje (segundos)').props.editable).toBe(false);
+  expect(
+    screen.getByLabelText('Tiempo que tiene el conductor para aceptar un viaje (segundos)').props.editable,
+  ).toBe(false);
   expect(screen.queryByText('Guardar')).toBeNull();
 });
 
 test('reloads every 5 s; a new web order and a passenger cancel give one notice and one buzz; a failure keeps the list', async () => {
-  const abierto = viaje({ id: 3, numero: 303, pasajero_nombre: 'Rosa', estado: 'aceptado', columna: 'en_curso' });
+  const abierto = viaje({
+    id: 3,
+    numero: 303,
+    pasajero_nombre: 'Rosa',
+    estado: 'aceptado',
+    columna: 'en_curso',
+  });
   const webViejo = viaje({ id: 5, numero: 305, canal: 'web', pasajero_nombre: 'Beto' });
   const web = viaje({ id: 8, numero: 308, canal: 'web', pasajero_nombre: 'Juan' });
-  const cancelado = { ...abierto, estado: 'cancelado', columna: 'cerrados' as const, motivo_cancelacion: 'Lo canceló el pasajero desde su enlace' };
+  const cancelado = {
+    ...abierto,
+    estado: 'cancelado',
+    columna: 'cerrados' as const,
+    motivo_cancelacion: 'Lo canceló el pasajero desde su enlace',
+  };
   tablero([[abierto, webViejo], 'falla', [web, webViejo, cancelado], [web, webViejo, cancelado]]);
   await abrirOficina('/oficina/base');
   expect(screen.getByText('En curso (1)')).toBeTruthy();
@@ -73,7 +87,14 @@ test('reloads every 5 s; a new web order and a passenger cancel give one notice 
 
 test('countdown ticks down to 0 and restarts from a new figure of the server', async () => {
   const sonando = (s: number) =>
-    viaje({ estado: 'asignado', estado_nombre: 'Sonando en la app', segundos_para_responder: s, chofer: 'Pedro', movil: '14', con_app: true });
+    viaje({
+      estado: 'asignado',
+      estado_nombre: 'Sonando en la app',
+      segundos_para_responder: s,
+      chofer: 'Pedro',
+      movil: '14',
+      con_app: true,
+    });
   tablero([[sonando(3)], [sonando(3)], [sonando(40)]]);
   await abrirOficina('/oficina/base');
   expect(screen.getByText('📲 Sonando en la app · 3 s')).toBeTruthy();
@@ -89,9 +110,15 @@ test('countdown ticks down to 0 and restarts from a new figure of the server', a
 });
 
 test('a step posts once however often it is pressed, then the notice and a reload', async () => {
-  tablero([[viaje({ estado: 'aceptado', estado_nombre: 'Aceptado', columna: 'en_curso', chofer: 'Pedro Gómez' })]]);
+  tablero([
+    [viaje({ estado: 'aceptado', estado_nombre: 'Aceptado', columna: 'en_curso', chofer: 'Pedro Gómez' })],
+  ]);
   let soltar: () => void = () => undefined;
-  panel('POST', '/viajes/1/estado', () => new Promise((ok) => (soltar = () => ok({ body: { ok: true } }))) as never);
+  panel(
+    'POST',
+    '/viajes/1/estado',
+    () => new Promise((ok) => (soltar = () => ok({ body: { ok: true } }))) as never,
+  );
   await abrirOficina('/oficina/base');
   expect(screen.getByText('🚘 Pedro Gómez · sin la app (lo sigue la base)')).toBeTruthy();
   const boton = screen.getByText('🚗 En camino');

@@ -3,7 +3,7 @@
 // the base settings.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ViajeDeBase } from '@/contract/panel/viajes';
 import { Aviso, Nota, Pantalla, Plegable, Titulo, useDatos, useYo, Vacio } from '@/office/kit';
@@ -23,9 +23,12 @@ import {
 } from './tablero';
 
 export const CADA_MS = 5000;
+/** From this width (a desktop browser) the four columns stand side by side. */
+const ANCHO_DE_ESCRITORIO = 1100;
 
 export function Base() {
   const yo = useYo();
+  const ancho = useWindowDimensions().width >= ANCHO_DE_ESCRITORIO;
   const { datos, error, cargando, recargar } = useDatos<{ viajes: ViajeDeBase[] }>('/viajes');
   const [aviso, setAviso] = useState('');
   const vigilancia = useRef(SIN_VIGILANCIA);
@@ -63,32 +66,57 @@ export function Base() {
   const firma = viajes ? firmaDe(viajes) : '';
 
   return (
-    <Pantalla titulo="La base" recargar={soloRecargar} cargando={cargando} error={error}>
+    <Pantalla
+      titulo="La base"
+      recargar={soloRecargar}
+      cargando={cargando}
+      error={error}
+      ancho={ancho ? 1440 : undefined}
+    >
       <Nota>🔄 Se actualiza cada 5 segundos mientras está a la vista.</Nota>
       <View style={{ height: 8 }} />
       {aviso ? <Aviso tipo="ok" texto={aviso} /> : null}
       {alertas ? <Aviso tipo="mal" texto={alertas} /> : null}
-      <Plegable titulo="📞 Pedido nuevo">
-        <PedidoNuevo alTomar={alCambiar} />
-      </Plegable>
-      <Cola firma={firma} />
+      <View style={ancho ? s.arriba : null}>
+        <View style={ancho ? s.pedido : null}>
+          <Plegable titulo="📞 Pedido nuevo">
+            <PedidoNuevo alTomar={alCambiar} />
+          </Plegable>
+        </View>
+        <View style={ancho ? s.cola : null}>
+          <Cola firma={firma} />
+        </View>
+      </View>
       {columnas === null ? (
         <Vacio texto="Cargando…" />
       ) : (
-        COLUMNAS.map((col) => (
-          <View key={col.id}>
-            <Titulo>{`${col.titulo} (${columnas[col.id].length})`}</Titulo>
-            {columnas[col.id].length === 0 ? <Nota>{col.vacia}</Nota> : null}
-            <View style={{ height: 6 }} />
-            {columnas[col.id].map((v) => (
-              <TarjetaViaje key={`${v.id}-${v.estado}`} viaje={v} alCambiar={alCambiar} />
-            ))}
-          </View>
-        ))
+        <View style={ancho ? s.columnas : null}>
+          {COLUMNAS.map((col) => (
+            <View key={col.id} style={ancho ? s.columna : null}>
+              <Titulo>{`${col.titulo} (${columnas[col.id].length})`}</Titulo>
+              {columnas[col.id].length === 0 ? <Nota>{col.vacia}</Nota> : null}
+              <View style={{ height: 6 }} />
+              {columnas[col.id].map((v) => (
+                <TarjetaViaje key={`${v.id}-${v.estado}`} viaje={v} alCambiar={alCambiar} />
+              ))}
+            </View>
+          ))}
+        </View>
       )}
-      <Turnos />
-      <ViajesFijos alCambiar={soloRecargar} />
-      <Ajustes puede={yo?.usuario.rol !== 'operador'} />
+      <View style={ancho ? s.abajo : null}>
+        <Turnos />
+        <ViajesFijos alCambiar={soloRecargar} />
+        <Ajustes puede={yo?.usuario.rol !== 'operador'} />
+      </View>
     </Pantalla>
   );
 }
+
+const s = StyleSheet.create({
+  columnas: { flexDirection: 'row', alignItems: 'flex-start', columnGap: 12 },
+  columna: { flex: 1, minWidth: 0 },
+  arriba: { flexDirection: 'row', alignItems: 'flex-start', columnGap: 16 },
+  pedido: { flex: 3, minWidth: 0 },
+  cola: { flex: 2, minWidth: 0 },
+  abajo: { maxWidth: 760 },
+});

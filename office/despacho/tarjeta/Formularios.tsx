@@ -163,7 +163,9 @@ export function Terminar({ viaje, alListo }: PropsForm) {
         opciones={formas.map((f) => [f.codigo, f.nombre] as const)}
         cambiar={setForma}
       />
-      {forma === 'vale' ? <Campo rotulo="N.º de vale" value={vale} onChangeText={setVale} maxLength={30} /> : null}
+      {forma === 'vale' ? (
+        <Campo rotulo="N.º de vale" value={vale} onChangeText={setVale} maxLength={30} />
+      ) : null}
       <Campo rotulo="Km recorridos" value={km} onChangeText={setKm} keyboardType="decimal-pad" />
       <Campo rotulo="Minutos de espera" value={espera} onChangeText={setEspera} keyboardType="number-pad" />
       <CampoPlata

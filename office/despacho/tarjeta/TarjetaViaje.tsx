@@ -147,12 +147,15 @@ export function TarjetaViaje({
             tipo="no"
             ocupado={ocupado}
             onPress={() =>
-              preguntar('No se presentó', '¿El pasajero no se presentó?', () =>
-                void directa(
-                  `/viajes/${v.id}/cancelar`,
-                  { no_se_presento: true },
-                  `Viaje n.º ${v.numero}: no se presentó.`,
-                ),
+              preguntar(
+                'No se presentó',
+                '¿El pasajero no se presentó?',
+                () =>
+                  void directa(
+                    `/viajes/${v.id}/cancelar`,
+                    { no_se_presento: true },
+                    `Viaje n.º ${v.numero}: no se presentó.`,
+                  ),
               )
             }
           />

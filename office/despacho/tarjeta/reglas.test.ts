@@ -1,5 +1,13 @@
 import { viaje } from '../testing';
-import { botonesDe, cuerpoDeCierre, lineaDePlata, mensajeAlPasajero, numeroDelPasajero, preseleccion, revisarCierre } from './reglas';
+import {
+  botonesDe,
+  cuerpoDeCierre,
+  lineaDePlata,
+  mensajeAlPasajero,
+  numeroDelPasajero,
+  preseleccion,
+  revisarCierre,
+} from './reglas';
 
 describe('the card buttons over the nine states', () => {
   const conTodo = { seguimiento: 'abc', pasajero_telefono: '11 4444-5555' };
@@ -18,8 +26,12 @@ describe('the card buttons over the nine states', () => {
   });
 
   it('offers WhatsApp only with a tracking token and a phone', () => {
-    expect(botonesDe({ estado: 'pedido', seguimiento: null, pasajero_telefono: '1144445555' })).not.toContain('whatsapp');
-    expect(botonesDe({ estado: 'pedido', seguimiento: 'abc', pasajero_telefono: '' })).not.toContain('whatsapp');
+    expect(botonesDe({ estado: 'pedido', seguimiento: null, pasajero_telefono: '1144445555' })).not.toContain(
+      'whatsapp',
+    );
+    expect(botonesDe({ estado: 'pedido', seguimiento: 'abc', pasajero_telefono: '' })).not.toContain(
+      'whatsapp',
+    );
   });
 });
 
@@ -38,10 +50,19 @@ describe('the finish body', () => {
   const base = { forma: 'efectivo', vale: '', km: '', espera: '', importe: '' };
   it.each([
     [{}, { forma_pago: 'efectivo', espera_min: 0 }],
-    [{ importe: '4.500,50', km: '12,5', espera: '10' }, { forma_pago: 'efectivo', km: 12.5, espera_min: 10, final_centavos: 450050 }],
-    [{ forma: 'vale', vale: 'V-12' }, { forma_pago: 'vale', vale_numero: 'V-12', espera_min: 0 }],
+    [
+      { importe: '4.500,50', km: '12,5', espera: '10' },
+      { forma_pago: 'efectivo', km: 12.5, espera_min: 10, final_centavos: 450050 },
+    ],
+    [
+      { forma: 'vale', vale: 'V-12' },
+      { forma_pago: 'vale', vale_numero: 'V-12', espera_min: 0 },
+    ],
     // A voucher number typed before switching to cash is not sent.
-    [{ forma: 'efectivo', vale: 'V-12' }, { forma_pago: 'efectivo', espera_min: 0 }],
+    [
+      { forma: 'efectivo', vale: 'V-12' },
+      { forma_pago: 'efectivo', espera_min: 0 },
+    ],
   ])('%p', (cambios, cuerpo) => {
     expect(cuerpoDeCierre({ ...base, ...cambios })).toEqual(cuerpo);
   });
@@ -73,7 +94,10 @@ describe('the assign form', () => {
     ...cambios,
   });
   it('preselects the first free candidate with a car who has not refused the trip', () => {
-    expect(preseleccion([c(1, { libre: false }), c(2, { rechazo: true }), c(3, { movil: null }), c(4), c(5)])?.legajo_id).toBe(4);
+    expect(
+      preseleccion([c(1, { libre: false }), c(2, { rechazo: true }), c(3, { movil: null }), c(4), c(5)])
+        ?.legajo_id,
+    ).toBe(4);
     expect(preseleccion([c(1, { libre: false })])).toBeNull();
   });
 });
@@ -86,10 +110,22 @@ describe('the passenger notice', () => {
   const ahora = Date.parse('2026-03-05T12:00:00Z');
   const enlace = /https?:\/\/\S+\/v\/tok$/;
   it.each([
-    [{ programado_para: '2026-03-05T14:00:00Z' }, /^Hola Ana: te recordamos tu viaje del .+ desde Av\. Mitre 750, Avellaneda\. Te va a buscar el móvil 14 \(Pedro\)\. Lo seguís \(o lo cancelás\) acá: /],
-    [{ programado_para: '2026-03-05T12:30:00Z' }, /^Hola Ana: te va a buscar el móvil 14 \(Pedro\)\. Seguí tu viaje acá: /],
-    [{ estado: 'en_camino' }, /^Hola Ana: tu auto \(el móvil 14 \(Pedro\)\) ya está en camino\. Seguilo acá: /],
-    [{ estado: 'en_puerta', chofer: null }, /^Hola Ana: tu auto \(el móvil 14\) llegó y te está esperando en la puerta\. /],
+    [
+      { programado_para: '2026-03-05T14:00:00Z' },
+      /^Hola Ana: te recordamos tu viaje del .+ desde Av\. Mitre 750, Avellaneda\. Te va a buscar el móvil 14 \(Pedro\)\. Lo seguís \(o lo cancelás\) acá: /,
+    ],
+    [
+      { programado_para: '2026-03-05T12:30:00Z' },
+      /^Hola Ana: te va a buscar el móvil 14 \(Pedro\)\. Seguí tu viaje acá: /,
+    ],
+    [
+      { estado: 'en_camino' },
+      /^Hola Ana: tu auto \(el móvil 14 \(Pedro\)\) ya está en camino\. Seguilo acá: /,
+    ],
+    [
+      { estado: 'en_puerta', chofer: null },
+      /^Hola Ana: tu auto \(el móvil 14\) llegó y te está esperando en la puerta\. /,
+    ],
     [{ movil: null }, /^Hola Ana: seguí tu viaje acá: /],
   ])('%p', (cambios, texto) => {
     const m = mensajeAlPasajero(

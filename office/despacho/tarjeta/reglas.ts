@@ -7,14 +7,7 @@ import { aCentavos, aNumero, CENTRAL, diaYHora, horaAR, pesos } from '@/office/k
 import { estaAbierto, FORMAS_DE_PAGO, SIGUIENTE_PASO } from '../estados';
 
 export type Boton =
-  | 'asignar'
-  | 'reasignar'
-  | 'paso'
-  | 'terminar'
-  | 'liberar'
-  | 'no_se_presento'
-  | 'cancelar'
-  | 'whatsapp';
+  'asignar' | 'reasignar' | 'paso' | 'terminar' | 'liberar' | 'no_se_presento' | 'cancelar' | 'whatsapp';
 
 /** The card's buttons in the order shown. */
 export function botonesDe(v: Pick<ViajeDeBase, 'estado' | 'seguimiento' | 'pasajero_telefono'>): Boton[] {
@@ -102,9 +95,11 @@ export function cuerpoDeCierre(t: TextosCierre): CierreDeViaje {
 /** Typed texts the server would misread, said before the trip is closed. */
 export function revisarCierre(t: TextosCierre): string | null {
   const km = aNumero(t.km);
-  if (km !== undefined && Number.isNaN(km)) return 'Revisá «Km recorridos»: escribí solo el número, como 12,5.';
+  if (km !== undefined && Number.isNaN(km))
+    return 'Revisá «Km recorridos»: escribí solo el número, como 12,5.';
   const espera = t.espera.trim();
-  if (espera !== '' && !/^\d+$/.test(espera)) return 'Revisá «Minutos de espera»: escribí solo los minutos, como 10.';
+  if (espera !== '' && !/^\d+$/.test(espera))
+    return 'Revisá «Minutos de espera»: escribí solo los minutos, como 10.';
   if (t.importe.trim() !== '' && aCentavos(t.importe) === null)
     return 'Revisá «Importe ($)»: escribí el importe en pesos, como 4.500 o 4.500,50.';
   return null;
