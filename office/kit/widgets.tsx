@@ -335,6 +335,7 @@ const s = StyleSheet.create({
   leido: { fontSize: 13, color: c.azulTexto, marginTop: 4, fontWeight: '600' },
   leidoMal: { color: c.rojoTexto },
   opcion: {
+    maxWidth: '100%',
     borderWidth: 1,
     borderColor: c.bordeFuerte,
     borderRadius: 999,
