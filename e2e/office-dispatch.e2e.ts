@@ -7,6 +7,7 @@ import { test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { fallasDeAccesibilidad } from './axe';
 import { waitPastLockNotice } from './driverJourney';
 import { journeySetup, screenshot } from './harness';
 
@@ -111,6 +112,7 @@ test('phone order to a driver without the app, closed with cash; a web order and
   await o.getByLabel('Kilómetros (si los sabés)').fill('');
   await o.getByLabel('Observaciones').fill('<b>tocar timbre 3B</b> "ya"');
   await enLosDosTamanos(o, 'pedido-nuevo');
+  assert.deepEqual(await fallasDeAccesibilidad(o), [], 'pedido nuevo');
   await o.getByRole('button', { name: 'Tomar el pedido' }).click();
   await o.getByText('Viaje n.º 1 tomado: quedó sin asignar.', { exact: false }).waitFor({ timeout: 10000 });
   await o.getByText('Sin asignar (1)').waitFor();
@@ -123,6 +125,7 @@ test('phone order to a driver without the app, closed with cash; a web order and
   await o.getByRole('radio', { name: /Pedro Gómez · móvil 14/ }).waitFor({ timeout: 10000 });
   await o.getByRole('radio', { name: 'El habitual (14)' }).waitFor();
   await enLosDosTamanos(o, 'tarjeta-asignar');
+  assert.deepEqual(await fallasDeAccesibilidad(o), [], 'asignar');
   await o.getByRole('button', { name: 'Asignar', exact: true }).click();
   await o.getByText('Asignado a Pedro Gómez.').waitFor({ timeout: 10000 });
   await o.getByText('🚘 Pedro Gómez · móvil 14 · sin la app (lo sigue la base)').waitFor();
