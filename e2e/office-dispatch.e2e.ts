@@ -157,10 +157,9 @@ test('phone order to a driver without the app, closed with cash; a web order and
   await o.getByText('Cerrados hoy (1)').waitFor();
   await o.getByText(/💲 \$\s15\.000 en efectivo/).waitFor();
   await o.getByRole('button', { name: 'Qué pasó' }).click();
-  await o
-    .getByText(/Terminado|terminó|Cerrado/i)
-    .first()
-    .waitFor({ timeout: 10000 });
+  await o.getByText(/^\d\d:\d\d · Marta Giménez Pedido tomado$/).waitFor({ timeout: 10000 });
+  await o.getByText(/^\d\d:\d\d · Marta Giménez Terminado: \$\s15\.000 en efectivo$/).waitFor();
+  await screenshot(o, 'tarjeta-historial-escritorio');
   await o.getByRole('button', { name: 'Cerrar' }).click();
 
   // A passenger orders from the public page.
