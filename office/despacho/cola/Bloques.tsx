@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { SugerenciaChofer, TurnoChofer } from '@/contract/panel/viajes';
+import type { SugerenciaChofer, TurnoChofer, ViajeFijo } from '@/contract/panel/viajes';
 import { useOficina } from '@/core/office/OficinaProvider';
 import {
   Aviso,
@@ -132,19 +132,6 @@ export function Turnos() {
       ))}
     </Plegable>
   );
-}
-
-interface ViajeFijo {
-  id: number;
-  hora: string;
-  dias_texto: string;
-  saltar_feriados: boolean;
-  pasajero_nombre: string;
-  empresa: string | null;
-  origen: string;
-  destino: string;
-  hasta: string | null;
-  activo: boolean;
 }
 
 export function ViajesFijos({ alCambiar }: { alCambiar: () => void }) {

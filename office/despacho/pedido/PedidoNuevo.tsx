@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 
 import type { Pasajero } from '@/contract/panel/pasajeros';
-import type { EstimacionTarifa } from '@/contract/panel/tarifas';
+import type { EstimacionTarifa, Tarifas } from '@/contract/panel/tarifas';
 import type { SugerenciaChofer } from '@/contract/panel/viajes';
 import { horaPropuesta } from '@/agency-link/horarios';
 import { useOficina } from '@/core/office/OficinaProvider';
@@ -39,13 +39,6 @@ import {
   type TipoTraslado,
 } from './cuerpo';
 
-interface DestinoFijo {
-  id: number;
-  nombre: string;
-  precio_centavos: number;
-  activo: boolean;
-}
-
 const ubicado = (p: Punto | null) => p !== null && p.lat !== null && p.lng !== null;
 
 export function PedidoNuevo({ alTomar }: { alTomar: (texto?: string) => void }) {
@@ -64,7 +57,7 @@ export function PedidoNuevo({ alTomar }: { alTomar: (texto?: string) => void }) 
   const [avisos, setAvisos] = useState(false);
   const [error, setError] = useState('');
   const [coincidencias, setCoincidencias] = useState<Pasajero[]>([]);
-  const [fijas, setFijas] = useState<DestinoFijo[]>([]);
+  const [fijas, setFijas] = useState<Tarifas['fijas']>([]);
   const [candidatos, setCandidatos] = useState<SugerenciaChofer[]>([]);
   const [ocupado, correr] = useEnCurso();
 
@@ -72,7 +65,7 @@ export function PedidoNuevo({ alTomar }: { alTomar: (texto?: string) => void }) 
     api<SugerenciaChofer[]>('/viajes/sugerencias').then(setCandidatos, () => undefined);
 
   useEffect(() => {
-    api<{ fijas: DestinoFijo[] }>('/tarifas').then(
+    api<Tarifas>('/tarifas').then(
       (r) => setFijas(r.fijas.filter((f) => f.activo)),
       () => undefined,
     );

@@ -92,7 +92,7 @@ export function Base() {
       ) : (
         <View style={ancho ? s.columnas : null}>
           {COLUMNAS.map((col) => (
-            <View key={col.id} style={ancho ? s.columna : null}>
+            <View key={col.id} style={[s.bloque, ancho && s.columna]}>
               <Titulo>{`${col.titulo} (${columnas[col.id].length})`}</Titulo>
               {columnas[col.id].length === 0 ? <Nota>{col.vacia}</Nota> : null}
               <View style={{ height: 6 }} />
@@ -114,6 +114,7 @@ export function Base() {
 
 const s = StyleSheet.create({
   columnas: { flexDirection: 'row', alignItems: 'flex-start', columnGap: 12 },
+  bloque: { marginBottom: 12 },
   columna: { flex: 1, minWidth: 0 },
   arriba: { flexDirection: 'row', alignItems: 'flex-start', columnGap: 16 },
   pedido: { flex: 3, minWidth: 0 },
