@@ -29,7 +29,7 @@ const ANCHO_DE_ESCRITORIO = 1100;
 export function Base() {
   const yo = useYo();
   const ancho = useWindowDimensions().width >= ANCHO_DE_ESCRITORIO;
-  const { datos, error, cargando, recargar } = useDatos<{ viajes: ViajeDeBase[] }>('/viajes');
+  const { datos, error, recargar } = useDatos<{ viajes: ViajeDeBase[] }>('/viajes');
   const [aviso, setAviso] = useState('');
   const vigilancia = useRef(SIN_VIGILANCIA);
 
@@ -59,6 +59,12 @@ export function Base() {
     [recargar],
   );
   const soloRecargar = useCallback(() => void recargar(), [recargar]);
+  // The pull spinner shows for the pull only, not for every 5-second reload.
+  const [tirando, setTirando] = useState(false);
+  const alTirar = useCallback(() => {
+    setTirando(true);
+    void recargar().finally(() => setTirando(false));
+  }, [recargar]);
 
   const viajes = datos?.viajes ?? null;
   const columnas = useMemo(() => (viajes ? enColumnas(viajes) : null), [viajes]);
@@ -68,8 +74,8 @@ export function Base() {
   return (
     <Pantalla
       titulo="La base"
-      recargar={soloRecargar}
-      cargando={cargando}
+      recargar={alTirar}
+      cargando={tirando}
       error={error}
       ancho={ancho ? 1440 : undefined}
     >
