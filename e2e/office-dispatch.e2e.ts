@@ -162,6 +162,36 @@ test('phone order to a driver without the app, closed with cash; a web order and
   await screenshot(o, 'tarjeta-historial-escritorio');
   await o.getByRole('button', { name: 'Cerrar' }).click();
 
+  // Base settings and a recurring trip: the server's refusals show where the user acted.
+  await o.getByText('▸ ⚙ Ajustes de la base').click();
+  const segundos = o.getByLabel('Tiempo que tiene el conductor para aceptar un viaje (segundos)');
+  for (const [malo, error] of [
+    ['abc', '✘ Escribí los segundos en números enteros, por ejemplo 45 (0 es sin límite).'],
+    ['5', '✘ El tiempo para aceptar va de 10 a 600 segundos (0 es sin límite).'],
+    ['1.000', '✘ El tiempo para aceptar va de 10 a 600 segundos (0 es sin límite).'],
+  ]) {
+    await segundos.fill(malo);
+    await o.getByRole('button', { name: 'Guardar', exact: true }).click();
+    await o.getByText(error).waitFor({ timeout: 10000 });
+  }
+  await segundos.fill('45');
+  await o.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await o.getByText('✔ Guardado.').waitFor({ timeout: 10000 });
+  await o.getByText('▸ 🔁 Viajes fijos (0 activos)').click();
+  await o.getByRole('button', { name: '+ Viaje fijo' }).click();
+  await o.getByRole('button', { name: 'Guardar viaje fijo' }).click();
+  await o.getByText('✘ Escribí el nombre del pasajero.').waitFor({ timeout: 10000 });
+  await o.getByLabel('Pasajero', { exact: true }).last().fill('Ana Pérez');
+  await o.getByLabel('Sale de').last().fill('Av. Mitre 750, Avellaneda');
+  for (const dia of ['✓ Lu', '✓ Ma', '✓ Mi', '✓ Ju', '✓ Vi'])
+    await o.getByRole('button', { name: dia }).click();
+  await o.getByRole('button', { name: 'Guardar viaje fijo' }).click();
+  await o.getByText('✘ Elegí al menos un día de la semana.').waitFor({ timeout: 10000 });
+  await o.getByRole('button', { name: 'Sá', exact: true }).click();
+  await o.getByRole('button', { name: 'Guardar viaje fijo' }).click();
+  await o.getByText('🔁 Viajes fijos (1 activos)', { exact: false }).waitFor({ timeout: 10000 });
+  await screenshot(o, 'viajes-fijos-escritorio');
+
   // A passenger orders from the public page.
   await stack.command('tomarPedidosPorLaPagina', { remiseria: remiseria.id });
   const pasajero = await journey.browser.newPage({ viewport: TELEFONO });
