@@ -15,9 +15,11 @@ export interface PantallaProps {
   recargar?: () => void;
   cargando?: boolean;
   error?: string | null;
+  /** A wider page for a screen that lays its content out side by side on a desktop. */
+  ancho?: number;
 }
 
-export function Pantalla({ titulo, children, recargar, cargando = false, error }: PantallaProps) {
+export function Pantalla({ titulo, children, recargar, cargando = false, error, ancho }: PantallaProps) {
   const ruta = usePathname();
   const router = useRouter();
   const volver = () => {
@@ -28,7 +30,7 @@ export function Pantalla({ titulo, children, recargar, cargando = false, error }
   return (
     <SafeAreaView edges={['top', 'bottom']} style={s.pantalla}>
       <View style={s.cabecera}>
-        <View style={s.cabeceraDentro}>
+        <View style={[s.cabeceraDentro, ancho ? { maxWidth: ancho } : null]}>
           {llevaVolver(ruta) ? (
             <Pressable
               accessibilityRole="button"
@@ -46,7 +48,7 @@ export function Pantalla({ titulo, children, recargar, cargando = false, error }
       </View>
       <ScrollView
         style={s.scroll}
-        contentContainerStyle={s.contenido}
+        contentContainerStyle={[s.contenido, ancho ? { maxWidth: ancho } : null]}
         keyboardShouldPersistTaps="handled"
         refreshControl={recargar ? <RefreshControl refreshing={cargando} onRefresh={recargar} /> : undefined}
       >

@@ -162,6 +162,8 @@ export function Opciones<V extends ValorOpcion>({ rotulo, valor, opciones, cambi
               key={String(v)}
               accessibilityRole="radio"
               accessibilityState={{ selected: elegida, checked: elegida }}
+              // The web build reads the checked state only from the aria prop.
+              aria-checked={elegida}
               onPress={() => cambiar(v)}
               style={[s.opcion, elegida && s.opcionElegida]}
             >
@@ -189,6 +191,7 @@ export function Tilde({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked: valor }}
+      aria-checked={valor}
       accessibilityLabel={rotulo}
       onPress={() => cambiar(!valor)}
       style={s.tilde}
@@ -335,6 +338,7 @@ const s = StyleSheet.create({
   leido: { fontSize: 13, color: c.azulTexto, marginTop: 4, fontWeight: '600' },
   leidoMal: { color: c.rojoTexto },
   opcion: {
+    maxWidth: '100%',
     borderWidth: 1,
     borderColor: c.bordeFuerte,
     borderRadius: 999,

@@ -1,3 +1,1 @@
-import { pantallaQueViene } from '@/office/layout/Proximamente';
-
-export default pantallaQueViene('La base');
+export { Base as default } from '@/office/despacho/tablero/Base';
