@@ -331,18 +331,16 @@ export async function listarLiquidaciones(db: Db, remiseriaId: number, legajoId?
   return q.execute();
 }
 
+/** A settlement of the agency; a reopened one only for the state changes, which refuse it. */
 async function liquidacionDe(db: Db, remiseriaId: number, id: number, bloquear = false) {
-  let q = db
-    .selectFrom('liquidaciones')
-    .selectAll()
-    .where('id', '=', id)
-    .where('remiseria_id', '=', remiseriaId)
-    .where('estado', 'in', VIGENTES);
+  let q = db.selectFrom('liquidaciones').selectAll().where('id', '=', id).where('remiseria_id', '=', remiseriaId);
   if (bloquear) q = q.forUpdate();
   const l = await q.executeTakeFirst();
-  if (!l) throw noEncontrado(LIQUIDACION_NO_ENCONTRADA);
+  if (!l || (!bloquear && l.estado === 'reabierta')) throw noEncontrado(LIQUIDACION_NO_ENCONTRADA);
   return l;
 }
+
+const YA_REABIERTA = 'Esa liquidación ya se reabrió: sus viajes y ajustes están otra vez pendientes.';
 
 export async function verLiquidacion(db: Db, remiseriaId: number, id: number) {
   const l = await liquidacionDe(db, remiseriaId, id);
@@ -362,6 +360,7 @@ export async function saldarLiquidacion(
   const medio = unoDe(medioTexto, ['efectivo', 'transferencia'] as const, 'Elegí cómo se saldó.');
   return enTransaccion(db, async (trx) => {
     const l = await liquidacionDe(trx, remiseriaId, id, true);
+    if (l.estado === 'reabierta') throw conflicto(YA_REABIERTA);
     if (l.estado !== 'cerrada') throw conflicto('Esa liquidación ya está saldada.');
     await trx
       .updateTable('liquidaciones')
@@ -390,6 +389,7 @@ export async function saldarLiquidacion(
 export async function reabrirLiquidacion(db: Db, remiseriaId: number, id: number, ahora: Date) {
   return enTransaccion(db, async (trx) => {
     const l = await liquidacionDe(trx, remiseriaId, id, true);
+    if (l.estado === 'reabierta') throw conflicto(YA_REABIERTA);
     if (l.estado !== 'cerrada')
       throw conflicto('Una liquidación saldada no se reabre: la plata ya entró a la caja.');
     await trx.deleteFrom('viajes_liquidados').where('liquidacion_id', '=', id).execute();
