@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { Rechazo } from '../src/domain/rechazo';
 import { cargarMovimiento, cerrarCaja, estadoDeCaja } from '../src/domain/dinero/caja';
