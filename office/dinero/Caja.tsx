@@ -85,7 +85,7 @@ function Movimiento({ m, borrar, ocupado }: { m: MovimientoCaja; borrar: () => v
   if (m.creado_por) nota += ` · ${m.creado_por}`;
   if (m.cierre_id !== null) nota += ' · 🔒 en un cierre de caja';
   return (
-    <View>
+    <View style={{ marginTop: 8 }}>
       <Linea>{`${horaAR(m.momento)} · ${medioDeCaja(m.medio)} · ${m.concepto_nombre}`}</Linea>
       <Nota>{nota}</Nota>
       {m.manual && m.cierre_id === null ? (

@@ -211,7 +211,7 @@ export function Ajustes({ choferes }: { choferes: readonly LegajoElegible[] }) {
   return (
     <Plegable titulo={`💵 Adelantos, descuentos y bonos (${lista.length} para la próxima liquidación)`}>
       {lista.map((a) => (
-        <View key={a.id}>
+        <View key={a.id} style={{ marginTop: 8 }}>
           <Linea>{lineaAjuste(a)}</Linea>
           <Botones>
             <Boton titulo="Borrar" tipo="no" onPress={() => void borrar(a.id)} ocupado={borrando} />
