@@ -138,3 +138,36 @@ test("an operador's deep link shows the server's refusal", async () => {
   await abrirOficina('/oficina/plata', perfil('operador'));
   expect(screen.getByText('✘ Tu rol no te permite hacer esto. Pedíselo al titular de la empresa.')).toBeTruthy();
 });
+
+test('a late statement for the former month does not replace the month on screen', async () => {
+  panel('GET', '/cuentas', { body: [EMPRESA] });
+  const resumen = (mes: string, saldo: number) => ({
+    empresa: { razon_social: 'Clínica del Sol S.A.', cuit: '', direccion: '' },
+    remiseria: { nombre: 'Remises Sol', telefono_publico: '' },
+    mes,
+    saldo_anterior_centavos: saldo,
+    viajes: [],
+    pagos: [],
+    total_viajes_centavos: 0,
+    total_pagos_centavos: 0,
+    saldo_centavos: saldo,
+  });
+  let soltarMarzo: (() => void) | null = null;
+  fakeHttp.on('GET', '/llave/panel/cuentas/4/resumen', (req) => {
+    const mes = new URL(req.url).searchParams.get('mes')!;
+    if (mes === '2026-03')
+      return new Promise((listo) => {
+        soltarMarzo = () => listo({ body: resumen(mes, 99_900) });
+      });
+    return { body: resumen(mes, 1_000) };
+  });
+  await abrirOficina('/oficina/plata?pestana=cuentas', perfil('titular'));
+  fireEvent.press(screen.getByText('Resumen del mes'));
+  fireEvent.press(screen.getByLabelText('Mes anterior'));
+  await act(async () => {});
+  await act(async () => soltarMarzo!());
+  expect(screen.getByText('febrero de 2026')).toBeTruthy();
+  expect(screen.getByText(/^Saldo anterior: \$\s10$/)).toBeTruthy();
+  expect(screen.queryByText(/999/)).toBeNull();
+  expect(screen.getByText('Clínica del Sol S.A.')).toBeTruthy();
+});
