@@ -64,7 +64,7 @@ test('administracion: a payment, the statement, a settlement closed and settled,
   await p.getByText(/En total te deben \$\s12\.700\./).waitFor({ timeout: 20000 });
   await p.getByText(/^Debe \$\s12\.700$/).waitFor();
   await boton(p, 'Registrar pago').click();
-  await p.getByLabel('Importe ($)').fill('1.500');
+  await p.getByRole('textbox', { name: 'Importe ($)', exact: true }).fill('1.500');
   await p.getByLabel('N.º de transferencia o cheque').fill('TR 4471');
   await boton(p, 'Registrar el pago').click();
   await p.getByText('✔ Pago de Clínica del Sol registrado.').waitFor({ timeout: 20000 });
@@ -99,20 +99,34 @@ test('administracion: a payment, the statement, a settlement closed and settled,
   // The cash box: the driver's 2.475 in cash, an expense of 75, counted 2.399,50.
   await p.getByText('Caja', { exact: true }).click();
   await p.getByText('Rendición de conductor', { exact: false }).first().waitFor({ timeout: 20000 });
-  await p.getByLabel('Importe ($)').fill('75');
+  // Bad input loses nothing: no number is no amount, and the server says so.
+  await p.getByRole('textbox', { name: 'Importe ($)', exact: true }).fill('setenta');
+  await p.getByText('No es un importe').waitFor();
+  await boton(p, 'Cargar').click();
+  await p.getByText('✘ Falta el importe.').waitFor({ timeout: 20000 });
+  await p.getByRole('textbox', { name: 'Importe ($)', exact: true }).fill('75');
   await p.getByLabel('Detalle').fill('Yerba y azúcar');
   await boton(p, 'Cargar').click();
   await p.getByText('✔ Movimiento cargado.').waitFor({ timeout: 20000 });
   await p.getByText(/➖ Sale \$\s75 · Yerba y azúcar/).waitFor();
   await boton(p, '🔒 Cerrar la caja').click();
   await p.getByText(/tendría que haber \$\s2\.400 en efectivo/).waitFor();
-  await p.getByLabel('Efectivo contado ($)').fill('2.399,50');
+  await p.getByRole('textbox', { name: 'Efectivo contado ($)', exact: true }).fill('2.399,50');
   await boton(p, 'Cerrar').click();
   await p.getByText('✔ Caja cerrada con una diferencia de $\u00a00,5 (faltante).').waitFor({ timeout: 20000 });
   await p.getByText(/Último cierre: .* \(diferencia −\u2060\$\s0,5\)\./).waitFor();
   await p.getByText(/🔒 en un cierre de caja/).first().waitFor();
   await screenshot(p, 'plata-caja');
   await enEscritorio(p, 'plata-caja-escritorio');
+
+  // The monthly sheet for the accountant, then back to the tab as it was.
+  await boton(p, '📄 Planilla del mes para el contador').click();
+  await p.getByText('Planilla de caja').waitFor();
+  await p.getByText(/^Total de egresos: \$\s75,5$/).waitFor({ timeout: 20000 });
+  await p.getByText(/▸ Movimientos \(\d+\)$/).first().click();
+  await screenshot(p, 'plata-planilla');
+  await boton(p, 'Cerrar').click();
+  await p.getByText(/Último cierre: /).waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 
