@@ -14,6 +14,7 @@ jest.mock('@/platform/notifications', () => require('@/platform/fakes/notificati
 jest.mock('@/platform/contacts', () => require('@/platform/fakes/contacts'));
 jest.mock('@/platform/dateTimePicker', () => require('@/platform/fakes/dateTimePicker'));
 jest.mock('@/platform/clipboard', () => require('@/platform/fakes/clipboard'));
+jest.mock('@/platform/compartirTexto', () => require('@/platform/fakes/compartirTexto'));
 jest.mock('@/platform/archivos', () => require('@/platform/fakes/archivos'));
 jest.mock('@/platform/position', () => require('@/platform/fakes/position'));
 jest.mock('@/platform/speechRecognition', () => require('@/platform/fakes/speechRecognition'));

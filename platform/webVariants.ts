@@ -11,6 +11,8 @@ import type * as AppUpdate from './appUpdate';
 import type * as AppUpdateWeb from './appUpdate.web';
 import type * as Archivos from './archivos';
 import type * as ArchivosWeb from './archivos.web';
+import type * as CompartirTexto from './compartirTexto';
+import type * as CompartirTextoWeb from './compartirTexto.web';
 import type * as Contacts from './contacts';
 import type * as ContactsWeb from './contacts.web';
 import type * as DateTimePicker from './dateTimePicker';
@@ -41,6 +43,7 @@ export type VariantesWeb = [
   Sustituye<typeof AppInfo, typeof AppInfoWeb>,
   Sustituye<typeof AppUpdate, typeof AppUpdateWeb>,
   Sustituye<typeof Archivos, typeof ArchivosWeb>,
+  Sustituye<typeof CompartirTexto, typeof CompartirTextoWeb>,
   Sustituye<typeof Contacts, typeof ContactsWeb>,
   Sustituye<typeof DateTimePicker, typeof DateTimePickerWeb>,
   Sustituye<typeof DeviceAuth, typeof DeviceAuthWeb>,

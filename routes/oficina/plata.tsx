@@ -1,3 +1,3 @@
-import { pantallaQueViene } from '@/office/layout/Proximamente';
+import { Plata } from '@/office/dinero/Plata';
 
-export default pantallaQueViene('Liquidación y caja');
+export default Plata;

@@ -14,6 +14,7 @@ import { crearRemiseria } from '../src/domain/remiserias';
 import { emitirTokenOficina, revocarTokenOficina, sesionDeToken } from '../src/domain/tokensOficina';
 import { crearUsuarioOficina, esRolOficina, NOMBRE_DE_ROL } from '../src/domain/usuariosOficina';
 import { createDriver, createDriverSession, expireAccessTokens } from '../src/domain/driverSessions';
+import { nuevaEmpresa, nuevoLegajo, viajeCerrado } from './dineroFixtures';
 
 export type TestCommand = (database: Database, args: Record<string, unknown>) => Promise<unknown>;
 
@@ -234,5 +235,22 @@ export const testCommands: Record<string, TestCommand> = {
     if (!Number.isInteger(remiseria) || remiseria <= 0) throw new Error('remiseria inválida');
     await tomarPedidosPorLaPagina(db, remiseria, args.si !== false);
     return true;
+  },
+
+  /**
+   * Money to work with: a company with two trips on account, and a driver file (25 %) with a trip in
+   * cash and one by transfer, all closed an hour ago: {remiseria (id)} -> {empresa, legajo}.
+   */
+  async sembrarDinero({ db }, args) {
+    const r = Number(args.remiseria);
+    if (!Number.isInteger(r) || r <= 0) throw new Error('remiseria inválida');
+    const hace = new Date(Date.now() - 3_600_000);
+    const empresa = await nuevaEmpresa(db, r);
+    const legajo = await nuevoLegajo(db, r, 'Juan Pérez', { modalidad: 'porcentaje', porcentaje: 25 });
+    await viajeCerrado(db, r, { legajo, empresa, forma: 'cuenta_corriente', centavos: 850_000, cuando: hace });
+    await viajeCerrado(db, r, { legajo, empresa, forma: 'vale', centavos: 420_000, cuando: hace, origen: 'Belgrano 20' });
+    await viajeCerrado(db, r, { legajo, forma: 'efectivo', centavos: 6_000_000, cuando: hace });
+    await viajeCerrado(db, r, { legajo, forma: 'transferencia', centavos: 400_000, cuando: hace });
+    return { empresa: { id: empresa, nombre: 'Clínica del Sol' }, legajo: { id: legajo, nombre: 'Juan Pérez' } };
   },
 };

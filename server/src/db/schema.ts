@@ -283,6 +283,8 @@ export interface EmpresasCuentaTable {
   tipo: TipoEmpresa;
   activo: Generated<boolean>;
   creada_en: Generated<Date>;
+  /** Credit limit; null: none. */
+  limite_centavos: number | null;
 }
 
 export interface DireccionFrecuente {
@@ -587,6 +589,89 @@ export interface AsientosDeViajeTable {
   momento: Date;
 }
 
+export interface PagosEmpresaTable {
+  id: Generated<number>;
+  remiseria_id: number;
+  empresa_id: number;
+  centavos: number;
+  medio: string;
+  /** The day paid, YYYY-MM-DD. */
+  fecha: string;
+  referencia: string;
+  creado_por: string;
+  momento: Date;
+}
+
+export type EstadoLiquidacion = 'cerrada' | 'saldada' | 'reabierta';
+
+export interface LiquidacionesTable {
+  id: Generated<number>;
+  remiseria_id: number;
+  legajo_id: number;
+  desde: string;
+  hasta: string;
+  estado: EstadoLiquidacion;
+  resultado_centavos: number;
+  /** The account as it was computed at closing, frozen. */
+  cuenta: unknown;
+  saldada_medio: string | null;
+  cerrada_en: Date;
+  saldada_en: Date | null;
+  reabierta_en: Date | null;
+}
+
+export interface ViajesLiquidadosTable {
+  viaje_id: number;
+  liquidacion_id: number;
+}
+
+export type TipoAjuste = 'adelanto' | 'descuento' | 'bono';
+
+export interface AjustesLiquidacionTable {
+  id: Generated<number>;
+  remiseria_id: number;
+  legajo_id: number;
+  tipo: TipoAjuste;
+  centavos: number;
+  fecha: string;
+  detalle: string;
+  liquidacion_id: number | null;
+  creado_en: Date;
+}
+
+export interface CierresCajaTable {
+  id: Generated<number>;
+  remiseria_id: number;
+  anterior_id: number;
+  momento: Date;
+  usuario: string;
+  esperado_centavos: number;
+  contado_centavos: number;
+  diferencia_centavos: number;
+  notas: string;
+}
+
+export type MedioCaja = 'efectivo' | 'banco' | 'mercado_pago';
+
+export interface MovimientosCajaTable {
+  id: Generated<number>;
+  remiseria_id: number;
+  fecha: string;
+  momento: Date;
+  medio: MedioCaja;
+  concepto: string;
+  rubro: string | null;
+  tipo: 'ingreso' | 'egreso';
+  centavos: number;
+  detalle: string;
+  creado_por: string;
+  manual: boolean;
+  cierre_id: number | null;
+  asiento_id: number | null;
+  pago_id: number | null;
+  liquidacion_id: number | null;
+}
+
 export interface DB {
   server_settings: ServerSettingsTable;
   remiserias: RemiseriasTable;
@@ -631,6 +716,12 @@ export interface DB {
   viajes_fijos: ViajesFijosTable;
   posiciones_chofer: PosicionesChoferTable;
   asientos_de_viaje: AsientosDeViajeTable;
+  pagos_empresa: PagosEmpresaTable;
+  liquidaciones: LiquidacionesTable;
+  viajes_liquidados: ViajesLiquidadosTable;
+  ajustes_liquidacion: AjustesLiquidacionTable;
+  cierres_caja: CierresCajaTable;
+  movimientos_caja: MovimientosCajaTable;
 }
 
 export type ServerSetting = Selectable<ServerSettingsTable>;

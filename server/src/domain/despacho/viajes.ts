@@ -10,6 +10,7 @@ import type { CierreDeViaje, PedidoDeViaje } from '../../../../contract/panel/vi
 import { enTransaccion } from '../../db/transaccion';
 import type { CanalViaje, DB, EstadoViaje, ViajesBaseTable } from '../../db/schema';
 import { registrarAlta } from '../altasRecientes';
+import { avisoDeLimite } from '../dinero/cuentas';
 import { PASAJERO_NO_ENCONTRADO } from '../pasajeros';
 import { conflicto, invalido, noEncontrado, type Rechazo } from '../rechazo';
 import { momentoArgentino } from '../tarifas/motor';
@@ -348,8 +349,11 @@ export async function tomarPedido(
         .executeTakeFirst();
       if (!cliente) throw noEncontrado(PASAJERO_NO_ENCONTRADO);
       if (cliente.empresa_id !== null) {
-        if (cliente.empresa_activa) empresaId = cliente.empresa_id;
-        else
+        if (cliente.empresa_activa) {
+          empresaId = cliente.empresa_id;
+          const limite = await avisoDeLimite(trx, remiseriaId, empresaId);
+          if (limite) avisos.push(limite);
+        } else
           avisos.push(
             `${cliente.empresa_nombre || cliente.razon_social} está dada de baja: el viaje va como particular.`,
           );

@@ -5,6 +5,7 @@ import type { AppPlugin } from '../../context';
 import { instalarGuardiaDePanel, PREFIJO_PANEL } from './auth';
 import { choferesRoutes } from './choferes';
 import { despachoRoutes } from './despacho';
+import { dineroRoutes } from './dinero';
 import { empresasRoutes } from './empresas';
 import { movilesRoutes } from './moviles';
 import { pasajerosRoutes } from './pasajeros';
@@ -30,6 +31,7 @@ const AREAS: AppPlugin[] = [
   cuentaRoutes,
   remiseriaRoutes,
   despachoRoutes,
+  dineroRoutes,
 ];
 
 export const panelRoutes: AppPlugin = async (app, deps) => {

@@ -2,6 +2,7 @@
 // role table.
 import { PERMISOS_CHOFERES } from './choferes';
 import { PERMISOS_DESPACHO } from './despacho';
+import { PERMISOS_DINERO } from './dinero';
 import { PERMISOS_EMPRESAS } from './empresas';
 import { PERMISOS_MOVILES } from './moviles';
 import { PERMISOS_PASAJEROS } from './pasajeros';
@@ -15,4 +16,5 @@ export const PERMISOS_DE_REGISTROS: readonly PermisoDeRuta[] = [
   ...PERMISOS_MOVILES,
   ...PERMISOS_CHOFERES,
   ...PERMISOS_DESPACHO,
+  ...PERMISOS_DINERO,
 ];

@@ -1,0 +1,210 @@
+// The money screen's calls: accounts receivable, driver settlements and the cash box. Titular and
+// administracion only: an operador never reaches the agency's money.
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+
+import { ok, ParamsId, sinDatos } from '../../../../contract/panel/comun';
+import {
+  ConsultaCalculo,
+  ConsultaDia,
+  ConsultaMes,
+  CuerpoAjuste,
+  CuerpoCierre,
+  CuerpoLimite,
+  CuerpoLiquidacion,
+  CuerpoMovimiento,
+  CuerpoPago,
+  CuerpoSaldar,
+  DiferenciaDeCierre,
+} from '../../../../contract/panel/dinero';
+import type { AppPlugin } from '../../context';
+import {
+  borrarMovimiento,
+  cargarMovimiento,
+  cerrarCaja,
+  estadoDeCaja,
+  MOVIMIENTO_NO_ENCONTRADO,
+  planillaCsv,
+  planillaDeCaja,
+} from '../../domain/dinero/caja';
+import { diaArgentino } from '../../domain/dinero/comun';
+import { guardarLimite, listarCuentas, registrarPago, resumenDeCuenta } from '../../domain/dinero/cuentas';
+import {
+  agregarAjuste,
+  AJUSTE_NO_ENCONTRADO,
+  borrarAjuste,
+  calcularLiquidacion,
+  cerrarLiquidacion,
+  LEGAJO_NO_ENCONTRADO,
+  LIQUIDACION_NO_ENCONTRADA,
+  listarAjustes,
+  listarLiquidaciones,
+  reabrirLiquidacion,
+  saldarLiquidacion,
+  verLiquidacion,
+} from '../../domain/dinero/liquidaciones';
+import { EMPRESA_NO_ENCONTRADA } from '../../domain/empresas';
+import { oficinaDe } from './auth';
+import { GESTION, guardia, idDeRuta, type Metodo, type PermisoDeRuta } from './rutas';
+
+const DINERO = GESTION;
+
+export const PERMISOS_DINERO: readonly PermisoDeRuta[] = [
+  { metodo: 'GET', ruta: '/cuentas', roles: DINERO },
+  { metodo: 'GET', ruta: '/cuentas/:id/resumen', roles: DINERO },
+  { metodo: 'POST', ruta: '/cuentas/:id/pagos', roles: DINERO },
+  { metodo: 'POST', ruta: '/cuentas/:id/limite', roles: DINERO },
+  { metodo: 'GET', ruta: '/liquidaciones', roles: DINERO },
+  { metodo: 'GET', ruta: '/liquidaciones/calcular', roles: DINERO },
+  { metodo: 'POST', ruta: '/liquidaciones', roles: DINERO },
+  { metodo: 'GET', ruta: '/liquidaciones/:id', roles: DINERO },
+  { metodo: 'POST', ruta: '/liquidaciones/:id/saldar', roles: DINERO },
+  { metodo: 'POST', ruta: '/liquidaciones/:id/reabrir', roles: DINERO },
+  { metodo: 'GET', ruta: '/ajustes', roles: DINERO },
+  { metodo: 'POST', ruta: '/ajustes', roles: DINERO },
+  { metodo: 'POST', ruta: '/ajustes/:id/borrar', roles: DINERO },
+  { metodo: 'GET', ruta: '/caja', roles: DINERO },
+  { metodo: 'POST', ruta: '/caja/cerrar', roles: DINERO },
+  { metodo: 'POST', ruta: '/caja/movimientos', roles: DINERO },
+  { metodo: 'POST', ruta: '/caja/movimientos/:id/borrar', roles: DINERO },
+  { metodo: 'GET', ruta: '/caja/planilla', roles: DINERO },
+  { metodo: 'GET', ruta: '/caja/planilla.csv', roles: DINERO },
+];
+
+export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
+  const app = panel.withTypeProvider<ZodTypeProvider>();
+  const db = database.db;
+  const g = (metodo: Metodo, ruta: string) => guardia(PERMISOS_DINERO, metodo, ruta);
+  const listo = { ok: true as const };
+  const rem = (req: Parameters<typeof oficinaDe>[0]) => oficinaDe(req).remiseriaId;
+  const quien = (req: Parameters<typeof oficinaDe>[0]) => oficinaDe(req).usuario.nombre;
+  const mesActual = () => diaArgentino(now()).slice(0, 7);
+
+  // ——— Accounts receivable ———
+  app.get('/cuentas', { onRequest: g('GET', '/cuentas') }, (req) => listarCuentas(db, rem(req), now()));
+  app.get(
+    '/cuentas/:id/resumen',
+    { onRequest: g('GET', '/cuentas/:id/resumen'), schema: { params: ParamsId, querystring: ConsultaMes } },
+    (req) =>
+      resumenDeCuenta(db, rem(req), idDeRuta(req.params.id, EMPRESA_NO_ENCONTRADA), req.query.mes ?? mesActual()),
+  );
+  app.post(
+    '/cuentas/:id/pagos',
+    { onRequest: g('POST', '/cuentas/:id/pagos'), schema: { params: ParamsId, body: CuerpoPago, response: { 200: ok } } },
+    async (req) => {
+      await registrarPago(db, rem(req), idDeRuta(req.params.id, EMPRESA_NO_ENCONTRADA), quien(req), req.body, now());
+      return listo;
+    },
+  );
+  app.post(
+    '/cuentas/:id/limite',
+    { onRequest: g('POST', '/cuentas/:id/limite'), schema: { params: ParamsId, body: CuerpoLimite, response: { 200: ok } } },
+    async (req) => {
+      await guardarLimite(db, rem(req), idDeRuta(req.params.id, EMPRESA_NO_ENCONTRADA), req.body.limite_centavos);
+      return listo;
+    },
+  );
+
+  // ——— Settlements ———
+  app.get('/liquidaciones', { onRequest: g('GET', '/liquidaciones') }, (req) => listarLiquidaciones(db, rem(req)));
+  app.get(
+    '/liquidaciones/calcular',
+    { onRequest: g('GET', '/liquidaciones/calcular'), schema: { querystring: ConsultaCalculo } },
+    (req) =>
+      calcularLiquidacion(
+        db,
+        rem(req),
+        idDeRuta(req.query.legajo ?? '', LEGAJO_NO_ENCONTRADO),
+        { desde: req.query.desde, hasta: req.query.hasta },
+        now(),
+      ),
+  );
+  app.post(
+    '/liquidaciones',
+    { onRequest: g('POST', '/liquidaciones'), schema: { body: CuerpoLiquidacion } },
+    async (req) => ({ ok: true as const, ...(await cerrarLiquidacion(db, rem(req), req.body, now())) }),
+  );
+  app.get(
+    '/liquidaciones/:id',
+    { onRequest: g('GET', '/liquidaciones/:id'), schema: { params: ParamsId } },
+    (req) => verLiquidacion(db, rem(req), idDeRuta(req.params.id, LIQUIDACION_NO_ENCONTRADA)),
+  );
+  app.post(
+    '/liquidaciones/:id/saldar',
+    { onRequest: g('POST', '/liquidaciones/:id/saldar'), schema: { params: ParamsId, body: CuerpoSaldar, response: { 200: ok } } },
+    async (req) => {
+      const id = idDeRuta(req.params.id, LIQUIDACION_NO_ENCONTRADA);
+      await saldarLiquidacion(db, rem(req), id, quien(req), req.body.medio, now());
+      return listo;
+    },
+  );
+  app.post(
+    '/liquidaciones/:id/reabrir',
+    { onRequest: g('POST', '/liquidaciones/:id/reabrir'), schema: { params: ParamsId, body: sinDatos, response: { 200: ok } } },
+    async (req) => {
+      await reabrirLiquidacion(db, rem(req), idDeRuta(req.params.id, LIQUIDACION_NO_ENCONTRADA), now());
+      return listo;
+    },
+  );
+  app.get('/ajustes', { onRequest: g('GET', '/ajustes') }, (req) => listarAjustes(db, rem(req)));
+  app.post(
+    '/ajustes',
+    { onRequest: g('POST', '/ajustes'), schema: { body: CuerpoAjuste, response: { 200: ok } } },
+    async (req) => {
+      await agregarAjuste(db, rem(req), req.body, now());
+      return listo;
+    },
+  );
+  app.post(
+    '/ajustes/:id/borrar',
+    { onRequest: g('POST', '/ajustes/:id/borrar'), schema: { params: ParamsId, body: sinDatos, response: { 200: ok } } },
+    async (req) => {
+      await borrarAjuste(db, rem(req), idDeRuta(req.params.id, AJUSTE_NO_ENCONTRADO));
+      return listo;
+    },
+  );
+
+  // ——— Cash box ———
+  app.get(
+    '/caja',
+    { onRequest: g('GET', '/caja'), schema: { querystring: ConsultaDia } },
+    (req) => estadoDeCaja(db, rem(req), req.query.fecha ?? diaArgentino(now()), now()),
+  );
+  app.post(
+    '/caja/cerrar',
+    { onRequest: g('POST', '/caja/cerrar'), schema: { body: CuerpoCierre, response: { 200: DiferenciaDeCierre } } },
+    (req) => cerrarCaja(db, rem(req), quien(req), req.body, now()),
+  );
+  app.post(
+    '/caja/movimientos',
+    { onRequest: g('POST', '/caja/movimientos'), schema: { body: CuerpoMovimiento, response: { 200: ok } } },
+    async (req) => {
+      await cargarMovimiento(db, rem(req), quien(req), req.body, now());
+      return listo;
+    },
+  );
+  app.post(
+    '/caja/movimientos/:id/borrar',
+    { onRequest: g('POST', '/caja/movimientos/:id/borrar'), schema: { params: ParamsId, body: sinDatos, response: { 200: ok } } },
+    async (req) => {
+      await borrarMovimiento(db, rem(req), idDeRuta(req.params.id, MOVIMIENTO_NO_ENCONTRADO));
+      return listo;
+    },
+  );
+  app.get(
+    '/caja/planilla',
+    { onRequest: g('GET', '/caja/planilla'), schema: { querystring: ConsultaMes } },
+    (req) => planillaDeCaja(db, rem(req), req.query.mes ?? mesActual()),
+  );
+  app.get(
+    '/caja/planilla.csv',
+    { onRequest: g('GET', '/caja/planilla.csv'), schema: { querystring: ConsultaMes } },
+    async (req, reply) => {
+      const m = req.query.mes ?? mesActual();
+      const csv = await planillaCsv(db, rem(req), m);
+      return reply
+        .header('content-type', 'text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="caja_${m.replace(/[^\d-]/g, '')}.csv"`)
+        .send(csv);
+    },
+  );
+};
