@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 
 import { buzonLocal, type Mailer } from './adapters/mail';
+import { type EmisorWhatsApp, emisorWhatsApp } from './adapters/whatsapp';
 import { type Config, loadConfig } from './config';
 import type { AppDeps, AppPlugin } from './context';
 import type { Database } from './db/connection';
@@ -23,6 +24,7 @@ import { portalRoutes } from './http/portal';
 import { v1Routes } from './http/v1';
 import { responderUrlMalformada } from './http/urlMalformada';
 import { registerWebApp } from './http/webApp';
+import { whatsappMetaRoutes } from './http/whatsappMeta';
 import { zorbelRoutes } from './http/zorbel';
 
 export interface BuildOptions {
@@ -30,6 +32,7 @@ export interface BuildOptions {
   config?: Partial<Config>;
   now?: () => Date;
   mail?: Mailer;
+  whatsapp?: EmisorWhatsApp;
   /** Further route plugins, mounted after the built-in ones (tests use this for probe routes). */
   extraRoutes?: AppPlugin[];
   /** Where log lines go (standard output when absent); tests read them here. */
@@ -50,6 +53,7 @@ const ROUTES: AppPlugin[] = [
   agendaPublicaRoutes,
   adminOrdenesRoutes,
   descargasRoutes,
+  whatsappMetaRoutes,
 ];
 
 /**
@@ -68,6 +72,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     config,
     now: opts.now ?? (() => new Date()),
     mail: opts.mail ?? buzonLocal(opts.database.db),
+    whatsapp: opts.whatsapp ?? emisorWhatsApp(config.whatsapp),
   };
   const app = Fastify({
     // Errors are always logged, with their cause; requests only when asked for. Never bodies or headers

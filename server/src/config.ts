@@ -37,6 +37,33 @@ export interface Config {
   downloadUrl: string | null;
   /** Folder holding the Android package the app's update offers ("Kavor.apk"). */
   apkDir: string;
+  /** Passenger notices: the local outbox, or Meta's cloud API. Secrets stay here: never logged or answered. */
+  whatsapp: ConfigWhatsapp;
+  /** The office assistant: the rule-based answerer, a chat-completions API, or off. */
+  asistente: ConfigAsistente;
+}
+
+export interface ConfigWhatsapp {
+  modo: 'buzon' | 'meta';
+  /** The cloud API's base address with its version ("https://graph.facebook.com/v21.0"). */
+  api: string;
+  /** The system user's access token (Meta mode). */
+  token: string;
+  /** The app secret that signs Meta's callbacks; without it every callback is refused. */
+  secreto: string;
+  /** The word Meta echoes when the callback address is subscribed. */
+  verificacion: string;
+  /** How long one send may take. */
+  esperaMs: number;
+}
+
+export interface ConfigAsistente {
+  modo: 'reglas' | 'chat' | 'no';
+  /** Base address of a chat-completions API ("…/v1"); `/chat/completions` is added. */
+  api: string;
+  clave: string;
+  modelo: string;
+  esperaMs: number;
 }
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -92,5 +119,38 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: env.KAVOR_URL_PUBLICA ? env.KAVOR_URL_PUBLICA.replace(/\/+$/, '') : null,
     downloadUrl: env.KAVOR_URL_DESCARGA || null,
     apkDir: env.KAVOR_APK_DIR || path.join(ROOT, '.data', 'descargas'),
+    whatsapp: configWhatsapp(env),
+    asistente: configAsistente(env),
+  };
+}
+
+function configWhatsapp(env: NodeJS.ProcessEnv): ConfigWhatsapp {
+  const modo = env.KAVOR_WHATSAPP || 'buzon';
+  if (modo !== 'buzon' && modo !== 'meta')
+    throw new Error(`KAVOR_WHATSAPP tiene que ser «buzon» o «meta»: ${modo}`);
+  const token = env.KAVOR_WHATSAPP_TOKEN || '';
+  if (modo === 'meta' && !token) throw new Error('Con KAVOR_WHATSAPP=meta hace falta KAVOR_WHATSAPP_TOKEN.');
+  return {
+    modo,
+    api: (env.KAVOR_WHATSAPP_API || 'https://graph.facebook.com/v21.0').replace(/\/+$/, ''),
+    token,
+    secreto: env.KAVOR_WHATSAPP_SECRETO || '',
+    verificacion: env.KAVOR_WHATSAPP_VERIFICACION || '',
+    esperaMs: 10_000,
+  };
+}
+
+function configAsistente(env: NodeJS.ProcessEnv): ConfigAsistente {
+  const modo = env.KAVOR_ASISTENTE || 'reglas';
+  if (modo !== 'reglas' && modo !== 'chat' && modo !== 'no')
+    throw new Error(`KAVOR_ASISTENTE tiene que ser «reglas», «chat» o «no»: ${modo}`);
+  const api = (env.KAVOR_ASISTENTE_API || '').replace(/\/+$/, '');
+  if (modo === 'chat' && !api) throw new Error('Con KAVOR_ASISTENTE=chat hace falta KAVOR_ASISTENTE_API.');
+  return {
+    modo,
+    api,
+    clave: env.KAVOR_ASISTENTE_CLAVE || '',
+    modelo: env.KAVOR_ASISTENTE_MODELO || '',
+    esperaMs: 20_000,
   };
 }

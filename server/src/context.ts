@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Mailer } from './adapters/mail';
+import type { EmisorWhatsApp } from './adapters/whatsapp';
 import type { Config } from './config';
 import type { Database } from './db/connection';
 
@@ -12,6 +13,8 @@ export interface AppDeps {
   now: () => Date;
   /** Outgoing mail (the local outbox unless a build gives another adapter). */
   mail: Mailer;
+  /** Passenger notices (the outbox unless the settings choose Meta's cloud API). */
+  whatsapp: EmisorWhatsApp;
 }
 
 export type AppPlugin = (app: FastifyInstance, deps: AppDeps) => Promise<void>;

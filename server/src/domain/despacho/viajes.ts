@@ -10,6 +10,7 @@ import type { CierreDeViaje, PedidoDeViaje } from '../../../../contract/panel/vi
 import { enTransaccion } from '../../db/transaccion';
 import type { CanalViaje, DB, EstadoViaje, ViajesBaseTable } from '../../db/schema';
 import { registrarAlta } from '../altasRecientes';
+import { anotarAvisoDeViaje } from '../avisosWhatsapp';
 import { PASAJERO_NO_ENCONTRADO } from '../pasajeros';
 import { conflicto, invalido, noEncontrado, type Rechazo } from '../rechazo';
 import { momentoArgentino } from '../tarifas/motor';
@@ -643,6 +644,7 @@ export async function darPaso(
         ? `Cancelado${motivo?.trim() ? `: ${motivo.trim()}` : ''}`
         : (QUE_DE_PASO[accion] ?? accion);
     await anotar(trx, v.id, ahora, quien.nombre, que);
+    await anotarAvisoDeViaje(trx, quien.remiseriaId, v.id, hacia, ahora);
     return hacia;
   });
   if (rechazoTrasVencer) throw rechazoTrasVencer;

@@ -15,6 +15,7 @@ import { equipoRoutes } from './equipo';
 import { inicioRoutes } from './inicio';
 import { remiseriaRoutes } from './remiseria';
 import { instalarTablaDeRoles } from './roles';
+import { whatsappRoutes } from './whatsapp';
 import { yoRoutes } from './yo';
 
 const AREAS: AppPlugin[] = [
@@ -30,6 +31,7 @@ const AREAS: AppPlugin[] = [
   cuentaRoutes,
   remiseriaRoutes,
   despachoRoutes,
+  whatsappRoutes,
 ];
 
 export const panelRoutes: AppPlugin = async (app, deps) => {
