@@ -3,6 +3,7 @@
 // into AREAS and its routes into roles.ts.
 import type { AppPlugin } from '../../context';
 import { instalarGuardiaDePanel, PREFIJO_PANEL } from './auth';
+import { asistenteRoutes } from './asistente';
 import { choferesRoutes } from './choferes';
 import { despachoRoutes } from './despacho';
 import { empresasRoutes } from './empresas';
@@ -32,6 +33,7 @@ const AREAS: AppPlugin[] = [
   remiseriaRoutes,
   despachoRoutes,
   whatsappRoutes,
+  asistenteRoutes,
 ];
 
 export const panelRoutes: AppPlugin = async (app, deps) => {
