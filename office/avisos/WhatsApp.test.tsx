@@ -6,7 +6,11 @@ import { fakeAlert } from '@/platform/fakes/alert';
 import { abrirOficina, cuerpoDe, llamadas, panel, perfil } from '../testing/oficina';
 import { avisosTrasTocar, chipDePlantilla, textoDeEstado } from './avisos';
 
-const aviso = (clave: string, prendido: boolean, plantilla: EstadoWhatsApp['avisos'][0]['plantilla'] = null) => ({
+const aviso = (
+  clave: string,
+  prendido: boolean,
+  plantilla: EstadoWhatsApp['avisos'][0]['plantilla'] = null,
+) => ({
   aviso: clave,
   titulo: `Aviso ${clave}`,
   prendido,

@@ -64,8 +64,8 @@ export function WhatsApp() {
   return (
     <Pantalla titulo="WhatsApp" recargar={() => void recargar()} cargando={cargando && !datos} error={error}>
       <Nota>
-        Kavor le avisa al pasajero por WhatsApp, desde el número de la empresa, cuando el auto sale a buscarlo y
-        cuando llega. Solo a los que aceptaron recibir avisos. Los mensajes se los pagás directo a Meta (la
+        Kavor le avisa al pasajero por WhatsApp, desde el número de la empresa, cuando el auto sale a buscarlo
+        y cuando llega. Solo a los que aceptaron recibir avisos. Los mensajes se los pagás directo a Meta (la
         empresa de WhatsApp).
       </Nota>
       {resultado ? <Aviso tipo={resultado.tipo} texto={resultado.texto} /> : null}
@@ -82,7 +82,9 @@ export function WhatsApp() {
                 {cuenta.nombre ? <Dato r="Lo ven como" v={cuenta.nombre} /> : null}
                 {cuenta.conectada_por ? <Nota>{`La conectó ${cuenta.conectada_por}.`}</Nota> : null}
                 {cuenta.error ? <Aviso tipo="mal" texto={`⚠ ${cuenta.error}`} /> : null}
-                <Nota>Para que salgan los avisos, la cuenta tiene que tener un medio de pago cargado en Meta.</Nota>
+                <Nota>
+                  Para que salgan los avisos, la cuenta tiene que tener un medio de pago cargado en Meta.
+                </Nota>
                 {datos.titular ? <Boton tipo="no" titulo="Desconectar" onPress={desconectar} /> : null}
               </>
             ) : (
@@ -122,10 +124,10 @@ export function WhatsApp() {
           <Tarjeta>
             <Titulo>✋ Quiénes los reciben</Titulo>
             <Linea>
-              Meta exige que el pasajero acepte recibir los avisos. En la página de la empresa, al pedir el traslado,
-              aparece la casilla «Avisarme por WhatsApp» (ya tildada). En «La base», al tomar un pedido por teléfono,
-              preguntale y tildá «El pasajero quiere los avisos por WhatsApp»: queda anotado en su ficha para la
-              próxima vez.
+              Meta exige que el pasajero acepte recibir los avisos. En la página de la empresa, al pedir el
+              traslado, aparece la casilla «Avisarme por WhatsApp» (ya tildada). En «La base», al tomar un
+              pedido por teléfono, preguntale y tildá «El pasajero quiere los avisos por WhatsApp»: queda
+              anotado en su ficha para la próxima vez.
             </Linea>
           </Tarjeta>
           <Tarjeta>
