@@ -15,6 +15,7 @@ import { cuentaRoutes } from './cuenta';
 import { equipoRoutes } from './equipo';
 import { inicioRoutes } from './inicio';
 import { remiseriaRoutes } from './remiseria';
+import { sanitariosRoutes } from './sanitarios';
 import { instalarTablaDeRoles } from './roles';
 import { whatsappRoutes } from './whatsapp';
 import { yoRoutes } from './yo';
@@ -34,6 +35,7 @@ const AREAS: AppPlugin[] = [
   despachoRoutes,
   whatsappRoutes,
   asistenteRoutes,
+  sanitariosRoutes,
 ];
 
 export const panelRoutes: AppPlugin = async (app, deps) => {
