@@ -1,3 +1,1 @@
-import { pantallaQueViene } from '@/office/layout/Proximamente';
-
-export default pantallaQueViene('💬 Ayuda');
+export { Ayuda as default } from '@/office/ayuda/Ayuda';

@@ -1,3 +1,1 @@
-import { pantallaQueViene } from '@/office/layout/Proximamente';
-
-export default pantallaQueViene('Traslados sanitarios');
+export { Sanitarios as default } from '@/office/traslados/Sanitarios';

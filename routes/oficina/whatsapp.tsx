@@ -1,3 +1,1 @@
-import { pantallaQueViene } from '@/office/layout/Proximamente';
-
-export default pantallaQueViene('WhatsApp');
+export { WhatsApp as default } from '@/office/avisos/WhatsApp';

@@ -6,6 +6,7 @@ import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod
 import { elegirAdaptadores } from './adapters';
 import type { Mailer } from './adapters/mail';
 import type { Avisador } from './adapters/push';
+import { type EmisorWhatsApp, emisorWhatsApp } from './adapters/whatsapp';
 import { type Config, loadConfig } from './config';
 import type { AppDeps, AppPlugin } from './context';
 import type { Database } from './db/connection';
@@ -30,6 +31,7 @@ import { portalRoutes } from './http/portal';
 import { v1Routes } from './http/v1';
 import { responderUrlMalformada } from './http/urlMalformada';
 import { registerWebApp } from './http/webApp';
+import { whatsappMetaRoutes } from './http/whatsappMeta';
 import { zorbelRoutes } from './http/zorbel';
 
 export interface BuildOptions {
@@ -38,6 +40,7 @@ export interface BuildOptions {
   now?: () => Date;
   mail?: Mailer;
   push?: Avisador;
+  whatsapp?: EmisorWhatsApp;
   /** Further route plugins, mounted after the built-in ones (tests use this for probe routes). */
   extraRoutes?: AppPlugin[];
   /** Where log lines go (standard output when absent); tests read them here. */
@@ -59,6 +62,7 @@ const ROUTES: AppPlugin[] = [
   agendaPublicaRoutes,
   adminOrdenesRoutes,
   descargasRoutes,
+  whatsappMetaRoutes,
 ];
 
 /**
@@ -104,6 +108,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     mail: opts.mail ?? adaptadores.mail,
     push: opts.push ?? adaptadores.push,
     trabajos,
+    whatsapp: opts.whatsapp ?? emisorWhatsApp(config.whatsapp),
   };
   const app = Fastify({
     // JSON lines. Errors are always logged, with their cause; requests only when asked for. Never

@@ -50,6 +50,33 @@ export interface Config {
   expoToken: string | null;
   /** How often each process looks for due jobs; 0 runs none (they wait in the table). */
   trabajosCadaMs: number;
+  /** Passenger notices: the local outbox, or Meta's cloud API. Secrets stay here: never logged or answered. */
+  whatsapp: ConfigWhatsapp;
+  /** The office assistant: the rule-based answerer, a chat-completions API, or off. */
+  asistente: ConfigAsistente;
+}
+
+export interface ConfigWhatsapp {
+  modo: 'buzon' | 'meta';
+  /** The cloud API's base address with its version ("https://graph.facebook.com/v21.0"). */
+  api: string;
+  /** The system user's access token (Meta mode). */
+  token: string;
+  /** The app secret that signs Meta's callbacks; without it every callback is refused. */
+  secreto: string;
+  /** The word Meta echoes when the callback address is subscribed. */
+  verificacion: string;
+  /** How long one send may take. */
+  esperaMs: number;
+}
+
+export interface ConfigAsistente {
+  modo: 'reglas' | 'chat' | 'no';
+  /** Base address of a chat-completions API ("…/v1"); `/chat/completions` is added. */
+  api: string;
+  clave: string;
+  modelo: string;
+  esperaMs: number;
 }
 
 /** The project folder: the nearest one up with a package.json (server/src under tsx, dist-server built). */
@@ -136,5 +163,38 @@ function adaptadores(env: NodeJS.ProcessEnv) {
     correoDe: env.KAVOR_CORREO_DE || 'Kavor <no-responder@kavor.com.ar>',
     push: opcion(env.KAVOR_PUSH, ['buzon', 'expo'] as const, 'KAVOR_PUSH'),
     expoToken: env.KAVOR_EXPO_TOKEN || null,
+    whatsapp: configWhatsapp(env),
+    asistente: configAsistente(env),
+  };
+}
+
+function configWhatsapp(env: NodeJS.ProcessEnv): ConfigWhatsapp {
+  const modo = env.KAVOR_WHATSAPP || 'buzon';
+  if (modo !== 'buzon' && modo !== 'meta')
+    throw new Error(`KAVOR_WHATSAPP tiene que ser «buzon» o «meta»: ${modo}`);
+  const token = env.KAVOR_WHATSAPP_TOKEN || '';
+  if (modo === 'meta' && !token) throw new Error('Con KAVOR_WHATSAPP=meta hace falta KAVOR_WHATSAPP_TOKEN.');
+  return {
+    modo,
+    api: (env.KAVOR_WHATSAPP_API || 'https://graph.facebook.com/v21.0').replace(/\/+$/, ''),
+    token,
+    secreto: env.KAVOR_WHATSAPP_SECRETO || '',
+    verificacion: env.KAVOR_WHATSAPP_VERIFICACION || '',
+    esperaMs: 10_000,
+  };
+}
+
+function configAsistente(env: NodeJS.ProcessEnv): ConfigAsistente {
+  const modo = env.KAVOR_ASISTENTE || 'reglas';
+  if (modo !== 'reglas' && modo !== 'chat' && modo !== 'no')
+    throw new Error(`KAVOR_ASISTENTE tiene que ser «reglas», «chat» o «no»: ${modo}`);
+  const api = (env.KAVOR_ASISTENTE_API || '').replace(/\/+$/, '');
+  if (modo === 'chat' && !api) throw new Error('Con KAVOR_ASISTENTE=chat hace falta KAVOR_ASISTENTE_API.');
+  return {
+    modo,
+    api,
+    clave: env.KAVOR_ASISTENTE_CLAVE || '',
+    modelo: env.KAVOR_ASISTENTE_MODELO || '',
+    esperaMs: 20_000,
   };
 }

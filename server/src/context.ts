@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Mailer } from './adapters/mail';
 import type { Avisador } from './adapters/push';
+import type { EmisorWhatsApp } from './adapters/whatsapp';
 import type { Config } from './config';
 import type { Database } from './db/connection';
 import type { Trabajos } from './jobs/trabajos';
@@ -18,6 +19,8 @@ export interface AppDeps {
   push: Avisador;
   /** Jobs in the database: define handlers while the app is built, enqueue from anywhere. */
   trabajos: Trabajos;
+  /** Passenger notices (the outbox unless the settings choose Meta's cloud API). */
+  whatsapp: EmisorWhatsApp;
 }
 
 export type AppPlugin = (app: FastifyInstance, deps: AppDeps) => Promise<void>;

@@ -7,6 +7,8 @@ import { errorDeBase, errorDeEscucha } from './arranque';
 import { loadConfig } from './config';
 import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
+import { emisorWhatsApp } from './adapters/whatsapp';
+import { iniciarEnvioDeAvisos } from './domain/avisosWhatsapp';
 import { iniciarTrabajosDeDespacho } from './domain/despacho/trabajos';
 
 /** How long a stop may take to finish what is in flight. */
@@ -35,6 +37,13 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env) {
     now: () => new Date(),
     alFallar: (e) => app.log.error({ err: e }, 'trabajos del despacho'),
   });
+  // Passenger notices queued by trip steps; rows are claimed, so every process may run it.
+  const pararAvisos = iniciarEnvioDeAvisos(
+    database.db,
+    emisorWhatsApp(config.whatsapp),
+    config.publicUrl ?? config.sitioWeb,
+    { alFallar: (e) => app.log.error({ err: e }, 'avisos de WhatsApp') },
+  );
   // Admin orders reach the embedded database through this server, on loopback.
   const cerrarOrdenes =
     database.kind === 'pglite' && config.dataDir !== 'memory' && escuchaEnLoopback(config.host)
@@ -43,6 +52,7 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env) {
   const close = async () => {
     cerrarOrdenes();
     await pararTrabajos();
+    await pararAvisos();
     await app.close();
     await database.close();
   };

@@ -6,6 +6,8 @@ import { randomBytes } from 'node:crypto';
 import { leerBuzon } from '../src/adapters/mail';
 import type { Database } from '../src/db/connection';
 import { responderComoSoporte } from '../src/domain/ayuda';
+import { conectarWhatsapp } from '../src/domain/avisosWhatsapp';
+import { comoJsonb } from '../src/db/jsonb';
 import { registrarChofer } from '../src/domain/choferes';
 import { tomarPedidosPorLaPagina } from '../src/domain/despacho/paginaPublica';
 import { codigoWebPara, crearEmpresaConTitular } from '../src/domain/ingresoOficina';
@@ -27,6 +29,85 @@ const NOMBRES = {
 export const testCommands: Record<string, TestCommand> = {
   async ping() {
     return 'pong';
+  },
+
+  /**
+   * What the web site would have done and the records screens would hold: the agency's WhatsApp
+   * connected, car 22 with its driver Ramón Paz, and the health insurer «OSDE Sur SA» with its patient
+   * Ana Paz: {remiseria (id)} -> {legajo, obraSocial, pasajero}.
+   */
+  async baseConAvisos({ db }, args) {
+    const r = Number(args.remiseria);
+    await conectarWhatsapp(db, r, {
+      telefonoId: `tel-${r}`,
+      numero: '+54 9 11 4300-0000',
+      nombre: 'Remises Prueba',
+      conectadaPor: NOMBRES.titular,
+    });
+    const movil = await db
+      .insertInto('moviles')
+      .values({
+        remiseria_id: r,
+        numero: '22',
+        titular: 'empresa',
+        notas: '',
+        patente: '',
+        marca: '',
+        modelo: '',
+        anio: '',
+        color: '',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const legajo = await db
+      .insertInto('legajos_chofer')
+      .values({
+        remiseria_id: r,
+        nombre: 'Ramón Paz',
+        movil_id: movil.id,
+        modalidad: '',
+        chofer: null,
+        whatsapp: '',
+        dni: '',
+        notas: '',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const obraSocial = await db
+      .insertInto('empresas_cuenta')
+      .values({
+        remiseria_id: r,
+        razon_social: 'OSDE Sur SA',
+        nombre: 'OSDE Sur',
+        cuit: '30712345679',
+        condicion_iva: 'exento',
+        contacto: '',
+        telefono: '',
+        email: '',
+        direccion: '',
+        ajuste_pct: 0,
+        notas: '',
+        pide_vale: false,
+        tipo: 'obra_social',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const pasajero = await db
+      .insertInto('pasajeros')
+      .values({
+        remiseria_id: r,
+        nombre: 'Ana Paz',
+        nombre_busqueda: 'ana paz',
+        telefono: '11 4444-5555',
+        tel_digitos: '1144445555',
+        empresa_id: obraSocial.id,
+        afiliado: '12345/01',
+        notas: '',
+        direcciones: comoJsonb([]) as never,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { legajo: legajo.id, obraSocial: obraSocial.id, pasajero: pasajero.id };
   },
 
   /**

@@ -688,6 +688,10 @@ export interface DB {
   driver_settings: DriverSettingsTable;
   invitaciones_chofer: InvitacionesChoferTable;
   pedidos_ayuda: PedidosAyudaTable;
+  whatsapp_cuentas: WhatsappCuentasTable;
+  whatsapp_avisos: WhatsappAvisosTable;
+  whatsapp_mensajes: WhatsappMensajesTable;
+  whatsapp_bajas: WhatsappBajasTable;
   mensajes_ayuda: MensajesAyudaTable;
   codigos_un_uso: CodigosUnUsoTable;
   intentos: IntentosTable;
@@ -730,3 +734,44 @@ export type Remiseria = Selectable<RemiseriasTable>;
 export type UsuarioOficina = Selectable<UsuariosOficinaTable>;
 export type TokenOficina = Selectable<TokensOficinaTable>;
 export type Chofer = Selectable<DriversTable>;
+
+export interface WhatsappCuentasTable {
+  remiseria_id: number;
+  telefono_id: string;
+  cuenta_negocio_id: string | null;
+  numero: string | null;
+  nombre: Generated<string>;
+  conectada_por: Generated<string>;
+  error: Generated<string>;
+  conectada_en: Generated<Date>;
+}
+
+export interface WhatsappAvisosTable {
+  remiseria_id: number;
+  aviso: string;
+  prendido: Generated<boolean>;
+  plantilla_estado: string | null;
+  plantilla_motivo: Generated<string>;
+}
+
+export type EstadoMensajeWhatsapp = 'pendiente' | 'enviado' | 'entregado' | 'leido' | 'fallo';
+
+export interface WhatsappMensajesTable {
+  id: Generated<number>;
+  remiseria_id: number;
+  viaje_id: number | null;
+  aviso: string;
+  nombre: string;
+  telefono: string;
+  parametros: string[];
+  estado: Generated<EstadoMensajeWhatsapp>;
+  error: Generated<string>;
+  id_externo: string | null;
+  creado: Date;
+}
+
+export interface WhatsappBajasTable {
+  remiseria_id: number;
+  telefono: string;
+  momento: Date;
+}

@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import type { PedidoDeAyuda } from '../../../contract/conductor';
 import type { DB, EstadoPedidoAyuda } from '../db/schema';
 import { RechazoConductor } from './choferes';
+import { conflicto, invalido, noEncontrado } from './rechazo';
 
 type Db = Kysely<DB>;
 
@@ -154,8 +155,9 @@ export async function responderComoSoporte(
   return enTransaccion(db, async (trx) => {
     const pedido = await trx
       .selectFrom('pedidos_ayuda as p')
-      .innerJoin('drivers as d', 'd.id', 'p.chofer')
-      .select(['p.numero', 'p.titulo', 'd.email'])
+      .leftJoin('drivers as d', 'd.id', 'p.chofer')
+      .leftJoin('usuarios_oficina as u', 'u.id', 'p.usuario_oficina_id')
+      .select(['p.numero', 'p.titulo', (eb) => eb.fn.coalesce('d.email', 'u.email').as('email')])
       .where('p.numero', '=', numero)
       .executeTakeFirst();
     if (!pedido) throw new Error(`No hay un pedido con el número ${numero}.`);
@@ -170,16 +172,25 @@ export async function responderComoSoporte(
       .set({ estado: cerrar ? 'cerrado' : 'respondido' })
       .where('numero', '=', numero)
       .execute();
-    return { email: pedido.email, titulo: pedido.titulo };
+    return { email: pedido.email ?? null, titulo: pedido.titulo };
   });
 }
 
-/** Open requests of every driver, oldest first, for support. */
+/** Open requests of every driver and office user, oldest first, for support. */
 export async function pedidosAbiertos(db: Db) {
   return db
     .selectFrom('pedidos_ayuda as p')
-    .innerJoin('drivers as d', 'd.id', 'p.chofer')
-    .select(['p.numero', 'p.tipo', 'p.titulo', 'p.estado', 'p.creado_en', 'd.nombre', 'd.whatsapp'])
+    .leftJoin('drivers as d', 'd.id', 'p.chofer')
+    .leftJoin('usuarios_oficina as u', 'u.id', 'p.usuario_oficina_id')
+    .select([
+      'p.numero',
+      'p.tipo',
+      'p.titulo',
+      'p.estado',
+      'p.creado_en',
+      (eb) => eb.fn.coalesce('d.nombre', 'u.nombre').as('nombre'),
+      (eb) => eb.fn.coalesce('d.whatsapp', 'u.email').as('whatsapp'),
+    ])
     .where('p.estado', '!=', 'cerrado')
     .orderBy('p.numero')
     .execute();
@@ -192,4 +203,110 @@ export async function mensajesDePedido(db: Db, numero: number) {
     .where('pedido', '=', numero)
     .orderBy('id')
     .execute();
+}
+
+// ——— The office's own requests ———
+
+export const TIPOS_DE_OFICINA = ['error', 'consulta', 'mejora'] as const;
+
+export interface UsuarioQuePide {
+  remiseriaId: number;
+  usuario: { id: number; nombre: string };
+}
+
+/** An office user's request to support; refusals are the office's. */
+export async function crearPedidoDeOficina(
+  db: Db,
+  quien: UsuarioQuePide,
+  datos: NuevoPedido,
+  ahora: Date,
+): Promise<number> {
+  if (!(TIPOS_DE_OFICINA as readonly string[]).includes(datos.tipo)) throw invalido('Elegí qué te pasa.');
+  const titulo = datos.titulo.trim();
+  const texto = datos.texto.trim();
+  if (!titulo) throw invalido('Contanos en pocas palabras qué pasa.');
+  if (!texto) throw invalido('Contanos qué hiciste y qué pasó.');
+  if (titulo.length > TITULO_MAX) throw invalido(`El título puede tener hasta ${TITULO_MAX} caracteres.`);
+  if (texto.length > TEXTO_MAX) throw invalido(`El texto puede tener hasta ${TEXTO_MAX} caracteres.`);
+  return enTransaccion(db, async (trx) => {
+    const { numero } = await trx
+      .insertInto('pedidos_ayuda')
+      .values({
+        chofer: null,
+        remiseria_id: quien.remiseriaId,
+        usuario_oficina_id: quien.usuario.id,
+        tipo: datos.tipo,
+        titulo,
+        urgente: datos.urgente === true,
+        version: null,
+        pantalla: datos.pantalla?.slice(0, 60) ?? null,
+        creado_en: ahora,
+      })
+      .returning('numero')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('mensajes_ayuda')
+      .values({ pedido: numero, autor: 'oficina', de: quien.usuario.nombre, texto, creado_en: ahora })
+      .execute();
+    return numero;
+  });
+}
+
+/** The office user's own requests (those of «Mi cuenta» too), newest first. */
+export async function pedidosDeOficina(db: Db, quien: UsuarioQuePide): Promise<PedidoDeAyuda[]> {
+  const pedidos = await db
+    .selectFrom('pedidos_ayuda')
+    .select(['numero', 'titulo', 'estado'])
+    .where('remiseria_id', '=', quien.remiseriaId)
+    .where('usuario_oficina_id', '=', quien.usuario.id)
+    .orderBy('numero', 'desc')
+    .limit(100)
+    .execute();
+  if (pedidos.length === 0) return [];
+  const mensajes = await db
+    .selectFrom('mensajes_ayuda')
+    .select(['pedido', 'de', 'texto'])
+    .where(
+      'pedido',
+      'in',
+      pedidos.map((p) => p.numero),
+    )
+    .orderBy('id')
+    .execute();
+  return pedidos.map((p) => ({
+    numero: p.numero,
+    titulo: p.titulo,
+    estado: NOMBRE_DE_ESTADO[p.estado],
+    abierto: p.estado !== 'cerrado',
+    mensajes: mensajes.filter((m) => m.pedido === p.numero).map(({ de, texto }) => ({ de, texto })),
+  }));
+}
+
+export async function responderComoOficina(
+  db: Db,
+  quien: UsuarioQuePide,
+  numero: number,
+  texto: string,
+  ahora: Date,
+): Promise<void> {
+  const limpio = texto.trim();
+  if (!limpio) throw invalido('Escribí tu respuesta antes de mandarla.');
+  if (limpio.length > TEXTO_MAX) throw invalido(`La respuesta puede tener hasta ${TEXTO_MAX} caracteres.`);
+  await enTransaccion(db, async (trx) => {
+    const pedido = await trx
+      .selectFrom('pedidos_ayuda')
+      .select(['numero', 'estado'])
+      .where('numero', '=', numero)
+      .where('remiseria_id', '=', quien.remiseriaId)
+      .where('usuario_oficina_id', '=', quien.usuario.id)
+      .forUpdate()
+      .executeTakeFirst();
+    if (!pedido) throw noEncontrado('No encontramos ese pedido.');
+    if (pedido.estado === 'cerrado') throw conflicto('Ese pedido ya está cerrado. Si hace falta, abrí uno nuevo.');
+    await trx
+      .insertInto('mensajes_ayuda')
+      .values({ pedido: numero, autor: 'oficina', de: quien.usuario.nombre, texto: limpio, creado_en: ahora })
+      .execute();
+    await trx.updateTable('pedidos_ayuda').set({ estado: 'nuevo' }).where('numero', '=', numero).execute();
+  });
 }

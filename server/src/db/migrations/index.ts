@@ -14,6 +14,7 @@ import * as m0060 from './0060_dispatch';
 import * as m0061 from './0061_page_contact_in_one_place';
 import * as m0080 from './0080_jobs_and_push_outbox';
 import * as m0095 from './0095_money';
+import * as m0075 from './0075_whatsapp_notices';
 
 export const migrations: Record<string, Migration> = {
   '0001_server_settings': m0001,
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   '0061_page_contact_in_one_place': m0061,
   '0080_jobs_and_push_outbox': m0080,
   '0095_money': m0095,
+  '0075_whatsapp_notices': m0075,
 };

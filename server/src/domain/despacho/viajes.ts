@@ -11,6 +11,7 @@ import { enTransaccion } from '../../db/transaccion';
 import type { CanalViaje, DB, EstadoViaje, ViajesBaseTable } from '../../db/schema';
 import { registrarAlta } from '../altasRecientes';
 import { avisoDeLimite } from '../dinero/cuentas';
+import { anotarAvisoDeViaje } from '../avisosWhatsapp';
 import { PASAJERO_NO_ENCONTRADO } from '../pasajeros';
 import { conflicto, invalido, noEncontrado, type Rechazo } from '../rechazo';
 import { momentoArgentino } from '../tarifas/motor';
@@ -647,6 +648,7 @@ export async function darPaso(
         ? `Cancelado${motivo?.trim() ? `: ${motivo.trim()}` : ''}`
         : (QUE_DE_PASO[accion] ?? accion);
     await anotar(trx, v.id, ahora, quien.nombre, que);
+    await anotarAvisoDeViaje(trx, quien.remiseriaId, v.id, hacia, ahora);
     return hacia;
   });
   if (rechazoTrasVencer) throw rechazoTrasVencer;

@@ -3,6 +3,7 @@
 // into AREAS and its routes into roles.ts.
 import type { AppPlugin } from '../../context';
 import { instalarGuardiaDePanel, PREFIJO_PANEL } from './auth';
+import { asistenteRoutes } from './asistente';
 import { choferesRoutes } from './choferes';
 import { despachoRoutes } from './despacho';
 import { dineroRoutes } from './dinero';
@@ -15,7 +16,9 @@ import { cuentaRoutes } from './cuenta';
 import { equipoRoutes } from './equipo';
 import { inicioRoutes } from './inicio';
 import { remiseriaRoutes } from './remiseria';
+import { sanitariosRoutes } from './sanitarios';
 import { instalarTablaDeRoles } from './roles';
+import { whatsappRoutes } from './whatsapp';
 import { yoRoutes } from './yo';
 
 const AREAS: AppPlugin[] = [
@@ -32,6 +35,9 @@ const AREAS: AppPlugin[] = [
   remiseriaRoutes,
   despachoRoutes,
   dineroRoutes,
+  whatsappRoutes,
+  asistenteRoutes,
+  sanitariosRoutes,
 ];
 
 export const panelRoutes: AppPlugin = async (app, deps) => {

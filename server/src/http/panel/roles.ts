@@ -6,6 +6,9 @@ import type { RolOficina } from '../../db/schema';
 import { ErrorHttp } from '../errors';
 import { oficinaDe, PREFIJO_PANEL, ROL_NO_PERMITIDO } from './auth';
 import { PERMISOS_DE_REGISTROS } from './permisosDeRegistros';
+import { PERMISOS_AYUDA } from './asistente';
+import { PERMISOS_SANITARIOS } from './sanitarios';
+import { PERMISOS_WHATSAPP } from './whatsapp';
 
 const TODOS: readonly RolOficina[] = ['titular', 'administracion', 'operador'];
 const OFICINA: readonly RolOficina[] = ['titular', 'administracion'];
@@ -35,7 +38,9 @@ export const ROLES_DE_LA_OFICINA: TablaDeRoles = {
 /** The whole table: the record areas keep their calls in lists beside their routes. */
 export const ROLES_DEL_PANEL: TablaDeRoles = {
   ...ROLES_DE_LA_OFICINA,
-  ...Object.fromEntries(PERMISOS_DE_REGISTROS.map((p) => [`${p.metodo} ${p.ruta}`, p.roles])),
+  ...Object.fromEntries(
+    [...PERMISOS_DE_REGISTROS, ...PERMISOS_WHATSAPP, ...PERMISOS_AYUDA, ...PERMISOS_SANITARIOS].map((p) => [`${p.metodo} ${p.ruta}`, p.roles]),
+  ),
 };
 
 function claveDe(metodo: string, url: string): string {
