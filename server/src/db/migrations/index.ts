@@ -11,6 +11,7 @@ import * as m0050 from './0050_office_records';
 import * as m0010 from './0010_staff_invitations';
 import * as m0030 from './0030_zorbel';
 import * as m0060 from './0060_dispatch';
+import * as m0090 from './0090_agency_link';
 
 export const migrations: Record<string, Migration> = {
   '0001_server_settings': m0001,
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '0010_staff_invitations': m0010,
   '0030_zorbel': m0030,
   '0060_dispatch': m0060,
+  '0090_agency_link': m0090,
 };

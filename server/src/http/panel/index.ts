@@ -6,6 +6,7 @@ import { instalarGuardiaDePanel, PREFIJO_PANEL } from './auth';
 import { choferesRoutes } from './choferes';
 import { despachoRoutes } from './despacho';
 import { empresasRoutes } from './empresas';
+import { flotaRoutes } from './flota';
 import { movilesRoutes } from './moviles';
 import { pasajerosRoutes } from './pasajeros';
 import { tarifasRoutes } from './tarifas';
@@ -30,6 +31,7 @@ const AREAS: AppPlugin[] = [
   cuentaRoutes,
   remiseriaRoutes,
   despachoRoutes,
+  flotaRoutes,
 ];
 
 export const panelRoutes: AppPlugin = async (app, deps) => {
