@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 
 import { buzonLocal, type Mailer } from './adapters/mail';
-import { buzonDePush, type Push } from './adapters/push';
+import { type Avisador, avisosLocales } from './adapters/push';
 import { type Config, loadConfig } from './config';
 import type { AppDeps, AppPlugin } from './context';
 import type { Database } from './db/connection';
@@ -31,7 +31,7 @@ export interface BuildOptions {
   config?: Partial<Config>;
   now?: () => Date;
   mail?: Mailer;
-  push?: Push;
+  push?: Avisador;
   /** Further route plugins, mounted after the built-in ones (tests use this for probe routes). */
   extraRoutes?: AppPlugin[];
   /** Where log lines go (standard output when absent); tests read them here. */
@@ -70,7 +70,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     config,
     now: opts.now ?? (() => new Date()),
     mail: opts.mail ?? buzonLocal(opts.database.db),
-    push: opts.push ?? buzonDePush(opts.database.db),
+    push: opts.push ?? avisosLocales(opts.database.db),
   };
   const app = Fastify({
     // Errors are always logged, with their cause; requests only when asked for. Never bodies or headers

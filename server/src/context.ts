@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Mailer } from './adapters/mail';
-import type { Push } from './adapters/push';
+import type { Avisador } from './adapters/push';
 import type { Config } from './config';
 import type { Database } from './db/connection';
 
@@ -13,8 +13,8 @@ export interface AppDeps {
   now: () => Date;
   /** Outgoing mail (the local outbox unless a build gives another adapter). */
   mail: Mailer;
-  /** Pushes to the drivers' phones (the local outbox unless a build gives another adapter). */
-  push: Push;
+  /** Push notices to the phones (the local outbox unless a build gives another adapter). */
+  push: Avisador;
 }
 
 export type AppPlugin = (app: FastifyInstance, deps: AppDeps) => Promise<void>;

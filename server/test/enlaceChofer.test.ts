@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { leerPushes } from '../src/adapters/push';
+import { leerAvisos } from '../src/adapters/push';
 import { compartir } from '../src/domain/base/turno';
 import { PASOS } from '../src/domain/despacho/maquina';
 import { createDriverSession } from '../src/domain/driverSessions';
@@ -202,17 +202,17 @@ describe('agency link on the driver phone', () => {
         .statusCode,
       200,
     );
-    const antes = (await leerPushes(s.database.db, 100)).length;
+    const antes = (await leerAvisos(s.database.db, 100)).length;
     const v = await ofrecido();
-    const pushes = await leerPushes(s.database.db, 100);
+    const pushes = await leerAvisos(s.database.db, 100);
     assert.equal(pushes.length, antes + 1);
-    assert.equal(pushes[0].para, 'ExponentPushToken[nuevo]');
+    assert.equal(pushes[0].token, 'ExponentPushToken[nuevo]');
     assert.equal(pushes[0].titulo, `Viaje nuevo (n.º ${v.numero})`);
     assert.deepEqual(pushes[0].datos, { tipo: 'viaje_nuevo', viaje: v.id, numero: v.numero });
-    assert.doesNotMatch(pushes[0].texto, /Marta/);
+    assert.doesNotMatch(pushes[0].cuerpo, /Marta/);
     // Without the app the trip is accepted at once: no push.
     await pedir({ legajo_id: ag.sinApp.legajo });
-    assert.equal((await leerPushes(s.database.db, 100)).length, antes + 1);
+    assert.equal((await leerAvisos(s.database.db, 100)).length, antes + 1);
     await o().pedir('POST', `/viajes/${v.id}/cancelar`, { motivo: '' });
   });
 

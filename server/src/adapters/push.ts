@@ -1,49 +1,44 @@
-// Pushes to the drivers' phones. The server speaks only to `Push`; the local implementation keeps every
-// message in the outbox table (pushes_salientes), where the admin command and the tests read them.
-import type { Kysely } from 'kysely';
+// Push notices to the phones. The server speaks only to `Avisador`; the local implementation keeps every
+// notice in the outbox table (avisos_salientes), where the admin command and the tests read them.
+import { type Kysely, sql } from 'kysely';
 
 import type { DB } from '../db/schema';
 
-export interface MensajePush {
+export interface Aviso {
   /** The phone's push token. */
-  para: string;
+  token: string;
   titulo: string;
-  texto: string;
-  datos: Record<string, unknown>;
+  cuerpo: string;
+  datos?: Record<string, unknown>;
 }
 
-export interface Push {
-  enviar(mensaje: MensajePush): Promise<void>;
+export interface Avisador {
+  enviar(aviso: Aviso): Promise<void>;
 }
 
-export interface PushGuardado extends MensajePush {
-  id: number;
-  creado_en: string;
-}
-
-/** The local push adapter: "sending" is writing the message to the outbox. */
-export function buzonDePush(db: Kysely<DB>): Push {
+/** The local adapter: "sending" is writing the notice to the outbox. */
+export function avisosLocales(db: Kysely<DB>): Avisador {
   return {
-    async enviar(m) {
+    async enviar(a) {
       await db
-        .insertInto('pushes_salientes')
-        .values({ para: m.para, titulo: m.titulo, texto: m.texto, datos: JSON.stringify(m.datos) })
+        .insertInto('avisos_salientes')
+        .values({
+          token: a.token,
+          titulo: a.titulo,
+          cuerpo: a.cuerpo,
+          datos: sql`${JSON.stringify(a.datos ?? {})}::jsonb`,
+        })
         .execute();
     },
   };
 }
 
-/** The outbox, newest first. */
-export async function leerPushes(db: Kysely<DB>, limite = 20): Promise<PushGuardado[]> {
-  const filas = await db
-    .selectFrom('pushes_salientes')
-    .select(['id', 'para', 'titulo', 'texto', 'datos', 'creado_en'])
+/** The push outbox, newest first. */
+export async function leerAvisos(db: Kysely<DB>, limite = 20) {
+  return db
+    .selectFrom('avisos_salientes')
+    .select(['id', 'token', 'titulo', 'cuerpo', 'datos', 'creado_en'])
     .orderBy('id', 'desc')
     .limit(limite)
     .execute();
-  return filas.map((f) => ({
-    ...f,
-    datos: JSON.parse(f.datos) as Record<string, unknown>,
-    creado_en: new Date(f.creado_en).toISOString(),
-  }));
 }

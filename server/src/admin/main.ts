@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { leerBuzon } from '../adapters/mail';
-import { leerPushes } from '../adapters/push';
+import { leerAvisos } from '../adapters/push';
 import { loadConfig } from '../config';
 import { type Database, openDatabase } from '../db/connection';
 import { migrateToLatest } from '../db/migrate';
@@ -183,10 +183,10 @@ export async function ejecutar(database: Database, args: string[], ahora = new D
         .join('\n\n');
     }
     case 'pushes': {
-      const pushes = await leerPushes(db, entero(v.cantidad, 'cantidad', 10));
-      if (pushes.length === 0) return 'No hay avisos push.';
-      return pushes
-        .map((p) => `#${p.id} ${p.creado_en} para ${p.para}\n  ${p.titulo}\n  ${p.texto}`)
+      const avisos = await leerAvisos(db, entero(v.cantidad, 'cantidad', 10));
+      if (avisos.length === 0) return 'No hay avisos push.';
+      return avisos
+        .map((a) => `#${a.id} ${new Date(a.creado_en).toISOString()}\n  ${a.titulo}\n  ${a.cuerpo}`)
         .join('\n\n');
     }
     case 'pedidos': {

@@ -564,13 +564,12 @@ export interface TokensPushTable {
   actualizado_en: Date;
 }
 
-export interface PushesSalientesTable {
+export interface AvisosSalientesTable {
   id: Generated<number>;
-  para: string;
+  token: string;
   titulo: string;
-  texto: string;
-  /** JSON text. */
-  datos: Generated<string>;
+  cuerpo: string;
+  datos: Generated<unknown>;
   creado_en: Generated<Date>;
 }
 
@@ -630,7 +629,7 @@ export interface DB {
   posiciones_chofer: PosicionesChoferTable;
   asientos_de_viaje: AsientosDeViajeTable;
   tokens_push: TokensPushTable;
-  pushes_salientes: PushesSalientesTable;
+  avisos_salientes: AvisosSalientesTable;
 }
 
 export type ServerSetting = Selectable<ServerSettingsTable>;

@@ -1,6 +1,6 @@
 // The agency link on the driver's phone: the driver's two consents (live location during shifts, and
 // the private trips' amounts), the agency's fleet switch for live location, the phones' push tokens
-// and the outbox of pushes that the local push adapter keeps.
+// and the push outbox that the local push adapter writes.
 import { type Kysely, sql } from 'kysely';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -25,19 +25,21 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('actualizado_en', 'timestamptz', (c) => c.notNull())
     .execute();
 
+  // The push outbox; the same table another migration may have made already (then this does nothing).
   await db.schema
-    .createTable('pushes_salientes')
+    .createTable('avisos_salientes')
+    .ifNotExists()
     .addColumn('id', 'integer', (c) => c.primaryKey().generatedAlwaysAsIdentity())
-    .addColumn('para', 'text', (c) => c.notNull())
+    .addColumn('token', 'text', (c) => c.notNull())
     .addColumn('titulo', 'text', (c) => c.notNull())
-    .addColumn('texto', 'text', (c) => c.notNull())
-    .addColumn('datos', 'text', (c) => c.notNull().defaultTo('{}'))
+    .addColumn('cuerpo', 'text', (c) => c.notNull())
+    .addColumn('datos', 'jsonb', (c) => c.notNull().defaultTo(sql`'{}'::jsonb`))
     .addColumn('creado_en', 'timestamptz', (c) => c.notNull().defaultTo(sql`now()`))
     .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  await db.schema.dropTable('pushes_salientes').execute();
+  await db.schema.dropTable('avisos_salientes').ifExists().execute();
   await db.schema.dropTable('tokens_push').execute();
   await db.schema.alterTable('remiserias').dropColumn('ubicacion_activa').execute();
   await db.schema.alterTable('drivers').dropColumn('comparte_particulares').execute();

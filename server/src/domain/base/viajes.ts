@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 
 import type { CierreDeViaje } from '../../../../contract/panel/viajes';
 import type { ViajeDeBaseChofer } from '../../../../contract/base';
-import type { Push } from '../../adapters/push';
+import type { Avisador } from '../../adapters/push';
 import type { DB, EstadoViaje } from '../../db/schema';
 import { CON_CHOFER, NOMBRE_DE_ESTADO } from '../despacho/maquina';
 import { darPaso, type Quien, terminarViaje, vencerOfertas, VIAJE_NO_ENCONTRADO } from '../despacho/viajes';
@@ -136,7 +136,7 @@ export async function guardarTokenPush(db: Db, chofer: number, token: string, pr
  * After an assignment: when the trip rings in a driver's app and that phone gave a push token, push
  * the offer. A failing push never undoes the assignment; the phone's poll finds the trip anyway.
  */
-export async function avisarAsignacion(db: Db, push: Push, remiseriaId: number, viajeId: number) {
+export async function avisarAsignacion(db: Db, push: Avisador, remiseriaId: number, viajeId: number) {
   const v = await db
     .selectFrom('viajes_base as v')
     .innerJoin('legajos_chofer as l', 'l.id', 'v.legajo_id')
@@ -148,9 +148,9 @@ export async function avisarAsignacion(db: Db, push: Push, remiseriaId: number, 
     .executeTakeFirst();
   if (!v) return;
   await push.enviar({
-    para: v.token,
+    token: v.token,
     titulo: `Viaje nuevo (n.º ${v.numero})`,
-    texto: `Sale de ${v.origen}. Abrí el viaje para aceptarlo.`,
+    cuerpo: `Sale de ${v.origen}. Abrí el viaje para aceptarlo.`,
     datos: { tipo: 'viaje_nuevo', viaje: v.id, numero: v.numero },
   });
 }
