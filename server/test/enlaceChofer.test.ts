@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { leerAvisos } from '../src/adapters/push';
 import { compartir } from '../src/domain/base/turno';
+import { dejarEmpresa } from '../src/domain/choferes';
 import { PASOS } from '../src/domain/despacho/maquina';
 import { createDriverSession } from '../src/domain/driverSessions';
 import { liquidacionPendiente } from '../src/domain/liquidacionPendiente';
@@ -214,6 +215,49 @@ describe('agency link on the driver phone', () => {
     await pedir({ legajo_id: ag.sinApp.legajo });
     assert.equal((await leerAvisos(s.database.db, 100)).length, antes + 1);
     await o().pedir('POST', `/viajes/${v.id}/cancelar`, { motivo: '' });
+  });
+
+  test('leaving the agency is refused while a trip is under way, and takes both consents with it', async () => {
+    const db = s.database.db;
+    const v = await ofrecido();
+    for (const [que, cuerpo] of [
+      ['aceptar', {}],
+      ['estado', { estado: 'en_camino' }],
+    ] as const)
+      await accion(v.id, que, cuerpo);
+    const fila = await db
+      .selectFrom('drivers')
+      .selectAll()
+      .where('id', '=', ag.conApp.chofer)
+      .executeTakeFirstOrThrow();
+    await assert.rejects(dejarEmpresa(db, fila), /Terminalo antes de dejar la empresa/);
+    await o().pedir('POST', `/viajes/${v.id}/cancelar`, { motivo: '' });
+    await db
+      .updateTable('drivers')
+      .set({ acepta_ubicacion: true, comparte_particulares: true })
+      .where('id', '=', ag.conApp.chofer)
+      .execute();
+    const conConsentimiento = await db
+      .selectFrom('drivers')
+      .selectAll()
+      .where('id', '=', ag.conApp.chofer)
+      .executeTakeFirstOrThrow();
+    await dejarEmpresa(db, conConsentimiento);
+    const despues = await db
+      .selectFrom('drivers')
+      .selectAll()
+      .where('id', '=', ag.conApp.chofer)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(
+      [despues.remiseria_id, despues.acepta_ubicacion, despues.comparte_particulares],
+      [null, false, false],
+    );
+    assert.deepEqual(await (await chofer('GET', '/v1/base/viajes')).json(), { remiseria: null, viajes: [] });
+    await db
+      .updateTable('drivers')
+      .set({ remiseria_id: ag.remiseriaId, comparte_particulares: false })
+      .where('id', '=', ag.conApp.chofer)
+      .execute();
   });
 
   test('compartir is the fleet switch and the consent and the shift', () => {
