@@ -20,7 +20,8 @@ jest.mock('@/platform/position', () => require('@/platform/fakes/position'));
 jest.mock('@/platform/speechRecognition', () => require('@/platform/fakes/speechRecognition'));
 jest.mock('@/platform/address', () => require('@/platform/fakes/address'));
 jest.mock('@/platform/appUpdate', () => require('@/platform/fakes/appUpdate'));
-jest.mock('@/platform/vibracion', () => require('@/platform/fakes/vibracion'));
+jest.mock('@/platform/vibration', () => require('@/platform/fakes/vibration'));
+jest.mock('@/platform/ubicacionDeTurno', () => require('@/platform/fakes/ubicacionDeTurno'));
 
 beforeEach(() => {
   resetFakes();

@@ -8,6 +8,7 @@ type Modulo = typeof import('expo-notifications');
 export interface CanalAndroid {
   id: string;
   name: string;
+  description?: string;
   importance: 'default' | 'high' | 'max';
   vibrationPattern?: number[];
   lightColor?: string;
@@ -55,6 +56,7 @@ export async function setChannel(canal: CanalAndroid): Promise<void> {
   }[canal.importance];
   await n.setNotificationChannelAsync(canal.id, {
     name: canal.name,
+    description: canal.description,
     importance,
     vibrationPattern: canal.vibrationPattern,
     lightColor: canal.lightColor,
@@ -86,4 +88,61 @@ export async function cancelScheduled(id: string): Promise<void> {
   const n = cargar();
   if (!n) return;
   await n.cancelScheduledNotificationAsync(id);
+}
+
+export interface PresentacionEnPrimerPlano {
+  banner: boolean;
+  list: boolean;
+  sound: boolean;
+}
+
+/** How the app shows a notification that arrives while it is in the foreground (the badge is left alone). */
+export function setForegroundPresentation(p: PresentacionEnPrimerPlano): void {
+  const n = cargar();
+  if (!n) return;
+  n.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: p.banner,
+      shouldShowList: p.list,
+      shouldPlaySound: p.sound,
+      shouldSetBadge: false,
+    }),
+  });
+}
+
+/** The device's native push token, as text; fails when the phone cannot give one. */
+export async function getDevicePushToken(): Promise<string> {
+  const n = cargar();
+  if (!n) throw new Error('Sin avisos en este teléfono');
+  const t = await n.getDevicePushTokenAsync();
+  return typeof t.data === 'string' ? t.data : JSON.stringify(t.data);
+}
+
+/** Calls `oyente` with every new native push token; gives the remover. */
+export function onPushTokenChange(oyente: (token: string) => void): () => void {
+  const n = cargar();
+  if (!n) return () => {};
+  const sub = n.addPushTokenListener((t) =>
+    oyente(typeof t.data === 'string' ? t.data : JSON.stringify(t.data)),
+  );
+  return () => sub.remove();
+}
+
+export interface AvisoInmediato {
+  id: string;
+  title: string;
+  body: string;
+  sound: boolean;
+  channelId: string;
+}
+
+/** Shows a notice at once. */
+export async function presentNow(aviso: AvisoInmediato): Promise<void> {
+  const n = cargar();
+  if (!n) return;
+  await n.scheduleNotificationAsync({
+    identifier: aviso.id,
+    content: { title: aviso.title, body: aviso.body, sound: aviso.sound },
+    trigger: { channelId: aviso.channelId },
+  });
 }

@@ -15,3 +15,12 @@ export async function requestPermission(): Promise<boolean> {
 }
 export async function scheduleAt(_aviso: Real.AvisoProgramado): Promise<void> {}
 export async function cancelScheduled(_id: string): Promise<void> {}
+export type { AvisoInmediato, PresentacionEnPrimerPlano } from './notifications';
+export function setForegroundPresentation(_p: Real.PresentacionEnPrimerPlano): void {}
+export async function getDevicePushToken(): Promise<string> {
+  throw new Error('El navegador no tiene avisos push');
+}
+export function onPushTokenChange(_oyente: (token: string) => void): () => void {
+  return () => {};
+}
+export async function presentNow(_aviso: Real.AvisoInmediato): Promise<void> {}

@@ -33,6 +33,8 @@ import type * as SecureStore from './secureStore';
 import type * as SpeechRecognition from './speechRecognition';
 import type * as SpeechRecognitionWeb from './speechRecognition.web';
 import type * as SecureStoreWeb from './secureStore.web';
+import type * as UbicacionDeTurno from './ubicacionDeTurno';
+import type * as UbicacionDeTurnoWeb from './ubicacionDeTurno.web';
 
 /** Compiles only when `Web` can stand wherever `Native` is used. */
 type Sustituye<Native, Web extends Native> = [Native, Web];
@@ -54,4 +56,5 @@ export type VariantesWeb = [
   Sustituye<typeof ScreenCapture, typeof ScreenCaptureWeb>,
   Sustituye<typeof SecureStore, typeof SecureStoreWeb>,
   Sustituye<typeof SpeechRecognition, typeof SpeechRecognitionWeb>,
+  Sustituye<typeof UbicacionDeTurno, typeof UbicacionDeTurnoWeb>,
 ];

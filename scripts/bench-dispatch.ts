@@ -1,6 +1,8 @@
 // Benchmark of the dispatch board's poll on the embedded database, beside a bare Fastify route that
 // answers the same JSON from memory in the same process: GET "/llave/panel/viajes" for an agency with 60
-// drivers and 800 trips in the day. Prints requests per second, p50 and p99, and the ratio.
+// drivers and 800 trips in the day, and the drivers' side: GET "/v1/base/viajes" and POST
+// "/v1/base/posiciones" with 60-point batches, spread over the 60 drivers on shift. Prints requests per
+// second, p50 and p99, and the ratio.
 // Run with `npm run bench:dispatch`.
 import { performance } from 'node:perf_hooks';
 
@@ -10,6 +12,7 @@ import { openDatabase } from '../server/src/db/connection';
 import { migrateToLatest } from '../server/src/db/migrate';
 import type { EstadoViaje } from '../server/src/db/schema';
 import { nuevoSeguimiento } from '../server/src/domain/despacho/viajes';
+import { createDriver, createDriverSession } from '../server/src/domain/driverSessions';
 import { crearRemiseria } from '../server/src/domain/remiserias';
 import { emitirTokenOficina } from '../server/src/domain/tokensOficina';
 import { crearUsuarioOficina } from '../server/src/domain/usuariosOficina';
@@ -55,7 +58,17 @@ async function main() {
 
   const legajos: number[] = [];
   const moviles: number[] = [];
+  const sesiones: string[] = [];
+  await db.updateTable('remiserias').set({ ubicacion_activa: true }).where('id', '=', remiseria.id).execute();
   for (let i = 0; i < CHOFERES; i++) {
+    // Each driver uses the app, consents to share the location and is on shift.
+    const chofer = await createDriver(db);
+    await db
+      .updateTable('drivers')
+      .set({ remiseria_id: remiseria.id, equipo_hash: `equipo-${i}`, acepta_ubicacion: true })
+      .where('id', '=', chofer)
+      .execute();
+    sesiones.push((await createDriverSession(db, chofer, AHORA)).access);
     const m = await db
       .insertInto('moviles')
       .values({
@@ -77,13 +90,19 @@ async function main() {
         remiseria_id: remiseria.id,
         nombre: `Conductor ${i + 1}`,
         movil_id: m.id,
-        modalidad: '',
+        modalidad: 'porcentaje',
+        porcentaje: 25,
+        chofer,
         whatsapp: '',
         dni: '',
         notas: '',
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await db
+      .insertInto('turnos_chofer')
+      .values({ remiseria_id: remiseria.id, legajo_id: l.id, desde: new Date(AHORA.getTime() - 3_600_000) })
+      .execute();
     moviles.push(m.id);
     legajos.push(l.id);
   }
@@ -135,36 +154,66 @@ async function main() {
   const cantidad = (enMemoria as { viajes: unknown[] }).viajes.length;
   if (cantidad !== VIAJES) throw new Error(`el tablero tiene ${cantidad} viajes`);
 
-  async function medir(url: string, h: Record<string, string>) {
+  async function medir(
+    pedir: (n: number) => Promise<Response>,
+    pedidos = PEDIDOS,
+  ): Promise<{ rps: number; p50: number; p99: number; bytes: number }> {
     const ms: number[] = [];
     let hechos = 0;
     let bytes = 0;
     const t0 = performance.now();
     await Promise.all(
       Array.from({ length: CONCURRENCIA }, async () => {
-        while (hechos < PEDIDOS) {
-          hechos++;
+        while (hechos < pedidos) {
+          const n = hechos++;
           const t = performance.now();
-          const res = await fetch(url, { headers: h });
+          const res = await pedir(n);
           bytes = (await res.arrayBuffer()).byteLength;
-          if (res.status !== 200) throw new Error(`GET ${url}: ${res.status}`);
+          if (res.status !== 200) throw new Error(`${res.url}: ${res.status}`);
           ms.push(performance.now() - t);
         }
       }),
     );
     return {
-      rps: PEDIDOS / ((performance.now() - t0) / 1000),
+      rps: pedidos / ((performance.now() - t0) / 1000),
       p50: percentil(ms, 0.5),
       p99: percentil(ms, 0.99),
       bytes,
     };
   }
+  const get =
+    (url: string, h: Record<string, string> = {}) =>
+    () =>
+      fetch(url, { headers: h });
+  const delChofer = (n: number) => ({ authorization: `Bearer ${sesiones[n % CHOFERES]}` });
+  const lote = (n: number) =>
+    JSON.stringify({
+      puntos: Array.from({ length: 60 }, (_, k) => ({
+        lat: -34.66 + (n % CHOFERES) / 1000,
+        lng: -58.36 + k / 10000,
+        precision: 8,
+        velocidad: 9,
+        rumbo: 90,
+        momento: AHORA.getTime() - (60 - k) * 1000,
+      })),
+    });
+  const viajesDelChofer = (n: number) => fetch(`${base}/v1/base/viajes`, { headers: delChofer(n) });
+  const posiciones = (n: number) =>
+    fetch(`${base}/v1/base/posiciones`, {
+      method: 'POST',
+      headers: { ...delChofer(n), 'content-type': 'application/json' },
+      body: lote(n),
+    });
 
   // Warm-up of both routes before measuring.
-  await medir(`${base}/simple/viajes`, {});
-  await medir(`${base}/llave/panel/viajes`, headers);
-  const tablero = await medir(`${base}/llave/panel/viajes`, headers);
-  const bare = await medir(`${base}/simple/viajes`, {});
+  await medir(get(`${base}/simple/viajes`));
+  await medir(get(`${base}/llave/panel/viajes`, headers));
+  await medir(viajesDelChofer, 200);
+  await medir(posiciones, 100);
+  const tablero = await medir(get(`${base}/llave/panel/viajes`, headers));
+  const bare = await medir(get(`${base}/simple/viajes`));
+  const sondeo = await medir(viajesDelChofer);
+  const puntos = await medir(posiciones, PEDIDOS / 4);
 
   const f = (n: number) => n.toFixed(1);
   console.log(
@@ -179,7 +228,12 @@ async function main() {
   console.log(
     `Relación tablero / ruta simple: ${(tablero.rps / bare.rps).toFixed(2)} (objetivo: 0,33 o más)`,
   );
-  console.log('El sondeo del conductor se suma cuando exista la ruta del enlace con la agencia.');
+  console.log(
+    `GET /v1/base/viajes      ${f(sondeo.rps)} pedidos/s, p50 ${f(sondeo.p50)} ms, p99 ${f(sondeo.p99)} ms (relación ${(sondeo.rps / bare.rps).toFixed(2)})`,
+  );
+  console.log(
+    `POST /v1/base/posiciones ${f(puntos.rps)} pedidos/s, p50 ${f(puntos.p50)} ms, p99 ${f(puntos.p99)} ms, lotes de 60 puntos (relación ${(puntos.rps / bare.rps).toFixed(2)})`,
+  );
 
   await app.close();
   await database.close();

@@ -78,6 +78,13 @@ export function timeLabel(date: Date): string {
   return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
+const SHORT_WEEKDAYS = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'];
+
+/** "lun 5/1 14:30": short weekday, day and month in figures and the local time. */
+export function weekdayDayMonthTime(date: Date): string {
+  return `${SHORT_WEEKDAYS[date.getDay()]} ${date.getDate()}/${date.getMonth() + 1} ${timeLabel(date)}`;
+}
+
 /** "05/01/2026", as es-AR writes a date in figures. */
 export function numericDateLabel(date: Date): string {
   return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;

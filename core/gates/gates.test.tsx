@@ -92,7 +92,8 @@ describe('driver lock profile', () => {
     fakeSecureStore.data.set('kavor.bloqueo.perfil', JSON.stringify({ exento: true, minutos: null }));
     renderRouter('./routes', { initialUrl: '/' });
     await screen.findByText('Resumen del mes');
-    await waitFor(() => expect(yoPedidos()).toHaveLength(1));
+    // The gate's call and the home's invitation notice's, both unanswered.
+    await waitFor(() => expect(yoPedidos()).toHaveLength(2));
     expect(perfilBloqueo()).toEqual({ exento: true, minutos: null });
   });
 

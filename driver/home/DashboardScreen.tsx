@@ -4,6 +4,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AvisoInvitacion } from '@/agency-link/AvisoInvitacion';
+import { AvisoRemiseria } from '@/agency-link/AvisoRemiseria';
+import { Liquidacion } from '@/agency-link/Liquidacion';
+import { Turno } from '@/agency-link/Turno';
+import { ViajesBase } from '@/agency-link/ViajesBase';
 import { BotonZorbel } from '@/agency-link/zorbel/BotonZorbel';
 import { needsMaintenanceAlert } from '@/core/calc/calculations';
 import { URL_AGENDA } from '@/core/config/config';
@@ -76,14 +81,14 @@ export function DashboardScreen() {
       >
         {/* The column of other parts' blocks, top to bottom; each decides by itself whether it shows. */}
         <AvisoActualizacion />
-        {/* 2. AvisoInvitacion (agency link): the agency's invitation to the signed-in driver. */}
+        <AvisoInvitacion />
         <BannerDatosDePrueba />
         <AvisoQuedaronEnElTelefono />
-        {/* 4. ViajesBase (agency link): the agency's trips for this driver. */}
-        {/* 5. Turno (agency link): the shift card. */}
+        <ViajesBase />
+        <Turno />
         <BotonZorbel />
-        {/* 7. Liquidacion (agency link): the settlement card. */}
-        {/* 8. AvisoRemiseria (agency link): the agency's request to see the private trips. */}
+        <Liquidacion />
+        <AvisoRemiseria />
 
         <View style={styles.statRow}>
           <StatCard

@@ -75,7 +75,9 @@ test('identity data: "sin cargar", a change request and its number; export to th
   expect(fakeArchivos.compartidos).toEqual([
     { uri: `file:///cache/${nombre}`, opciones: { mimeType: 'application/json', dialogTitle: nombre } },
   ]);
-  expect(fakeArchivos.cache.get(nombre)).toBe(JSON.stringify({ empresa: { nombre: 'Remises Sol' } }, null, 2));
+  expect(fakeArchivos.cache.get(nombre)).toBe(
+    JSON.stringify({ empresa: { nombre: 'Remises Sol' } }, null, 2),
+  );
   fakeArchivos.disponible = false;
   await act(async () => fireEvent.press(screen.getByText('Exportar todo')));
   expect(screen.getByText('✘ Este celular no permite compartir archivos.')).toBeTruthy();

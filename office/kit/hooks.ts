@@ -6,7 +6,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ErrorOficina } from '@/core/office/ErrorOficina';
 import { useOficina } from '@/core/office/OficinaProvider';
 import { showAlert } from '@/platform/alert';
-import { compartirArchivo as compartirEnElTelefono, escribirEnCache, puedeCompartir } from '@/platform/archivos';
+import {
+  compartirArchivo as compartirEnElTelefono,
+  escribirEnCache,
+  puedeCompartir,
+} from '@/platform/archivos';
 
 const FALLA_LOCAL = 'No se pudo completar. Probá de nuevo.';
 

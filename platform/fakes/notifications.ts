@@ -10,6 +10,16 @@ export const fakeNotifications = {
   channels: new Map<string, Real.CanalAndroid>(),
   scheduled: new Map<string, Real.AvisoProgramado>(),
   failWith: null as Error | null,
+  presentation: null as Real.PresentacionEnPrimerPlano | null,
+  /** The device token; null: the phone gives none. */
+  token: 'token-del-telefono' as string | null,
+  tokenListeners: new Set<(token: string) => void>(),
+  presented: [] as Real.AvisoInmediato[],
+  /** A new token from the system: every listener hears it. */
+  cambiarToken(token: string) {
+    fakeNotifications.token = token;
+    for (const l of [...fakeNotifications.tokenListeners]) l(token);
+  },
 };
 
 registerFake(() => {
@@ -19,7 +29,11 @@ registerFake(() => {
     grantOnRequest: true,
     requests: 0,
     failWith: null,
+    presentation: null,
+    token: 'token-del-telefono',
+    presented: [],
   });
+  fakeNotifications.tokenListeners.clear();
   fakeNotifications.channels.clear();
   fakeNotifications.scheduled.clear();
 });
@@ -53,6 +67,26 @@ const impl: typeof Real = {
     check();
     fakeNotifications.scheduled.delete(id);
   },
+  setForegroundPresentation(p) {
+    check();
+    fakeNotifications.presentation = p;
+  },
+  async getDevicePushToken() {
+    check();
+    if (fakeNotifications.token === null) throw new Error('sin token');
+    return fakeNotifications.token;
+  },
+  onPushTokenChange(oyente) {
+    const propio = (t: string) => oyente(t);
+    fakeNotifications.tokenListeners.add(propio);
+    return () => {
+      fakeNotifications.tokenListeners.delete(propio);
+    };
+  },
+  async presentNow(aviso) {
+    check();
+    fakeNotifications.presented.push(aviso);
+  },
 };
 
 export const {
@@ -62,4 +96,8 @@ export const {
   requestPermission,
   scheduleAt,
   cancelScheduled,
+  setForegroundPresentation,
+  getDevicePushToken,
+  onPushTokenChange,
+  presentNow,
 } = impl;

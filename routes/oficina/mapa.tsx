@@ -1,3 +1,1 @@
-import { pantallaQueViene } from '@/office/layout/Proximamente';
-
-export default pantallaQueViene('Mapa');
+export { Mapa as default } from '@/office/mapa/Mapa';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ViajeDeBase } from '@/contract/panel/viajes';
-import { fakeVibracion } from '@/platform/fakes/vibracion';
+import { fakeVibration } from '@/platform/fakes/vibration';
 
 import { abrirOficina, cuerpoDe, llamadas, panel, perfil } from '../../testing/oficina';
 import { viaje } from '../testing';
@@ -63,7 +63,7 @@ test('reloads every 5 s; a new web order and a passenger cancel give one notice 
   tablero([[abierto, webViejo], 'falla', [web, webViejo, cancelado], [web, webViejo, cancelado]]);
   await abrirOficina('/oficina/base');
   expect(screen.getByText('En curso (1)')).toBeTruthy();
-  expect(fakeVibracion.veces).toEqual([]);
+  expect(fakeVibration.patrones).toEqual([]);
 
   await cincoSegundos();
   expect(screen.getByText('✘ Se cayó el servidor.')).toBeTruthy();
@@ -78,10 +78,10 @@ test('reloads every 5 s; a new web order and a passenger cancel give one notice 
   ).toBeTruthy();
   expect(screen.getByText('n.º 308 · 🌐 Web')).toBeTruthy();
   expect(screen.getByText('Cerrados hoy (1)')).toBeTruthy();
-  expect(fakeVibracion.veces).toEqual([400]);
+  expect(fakeVibration.patrones).toEqual([[0, 400]]);
 
   await cincoSegundos();
-  expect(fakeVibracion.veces).toEqual([400]);
+  expect(fakeVibration.patrones).toEqual([[0, 400]]);
   expect(llamadas().filter((l) => l === 'GET /viajes')).toHaveLength(4);
 });
 

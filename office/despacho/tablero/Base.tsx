@@ -7,7 +7,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ViajeDeBase } from '@/contract/panel/viajes';
 import { Aviso, Nota, Pantalla, Plegable, Titulo, useDatos, useYo, Vacio } from '@/office/kit';
-import { vibrar } from '@/platform/vibracion';
+import { vibrate } from '@/platform/vibration';
 
 import { Ajustes, Cola, Turnos, ViajesFijos } from '../cola/Bloques';
 import { PedidoNuevo } from '../pedido/PedidoNuevo';
@@ -46,7 +46,7 @@ export function Base() {
     const { lineas, despues } = vigilar(vigilancia.current, datos.viajes);
     vigilancia.current = despues;
     if (lineas.length > 0) {
-      vibrar(400);
+      vibrate([0, 400]);
       setAviso(avisoDeLineas(lineas));
     }
   }, [datos]);

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { leerBuzon } from '../adapters/mail';
+import { leerAvisos } from '../adapters/push';
 import { loadConfig } from '../config';
 import { type Database, openDatabase } from '../db/connection';
 import { migrateToLatest } from '../db/migrate';
@@ -32,6 +33,8 @@ export const USO = `Uso: npm run admin -- <orden> [opciones]
       Un código para entrar a la oficina desde el celular (vale 10 minutos, una sola vez).
   mails [--para <mail>] [--cantidad <n>]
       Los últimos mails que mandó el servidor (por defecto 10).
+  pushes [--cantidad <n>]
+      Los últimos avisos push que el servidor mandó a los celulares (por defecto 10).
   pedidos
       Los pedidos de ayuda abiertos, con su conversación.
   responder-pedido --numero <n> --texto <texto> [--cerrar]
@@ -177,6 +180,13 @@ export async function ejecutar(database: Database, args: string[], ahora = new D
       if (mails.length === 0) return v.para ? `No hay mails para ${v.para}.` : 'No hay mails.';
       return mails
         .map((m) => `#${m.id} ${m.creado_en} para ${m.para}\n  ${m.asunto}\n  ${m.texto}`)
+        .join('\n\n');
+    }
+    case 'pushes': {
+      const avisos = await leerAvisos(db, entero(v.cantidad, 'cantidad', 10));
+      if (avisos.length === 0) return 'No hay avisos push.';
+      return avisos
+        .map((a) => `#${a.id} ${new Date(a.creado_en).toISOString()}\n  ${a.titulo}\n  ${a.cuerpo}`)
         .join('\n\n');
     }
     case 'pedidos': {

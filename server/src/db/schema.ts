@@ -21,6 +21,8 @@ export interface RemiseriasTable {
   telefono: string | null;
   whatsapp: string | null;
   toma_pedidos: Generated<boolean>;
+  /** The fleet switch of live location. */
+  ubicacion_activa: Generated<boolean>;
 }
 
 export interface InvitacionesOficinaTable {
@@ -79,6 +81,10 @@ export interface DriversTable {
   /** SHA-256 of a phone that signed in with this number and waits for the agency's approval. */
   equipo_pendiente_hash: Generated<string | null>;
   equipo_pendiente_desde: Generated<Date | null>;
+  /** The driver agrees to share the car's position with the agency during shifts. */
+  acepta_ubicacion: Generated<boolean>;
+  /** The driver shares the amounts of private trips, fuel and maintenance with the agency. */
+  comparte_particulares: Generated<boolean>;
 }
 
 export type EstadoInvitacion = 'pendiente' | 'aceptada' | 'rechazada';
@@ -576,6 +582,13 @@ export interface PosicionesChoferTable {
   momento: Date;
 }
 
+export interface TokensPushTable {
+  chofer: number;
+  token: string;
+  proyecto: Generated<string>;
+  actualizado_en: Date;
+}
+
 export interface AsientosDeViajeTable {
   id: Generated<number>;
   remiseria_id: number;
@@ -726,6 +739,7 @@ export interface DB {
   ajustes_liquidacion: AjustesLiquidacionTable;
   cierres_caja: CierresCajaTable;
   movimientos_caja: MovimientosCajaTable;
+  tokens_push: TokensPushTable;
 }
 
 export type ServerSetting = Selectable<ServerSettingsTable>;

@@ -232,9 +232,24 @@ export async function responderInvitacion(db: Db, chofer: Chofer, id: number, ac
  */
 export async function dejarEmpresa(db: Db, chofer: Chofer): Promise<void> {
   if (chofer.remiseria_id === null) throw new RechazoConductor(409, 'No trabajás con ninguna empresa.');
+  // A trip under way would be left without its driver.
+  const enViaje = await db
+    .selectFrom('viajes_base as v')
+    .innerJoin('legajos_chofer as l', 'l.id', 'v.legajo_id')
+    .select('v.numero')
+    .where('l.chofer', '=', chofer.id)
+    .where('v.remiseria_id', '=', chofer.remiseria_id)
+    .where('v.estado', 'in', ['en_camino', 'en_puerta', 'con_pasajero'])
+    .executeTakeFirst();
+  if (enViaje)
+    throw new RechazoConductor(
+      409,
+      `Estás con el viaje n.º ${enViaje.numero}. Terminalo antes de dejar la empresa.`,
+    );
+  // The consents were given to this agency; a next one asks again.
   const r = await db
     .updateTable('drivers')
-    .set({ remiseria_id: null })
+    .set({ remiseria_id: null, acepta_ubicacion: false, comparte_particulares: false })
     .where('id', '=', chofer.id)
     .where('remiseria_id', '=', chofer.remiseria_id)
     .executeTakeFirst();

@@ -314,6 +314,7 @@ export async function listarLegajos(
       'd.remiseria_id as d_remiseria',
       'd.equipo_hash as d_equipo',
       'd.equipo_pendiente_hash as d_pendiente',
+      'd.comparte_particulares as d_comparte',
     ])
     .select((eb) =>
       eb
@@ -352,8 +353,8 @@ export async function listarLegajos(
                 },
                 invitacion,
               ),
-              // Sharing private trips is the driver's own consent, kept with the agency link.
-              comparte: false,
+              // The driver's own consent to share private trips, given to this agency only.
+              comparte: f.d_remiseria === remiseriaId && Boolean(f.d_comparte),
             },
       licencia_conducir_vence: f.licencia_conducir_vence ?? '',
       whatsapp: f.whatsapp,

@@ -15,6 +15,7 @@ import * as m0061 from './0061_page_contact_in_one_place';
 import * as m0080 from './0080_jobs_and_push_outbox';
 import * as m0095 from './0095_money';
 import * as m0075 from './0075_whatsapp_notices';
+import * as m0090 from './0090_agency_link';
 
 export const migrations: Record<string, Migration> = {
   '0001_server_settings': m0001,
@@ -31,4 +32,5 @@ export const migrations: Record<string, Migration> = {
   '0080_jobs_and_push_outbox': m0080,
   '0095_money': m0095,
   '0075_whatsapp_notices': m0075,
+  '0090_agency_link': m0090,
 };

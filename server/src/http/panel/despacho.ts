@@ -27,6 +27,7 @@ import {
   Terminado,
 } from '../../../../contract/panel/viajes';
 import type { AppPlugin } from '../../context';
+import { avisarAsignacion } from '../../domain/base/viajes';
 import { empezarTurno, mandarAlFinal, sugerencias, terminarTurno, turnos } from '../../domain/despacho/cola';
 import { sugerirDirecciones } from '../../domain/despacho/direcciones';
 import {
@@ -87,7 +88,7 @@ const deOficina = (s: SesionOficina): Quien => ({
   nombre: s.usuario.nombre,
 });
 
-export const despachoRoutes: AppPlugin = async (panel, { database, now }) => {
+export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) => {
   const app = panel.withTypeProvider<ZodTypeProvider>();
   const db = database.db;
   const g = (metodo: Metodo, ruta: string) => guardia(PERMISOS_DESPACHO, metodo, ruta);
@@ -95,6 +96,14 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now }) => {
   const legajo = (texto: string) => idDeRuta(texto, CONDUCTOR_NO_ENCONTRADO);
   const fijo = (texto: string) => idDeRuta(texto, FIJO_NO_ENCONTRADO);
   const ok = { ok: true as const };
+  // The push of an offer: a failure is logged and never undoes the assignment (the phone polls).
+  const avisar = async (remiseriaId: number, id: number) => {
+    try {
+      await avisarAsignacion(db, push, remiseriaId, id);
+    } catch (e) {
+      panel.log.error({ err: e }, 'No se pudo mandar el aviso del viaje');
+    }
+  };
 
   // The board polls this every 5 s from every office phone: the answer is built by hand from typed rows
   // (only the contract's fields) rather than run through the schema serializer.
@@ -110,7 +119,15 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now }) => {
     },
     async (req) => {
       const s = oficinaDe(req);
-      return tomarPedido(db, s.remiseriaId, req.body, { canal: 'telefono', quien: s.usuario.nombre }, now());
+      const r = await tomarPedido(
+        db,
+        s.remiseriaId,
+        req.body,
+        { canal: 'telefono', quien: s.usuario.nombre },
+        now(),
+      );
+      if (r.estado === 'asignado') await avisar(s.remiseriaId, r.id);
+      return r;
     },
   );
 
@@ -188,7 +205,10 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now }) => {
       schema: { params: ParamsId, body: CuerpoAsignar, response: { 200: Asignado } },
     },
     async (req) => {
-      const r = await asignarViaje(db, deOficina(oficinaDe(req)), viaje(req.params.id), req.body, now());
+      const s = oficinaDe(req);
+      const id = viaje(req.params.id);
+      const r = await asignarViaje(db, deOficina(s), id, req.body, now());
+      if (r.estado === 'asignado') await avisar(s.remiseriaId, id);
       return { con_app: r.con_app, estado: r.estado };
     },
   );

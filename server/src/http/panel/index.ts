@@ -8,6 +8,7 @@ import { choferesRoutes } from './choferes';
 import { despachoRoutes } from './despacho';
 import { dineroRoutes } from './dinero';
 import { empresasRoutes } from './empresas';
+import { flotaRoutes } from './flota';
 import { movilesRoutes } from './moviles';
 import { pasajerosRoutes } from './pasajeros';
 import { tarifasRoutes } from './tarifas';
@@ -38,6 +39,7 @@ const AREAS: AppPlugin[] = [
   whatsappRoutes,
   asistenteRoutes,
   sanitariosRoutes,
+  flotaRoutes,
 ];
 
 export const panelRoutes: AppPlugin = async (app, deps) => {

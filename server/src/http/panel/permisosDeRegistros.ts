@@ -4,6 +4,7 @@ import { PERMISOS_CHOFERES } from './choferes';
 import { PERMISOS_DESPACHO } from './despacho';
 import { PERMISOS_DINERO } from './dinero';
 import { PERMISOS_EMPRESAS } from './empresas';
+import { PERMISOS_FLOTA } from './flota';
 import { PERMISOS_MOVILES } from './moviles';
 import { PERMISOS_PASAJEROS } from './pasajeros';
 import type { PermisoDeRuta } from './rutas';
@@ -17,4 +18,5 @@ export const PERMISOS_DE_REGISTROS: readonly PermisoDeRuta[] = [
   ...PERMISOS_CHOFERES,
   ...PERMISOS_DESPACHO,
   ...PERMISOS_DINERO,
+  ...PERMISOS_FLOTA,
 ];

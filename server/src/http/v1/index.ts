@@ -1,8 +1,10 @@
-// The driver cloud API: session renewal, then records and settings inside the driver scope.
+// The driver cloud API: session renewal, then records, settings and the agency link inside the driver
+// scope.
 import type { FastifyInstance } from 'fastify';
 
 import type { AppPlugin } from '../../context';
 import { ambitoChofer } from './auth';
+import { baseRoutes } from './base';
 import { recordRoutes } from './records';
 import { sessionRoutes } from './session';
 import { settingsRoutes } from './settings';
@@ -21,7 +23,7 @@ function acceptEmptyJson(scope: FastifyInstance) {
 }
 
 /** Areas whose every route needs the driver's bearer token. */
-const AREAS_DEL_CHOFER: AppPlugin[] = [recordRoutes, settingsRoutes];
+const AREAS_DEL_CHOFER: AppPlugin[] = [recordRoutes, settingsRoutes, baseRoutes];
 
 export const v1Routes: AppPlugin = async (app, deps) => {
   await app.register(async (scope) => {

@@ -1,0 +1,216 @@
+// The agency link against one real server, with two phones: the office adds a driver who uses the app;
+// the driver signs in by number, accepts the invitation on the home, starts a shift and shares the
+// location (the browser's position is set by the test); the office's fleet map shows the driver; an
+// order assigned through the office API rings on the driver's home within 5 s with its countdown; the
+// driver takes it through every step, finishes with cash and sees it in the settlement card; a second
+// offer left unanswered goes back to the base when its time runs out.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { waitPastLockNotice } from './driverJourney';
+import { journeySetup, phone, screenshot } from './harness';
+
+const journey = journeySetup();
+const CHOFER = { nombre: 'Hugo Díaz', whatsapp: '11 5566 7788' };
+const BASE = { latitude: -34.6628, longitude: -58.3649, accuracy: 10 };
+
+async function telefono() {
+  const context = await phone(journey.browser);
+  await context.addInitScript(
+    (hasta) => {
+      if (!localStorage.getItem('kavor.seguro:kavor.bloqueo.plazo')) {
+        localStorage.setItem('kavor.seguro:kavor.bloqueo.plazo', String(hasta));
+        localStorage.setItem('kavor.seguro:kavor.bloqueo.avisado', '0');
+      }
+    },
+    Date.now() + 30 * 86400000,
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const dialogos: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // The web build's system alert is the browser's confirm(): the journey takes the offered action.
+  page.on('dialog', (d) => {
+    dialogos.push(d.message());
+    void d.accept();
+  });
+  return { context, page, errors, dialogos };
+}
+
+function panel(token: string) {
+  return async <T = unknown>(metodo: 'GET' | 'POST', ruta: string, cuerpo?: unknown): Promise<T> => {
+    const r = await fetch(`${journey.stack.url}/llave/panel${ruta}`, {
+      method: metodo,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      ...(metodo === 'POST' ? { body: JSON.stringify(cuerpo ?? {}) } : {}),
+    });
+    const texto = await r.text();
+    assert.ok(r.ok, `${metodo} ${ruta}: ${r.status} ${texto}`);
+    return JSON.parse(texto) as T;
+  };
+}
+
+/** Waits for `texto`, passing the phone-lock notice a browser without screen lock gets. */
+async function esperarTexto(page: Page, texto: string | RegExp, timeout = 20000) {
+  const meta = page.getByText(texto).first();
+  const seguir = page.getByText('Seguir por ahora');
+  const hasta = Date.now() + timeout;
+  while (!(await meta.isVisible())) {
+    if (Date.now() > hasta) {
+      await screenshot(page, 'agency-link-falla');
+      await meta.waitFor({ timeout: 1 });
+    }
+    if (await seguir.isVisible()) await seguir.click();
+    await page.waitForTimeout(100);
+  }
+}
+
+test('office and driver: invitation, shift and location, fleet map, an offer taken to the end, a lapsed offer', async () => {
+  const { codigo, remiseria } = await journey.stack.command<{
+    codigo: string;
+    remiseria: { nombre: string; direccion: string };
+  }>('codigoWeb');
+
+  // The office signs in and adds a car and a driver who uses the app.
+  const oficina = await telefono();
+  const o = oficina.page;
+  await o.goto(journey.stack.url);
+  await o.getByText('Trabajo en la oficina de una empresa').click({ timeout: 20000 });
+  await o.getByLabel('Código', { exact: true }).fill(codigo);
+  await o.getByRole('button', { name: 'Activar con el código' }).click();
+  await waitPastLockNotice(o, remiseria.nombre);
+  const token = await o.evaluate(() => localStorage.getItem('kavor.seguro:kavor.llave'));
+  assert.ok(token, 'la oficina no guardó su sesión');
+  const api = panel(token);
+  const movil = await api<{ id: number }>('POST', '/moviles', { numero: '14', titular: 'empresa' });
+  const legajo = await api<{ id: number }>('POST', '/choferes', {
+    nombre: CHOFER.nombre,
+    movil_id: movil.id,
+    licencia_conducir_vence: '',
+    dni: '',
+    notas: '',
+    modalidad: 'porcentaje',
+    porcentaje: '25',
+    usa_app: true,
+    whatsapp: CHOFER.whatsapp,
+  });
+
+  // The office switches live location on for the fleet from the map.
+  await o.goto(`${journey.stack.url}/oficina/mapa`);
+  await waitPastLockNotice(o, '⏸ Ubicación en vivo apagada');
+  await o.getByRole('button', { name: 'Activar para la flota' }).click();
+  await esperarTexto(o, '✔ Ubicación en vivo activada para la flota');
+
+  // The driver signs in by number on a phone whose position the test sets.
+  const chofer = await telefono();
+  const c = chofer.page;
+  await chofer.context.grantPermissions(['geolocation']);
+  await chofer.context.setGeolocation(BASE);
+  await c.goto(journey.stack.url);
+  await c.getByText('Ya tengo mi número de conductor').click({ timeout: 20000 });
+  await c.getByLabel('Tu número de WhatsApp').fill(CHOFER.whatsapp);
+  await c.getByRole('button', { name: 'Acepto el aviso de privacidad' }).click();
+  await c.getByRole('button', { name: 'Activar', exact: true }).click();
+  await c.getByRole('button', { name: 'Entrar a la app' }).click({ timeout: 20000 });
+  await waitPastLockNotice(c, 'Resumen del mes');
+
+  // The invitation on the home: accepting asks first (demo data), then joins the agency.
+  await esperarTexto(c, `${remiseria.nombre} te invita a trabajar con ella`);
+  await c.getByRole('button', { name: 'Aceptar', exact: true }).click();
+  await esperarTexto(c, 'Fuera de turno', 30000);
+  assert.ok(
+    chofer.dialogos.some((d) => d.startsWith('Listo') && d.includes(`Ya trabajás con ${remiseria.nombre}`)),
+  );
+
+  // Shift and consent.
+  await c.getByRole('button', { name: 'Empiezo el turno' }).click();
+  await esperarTexto(c, /^En turno desde las \d{2}:\d{2}$/);
+  await c.getByText('Tocá para decidir.').click();
+  await esperarTexto(c, 'Compartiendo tu ubicación con la base (solo en turno).', 20000);
+
+  // The fleet map shows the driver with a recent position.
+  await o.reload();
+  await waitPastLockNotice(o, 'Móviles (1 en turno de 1)');
+  const deadline = Date.now() + 20000;
+  while (!(await o.getByText('📍 con ubicación').isVisible())) {
+    assert.ok(Date.now() < deadline, 'el mapa no mostró la ubicación del conductor');
+    await o.waitForTimeout(1000);
+  }
+  await esperarTexto(o, /última posición hace \d+ s$/);
+  await screenshot(o, 'agency-link-mapa');
+
+  // An order assigned to the driver rings on the home within 5 s, with its countdown.
+  const pedido = await api<{ id: number; numero: number; estado: string }>('POST', '/viajes', {
+    pasajero_nombre: 'Marta Giménez',
+    pasajero_telefono: '11 4444-5555',
+    origen: 'Av. Mitre 750, Avellaneda',
+    origen_referencia: 'portón verde',
+    destino: 'Hospital Fiorito',
+    pasajeros: 1,
+    bultos: 1,
+    observaciones: '',
+    avisos_whatsapp: false,
+    legajo_id: legajo.id,
+  });
+  assert.equal(pedido.estado, 'asignado');
+  const antes = Date.now();
+  await esperarTexto(c, `🔔 Viaje nuevo · n.º ${pedido.numero}`, 5000);
+  assert.ok(Date.now() - antes <= 5000);
+  await c.getByLabel(/^Te quedan \d+ segundos para responder$/).waitFor();
+  await screenshot(c, 'agency-link-oferta');
+
+  // Accept and every step, then finish with cash.
+  await c.getByRole('button', { name: `Aceptar el viaje número ${pedido.numero}` }).click();
+  for (const paso of ['Voy en camino', 'Llegué a la puerta', 'Subió el pasajero']) {
+    await c.getByRole('button', { name: paso }).click({ timeout: 10000 });
+  }
+  await c.getByRole('button', { name: 'Terminar el viaje' }).click({ timeout: 10000 });
+  await esperarTexto(c, '¿Cómo pagó?');
+  await c.getByLabel('Importe cobrado').fill('8.500');
+  await screenshot(c, 'agency-link-terminar');
+  await c.getByRole('button', { name: 'Terminar el viaje' }).click();
+  await c.getByText(`🚘`).first().waitFor({ state: 'detached', timeout: 10000 });
+  assert.ok(
+    chofer.dialogos.some((d) => d === 'Viaje terminado\n\nImporte: $\u00A08.500.'),
+    chofer.dialogos.join(' | '),
+  );
+  const tablero = await api<{
+    viajes: { id: number; estado: string; final_centavos: number | null; forma_pago: string | null }[];
+  }>('GET', '/viajes');
+  const cerrado = tablero.viajes.find((v) => v.id === pedido.id);
+  assert.equal(cerrado?.estado, 'terminado');
+  assert.equal(cerrado?.final_centavos, 850000);
+  assert.equal(cerrado?.forma_pago, 'efectivo');
+
+  // The settlement card shows the pending trip.
+  await esperarTexto(c, `Tu cuenta con ${remiseria.nombre}`);
+  await esperarTexto(c, /1 viaje de la base por \$\u00A08\.500 \(\$\u00A08\.500 los cobraste en efectivo\)/);
+  await esperarTexto(c, 'Hasta hoy: le rendís $\u00A02.125 a la empresa.');
+  await c.getByText(`Tu cuenta con ${remiseria.nombre}`).scrollIntoViewIfNeeded();
+  await screenshot(c, 'agency-link-liquidacion');
+
+  // A second offer with a short time to answer, left unanswered, goes back to the base.
+  await api('POST', '/base/ajustes', { segundos_para_aceptar: 10 });
+  const segundo = await api<{ id: number; numero: number }>('POST', '/viajes', {
+    pasajero_nombre: 'Rosa Medina',
+    pasajero_telefono: '',
+    origen: 'Belgrano 220, Avellaneda',
+    destino: '',
+    pasajeros: 1,
+    bultos: 0,
+    observaciones: 'segundo',
+    avisos_whatsapp: false,
+    legajo_id: legajo.id,
+  });
+  await esperarTexto(c, `🔔 Viaje nuevo · n.º ${segundo.numero}`, 5000);
+  await c.getByText(`🔔 Viaje nuevo · n.º ${segundo.numero}`).waitFor({ state: 'detached', timeout: 20000 });
+  const despues = await api<{ viajes: { id: number; estado: string; columna: string }[] }>('GET', '/viajes');
+  const vuelto = despues.viajes.find((v) => v.id === segundo.id);
+  assert.equal(vuelto?.estado, 'pedido');
+  assert.equal(vuelto?.columna, 'sin_asignar');
+
+  assert.deepEqual(oficina.errors, []);
+  assert.deepEqual(chofer.errors, []);
+});
