@@ -193,6 +193,12 @@ test('an operador sees the cards without buttons or terms, and the two tabs', as
   expect(screen.queryByText('Viajes particulares')).toBeNull();
 });
 
+test("the titular also gets the drivers' shared private trips as a third tab", async () => {
+  servidor([CARLOS]);
+  await abrir('titular');
+  expect(screen.getByText('Viajes particulares')).toBeTruthy();
+});
+
 test('cars: no data, unloaded expiries, out of service with its single button acting at once', async () => {
   servidor([]);
   panel('GET', '/moviles', {

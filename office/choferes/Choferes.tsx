@@ -1,10 +1,12 @@
-// «Conductores y móviles»: the driver files and the cars, in tabs that start afresh when chosen.
+// «Conductores y móviles»: the driver files, the cars and the drivers' shared private trips, in tabs that
+// start afresh when chosen.
 import { useState } from 'react';
 
 import { Pantalla, Pestanas, useYo } from '@/office/kit';
 
 import { ListaChoferes } from './ListaChoferes';
 import { ListaMoviles } from './ListaMoviles';
+import { PESTANA_VIAJES_PRIVADOS, veViajesPrivados, ViajesPrivados } from './ViajesPrivadosTab';
 
 type Pestana = 'choferes' | 'moviles' | 'viajes';
 
@@ -16,12 +18,13 @@ export function Choferes() {
     ['choferes', 'Conductores'],
     ['moviles', 'Móviles'],
   ];
-  // The drivers' shared private trips get their own tab here once that screen exists.
+  if (veViajesPrivados(yo.usuario.rol)) opciones.push(PESTANA_VIAJES_PRIVADOS);
   return (
     <Pantalla titulo="Conductores y móviles">
       <Pestanas valor={pestana} opciones={opciones} cambiar={setPestana} />
       {pestana === 'choferes' ? <ListaChoferes puede={puede} /> : null}
       {pestana === 'moviles' ? <ListaMoviles puede={puede} /> : null}
+      {pestana === 'viajes' ? <ViajesPrivados /> : null}
     </Pantalla>
   );
 }

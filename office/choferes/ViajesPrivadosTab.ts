@@ -1,6 +1,4 @@
-// How «Conductores y móviles» mounts its third tab, shown to titular and administracion only:
-//   if (veViajesPrivados(yo.usuario.rol)) opciones.push(PESTANA_VIAJES_PRIVADOS);
-//   {pestana === 'viajes' ? <ViajesPrivados /> : null}
+// The third tab of «Conductores y móviles», shown to titular and administracion only.
 import type { RolOficina } from '@/core/office/tipos';
 
 export { ViajesPrivados } from './ViajesPrivados';
