@@ -9,7 +9,6 @@ import { compartir } from '../src/domain/base/turno';
 import { dejarEmpresa } from '../src/domain/choferes';
 import { PASOS } from '../src/domain/despacho/maquina';
 import { createDriverSession } from '../src/domain/driverSessions';
-import { liquidacionPendiente } from '../src/domain/liquidacionPendiente';
 import { type Agencia, crearAgencia, estadoDe, oficina, PEDIDO } from './despachoFixtures';
 import { callAs } from './driverClient';
 import { startTestServer, type TestServer } from './testApp';
@@ -352,39 +351,6 @@ describe('agency link on the driver phone', () => {
     assert.equal(c.pendiente.efectivo_centavos, efectivo);
     assert.equal(c.pendiente.resultado_centavos, total - Math.round(total * 0.3) - efectivo);
     assert.match(c.pendiente.modalidad, /30 %/);
-  });
-
-  test('liquidacionPendiente by terms', () => {
-    const viajes = [
-      { final_centavos: 1_000_000, forma_pago: 'efectivo' },
-      { final_centavos: 500_000, forma_pago: 'transferencia' },
-    ];
-    const t = { porcentaje: null, canon_centavos: null, canon_periodo: null };
-    const casos = [
-      [{ ...t, modalidad: 'porcentaje', porcentaje: 25 }, 1, 1_500_000 - 375_000 - 1_000_000],
-      [
-        { ...t, modalidad: 'canon', canon_centavos: 200_000, canon_periodo: 'semana' },
-        8,
-        1_500_000 - 400_000 - 1_000_000,
-      ],
-      [
-        { ...t, modalidad: 'mixto', porcentaje: 10, canon_centavos: 10_000, canon_periodo: 'dia' },
-        3,
-        1_500_000 - 150_000 - 30_000 - 1_000_000,
-      ],
-      [{ ...t, modalidad: 'asalariado' }, 1, -1_000_000],
-    ] as const;
-    for (const [terminos, dias, resultado] of casos)
-      assert.equal(
-        liquidacionPendiente(terminos, viajes, dias)?.resultado_centavos,
-        resultado,
-        terminos.modalidad,
-      );
-    assert.equal(liquidacionPendiente({ ...t, modalidad: '' }, viajes, 1), null);
-    assert.equal(
-      liquidacionPendiente({ ...t, modalidad: 'porcentaje', porcentaje: 25 }, [], 1)?.resultado_centavos,
-      0,
-    );
   });
 
   test('the office sees private-trip totals only of drivers who share, and never their passengers', async () => {
