@@ -10,33 +10,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { waitPastLockNotice } from './driverJourney';
-import { journeySetup, phone, screenshot } from './harness';
+import { journeySetup, phoneWithinLockNotice, screenshot } from './harness';
 
 const journey = journeySetup();
 const CHOFER = { nombre: 'Hugo Díaz', whatsapp: '11 5566 7788' };
 const BASE = { latitude: -34.6628, longitude: -58.3649, accuracy: 10 };
 
 async function telefono() {
-  const context = await phone(journey.browser);
-  await context.addInitScript(
-    (hasta) => {
-      if (!localStorage.getItem('kavor.seguro:kavor.bloqueo.plazo')) {
-        localStorage.setItem('kavor.seguro:kavor.bloqueo.plazo', String(hasta));
-        localStorage.setItem('kavor.seguro:kavor.bloqueo.avisado', '0');
-      }
-    },
-    Date.now() + 30 * 86400000,
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const dialogos: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  // The web build's system alert is the browser's confirm(): the journey takes the offered action.
-  page.on('dialog', (d) => {
-    dialogos.push(d.message());
-    void d.accept();
-  });
-  return { context, page, errors, dialogos };
+  const t = await phoneWithinLockNotice(journey.browser);
+  return { ...t, dialogos: t.dialogs };
 }
 
 function panel(token: string) {

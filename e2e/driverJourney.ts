@@ -24,7 +24,8 @@ export async function signInDriver(
   driver: { whatsapp: string; nombre: string },
 ): Promise<DriverPhone> {
   await stack.command('registrarChofer', driver);
-  const { context, page, errors } = await phoneWithinLockNotice(browser);
+  const phonePage = await phoneWithinLockNotice(browser);
+  const { page } = phonePage;
   await page.goto(stack.url);
   await page.getByText('Ya tengo mi número de conductor').click({ timeout: 20000 });
   await page.getByLabel('Tu número de WhatsApp').fill(driver.whatsapp);
@@ -32,7 +33,7 @@ export async function signInDriver(
   await page.getByRole('button', { name: 'Activar', exact: true }).click();
   await page.getByRole('button', { name: 'Entrar a la app' }).click({ timeout: 20000 });
   await waitPastLockNotice(page, 'Resumen del mes');
-  return { context, page, errors };
+  return phonePage;
 }
 
 /** The home's demo-data banner: confirm, and wait until the app works on the driver's own data. */

@@ -132,29 +132,45 @@ export interface PhonePage {
   page: Page;
   /** Uncaught page errors, for a journey to assert there were none. */
   errors: string[];
+  /** The messages of the browser dialogs (the web build's system alerts), in order. */
+  dialogs: string[];
 }
 
 /**
  * A phone whose browser has no platform authenticator, within its notice period to set a screen lock, so
  * the phone lock does not shut a protected user out. The web build's system alert is the browser's
- * confirm(): the journeys take the offered action.
+ * confirm(): the journeys take the offered action. `desktop` opens an office desktop's window instead;
+ * `stored` puts values in the browser's storage before the app first loads (a session, say).
  */
-export async function phoneWithinLockNotice(browser: Browser): Promise<PhonePage> {
-  const context = await phone(browser);
+export async function phoneWithinLockNotice(
+  browser: Browser,
+  opts: { desktop?: { width: number; height: number }; stored?: Record<string, string> } = {},
+): Promise<PhonePage> {
+  const context = opts.desktop
+    ? await browser.newContext({
+        viewport: opts.desktop,
+        locale: 'es-AR',
+        timezoneId: 'America/Argentina/Buenos_Aires',
+      })
+    : await phone(browser);
   await context.addInitScript(
-    (hasta) => {
-      if (!localStorage.getItem('kavor.seguro:kavor.bloqueo.plazo')) {
-        localStorage.setItem('kavor.seguro:kavor.bloqueo.plazo', String(hasta));
-        localStorage.setItem('kavor.seguro:kavor.bloqueo.avisado', '0');
-      }
+    ({ hasta, stored }) => {
+      if (localStorage.getItem('kavor.seguro:kavor.bloqueo.plazo')) return;
+      localStorage.setItem('kavor.seguro:kavor.bloqueo.plazo', String(hasta));
+      localStorage.setItem('kavor.seguro:kavor.bloqueo.avisado', '0');
+      for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
     },
-    Date.now() + 30 * 86400000,
+    { hasta: Date.now() + 30 * 86400000, stored: opts.stored ?? {} },
   );
   const page = await context.newPage();
   const errors: string[] = [];
+  const dialogs: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  page.on('dialog', (d) => void d.accept());
-  return { context, page, errors };
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.accept();
+  });
+  return { context, page, errors, dialogs };
 }
 
 /** The same screen at an office desktop's width. */

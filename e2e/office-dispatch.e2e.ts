@@ -9,34 +9,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { fallasDeAccesibilidad } from './axe';
 import { waitPastLockNotice } from './driverJourney';
-import { journeySetup, screenshot } from './harness';
+import { journeySetup, phoneWithinLockNotice, screenshot } from './harness';
 
 const journey = journeySetup();
 const ESCRITORIO = { width: 1366, height: 768 };
 const TELEFONO = { width: 390, height: 844 };
 
-async function navegador(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: ESCRITORIO,
-    locale: 'es-AR',
-    timezoneId: 'America/Argentina/Buenos_Aires',
-  });
-  // A browser has no screen lock: this one is within the notice period to set one.
-  await context.addInitScript(
-    (hasta) => {
-      if (!localStorage.getItem('kavor.seguro:kavor.bloqueo.plazo')) {
-        localStorage.setItem('kavor.seguro:kavor.bloqueo.plazo', String(hasta));
-        localStorage.setItem('kavor.seguro:kavor.bloqueo.avisado', '0');
-      }
-    },
-    Date.now() + 30 * 86400000,
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('dialog', (d) => void d.accept());
-  return { page, errors };
-}
+const navegador = (browser: Browser) => phoneWithinLockNotice(browser, { desktop: ESCRITORIO });
 
 async function enLosDosTamanos(page: Page, nombre: string) {
   await screenshot(page, `${nombre}-escritorio`);

@@ -4,38 +4,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { waitPastLockNotice } from './driverJourney';
-import { journeySetup, phone, screenshot } from './harness';
+import { desktopScreenshot, journeySetup, phoneWithinLockNotice, screenshot } from './harness';
 
 const journey = journeySetup();
 const RECHAZO = '✘ Tu rol no te permite hacer esto. Pedíselo al titular de la empresa.';
 
-async function telefono(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await phone(journey.browser);
-  await context.addInitScript(
-    (hasta) => {
-      if (!localStorage.getItem('kavor.seguro:kavor.bloqueo.plazo')) {
-        localStorage.setItem('kavor.seguro:kavor.bloqueo.plazo', String(hasta));
-        localStorage.setItem('kavor.seguro:kavor.bloqueo.avisado', '0');
-      }
-    },
-    Date.now() + 30 * 86400000,
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('dialog', (d) => void d.accept());
-  return { context, page, errors };
-}
-
-async function enEscritorio(page: Page, nombre: string) {
-  const antes = page.viewportSize();
-  await page.setViewportSize({ width: 1280, height: 860 });
-  await screenshot(page, nombre);
-  if (antes) await page.setViewportSize(antes);
-}
+const telefono = () => phoneWithinLockNotice(journey.browser);
 
 /** Signs a member of the agency in on the web with a fresh code. */
 async function entrar(page: Page, direccion: string, email: string, esperar: string) {
@@ -47,12 +24,21 @@ async function entrar(page: Page, direccion: string, email: string, esperar: str
   await waitPastLockNotice(page, esperar);
 }
 
-const boton = (page: Page, nombre: string) => page.getByRole('button', { name: nombre, exact: true }).filter({ visible: true });
+const boton = (page: Page, nombre: string) =>
+  page.getByRole('button', { name: nombre, exact: true }).filter({ visible: true });
 
 test('administracion: a payment, the statement, a settlement closed and settled, an expense and the cash closing', async () => {
-  const { remiseria } = await journey.stack.command<{ remiseria: { id: number; nombre: string; direccion: string } }>('codigoWeb');
-  const admin = await journey.stack.command<{ email: string }>('crearUsuarioConToken', { remiseriaId: remiseria.id, rol: 'administracion' });
-  const op = await journey.stack.command<{ email: string }>('crearUsuarioConToken', { remiseriaId: remiseria.id, rol: 'operador' });
+  const { remiseria } = await journey.stack.command<{
+    remiseria: { id: number; nombre: string; direccion: string };
+  }>('codigoWeb');
+  const admin = await journey.stack.command<{ email: string }>('crearUsuarioConToken', {
+    remiseriaId: remiseria.id,
+    rol: 'administracion',
+  });
+  const op = await journey.stack.command<{ email: string }>('crearUsuarioConToken', {
+    remiseriaId: remiseria.id,
+    rol: 'operador',
+  });
   await journey.stack.command('sembrarDinero', { remiseria: remiseria.id });
 
   const { context, page: p, errors } = await telefono();
@@ -70,7 +56,7 @@ test('administracion: a payment, the statement, a settlement closed and settled,
   await p.getByText('✔ Pago de Clínica del Sol registrado.').waitFor({ timeout: 20000 });
   await p.getByText(/^Debe \$\s11\.200$/).waitFor();
   await screenshot(p, 'plata-cuentas');
-  await enEscritorio(p, 'plata-cuentas-escritorio');
+  await desktopScreenshot(p, 'plata-cuentas-escritorio');
 
   // The statement of the month.
   await boton(p, 'Resumen del mes').click();
@@ -84,17 +70,22 @@ test('administracion: a payment, the statement, a settlement closed and settled,
   await p.getByText('Liquidaciones', { exact: true }).click();
   await boton(p, '+ Liquidar a un conductor').click();
   await p.getByRole('radio', { name: 'Juan Pérez' }).first().click();
-  await p.getByText(/^Juan Pérez · del /).first().waitFor({ timeout: 20000 });
+  await p
+    .getByText(/^Juan Pérez · del /)
+    .first()
+    .waitFor({ timeout: 20000 });
   await p.getByText('El conductor le rinde a la empresa').waitFor();
   await screenshot(p, 'plata-liquidacion-vista-previa');
   await boton(p, 'Cerrar la liquidación').click();
-  await p.getByText(/^✔ Liquidación de Juan Pérez cerrada: Juan Pérez le rinde \$\s2\.475 a la empresa\.$/).waitFor({ timeout: 20000 });
+  await p
+    .getByText(/^✔ Liquidación de Juan Pérez cerrada: Juan Pérez le rinde \$\s2\.475 a la empresa\.$/)
+    .waitFor({ timeout: 20000 });
   await p.getByText('⏳ Falta saldar').waitFor();
   await boton(p, 'Rindió').click();
   await p.getByText('✔ Liquidación de Juan Pérez saldada.').waitFor({ timeout: 20000 });
   await p.getByText('✔ Saldada (efectivo)').waitFor();
   await screenshot(p, 'plata-liquidaciones');
-  await enEscritorio(p, 'plata-liquidaciones-escritorio');
+  await desktopScreenshot(p, 'plata-liquidaciones-escritorio');
 
   // The cash box: the driver's 2.475 in cash, an expense of 75, counted 2.399,50.
   await p.getByText('Caja', { exact: true }).click();
@@ -113,17 +104,25 @@ test('administracion: a payment, the statement, a settlement closed and settled,
   await p.getByText(/tendría que haber \$\s2\.400 en efectivo/).waitFor();
   await p.getByRole('textbox', { name: 'Efectivo contado ($)', exact: true }).fill('2.399,50');
   await boton(p, 'Cerrar').click();
-  await p.getByText('✔ Caja cerrada con una diferencia de $\u00a00,5 (faltante).').waitFor({ timeout: 20000 });
+  await p
+    .getByText('✔ Caja cerrada con una diferencia de $\u00a00,5 (faltante).')
+    .waitFor({ timeout: 20000 });
   await p.getByText(/Último cierre: .* \(diferencia −\u2060\$\s0,5\)\./).waitFor();
-  await p.getByText(/🔒 en un cierre de caja/).first().waitFor();
+  await p
+    .getByText(/🔒 en un cierre de caja/)
+    .first()
+    .waitFor();
   await screenshot(p, 'plata-caja');
-  await enEscritorio(p, 'plata-caja-escritorio');
+  await desktopScreenshot(p, 'plata-caja-escritorio');
 
   // The monthly sheet for the accountant, then back to the tab as it was.
   await boton(p, '📄 Planilla del mes para el contador').click();
   await p.getByText('Planilla de caja').waitFor();
   await p.getByText(/^Total de egresos: \$\s75,5$/).waitFor({ timeout: 20000 });
-  await p.getByText(/▸ Movimientos \(\d+\)$/).first().click();
+  await p
+    .getByText(/▸ Movimientos \(\d+\)$/)
+    .first()
+    .click();
   await screenshot(p, 'plata-planilla');
   await boton(p, 'Cerrar').click();
   await p.getByText(/Último cierre: /).waitFor();

@@ -7,36 +7,18 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { waitPastLockNotice } from './driverJourney';
-import { journeySetup, phone, screenshot } from './harness';
+import { desktopScreenshot, journeySetup, phoneWithinLockNotice, screenshot } from './harness';
 
 const journey = journeySetup();
 
 /** A phone signed in to the office with `token`, within the notice period to set a screen lock. */
-async function oficinaCon(token: string): Promise<{ page: Page; errors: string[] }> {
-  const context = await phone(journey.browser);
-  await context.addInitScript(
-    ({ llave, hasta }) => {
-      if (!localStorage.getItem('kavor.seguro:kavor.llave')) {
-        localStorage.setItem('kavor.seguro:kavor.llave', llave);
-        localStorage.setItem('kavor.seguro:kavor.bloqueo.plazo', String(hasta));
-        localStorage.setItem('kavor.seguro:kavor.bloqueo.avisado', '0');
-      }
-    },
-    { llave: token, hasta: Date.now() + 30 * 86400000 },
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('dialog', (d) => void d.accept());
-  return { page, errors };
+async function oficinaCon(token: string) {
+  return phoneWithinLockNotice(journey.browser, { stored: { 'kavor.seguro:kavor.llave': token } });
 }
 
 async function fotos(page: Page, nombre: string) {
   await screenshot(page, nombre);
-  const antes = page.viewportSize();
-  await page.setViewportSize({ width: 1280, height: 860 });
-  await screenshot(page, `${nombre}-escritorio`);
-  if (antes) await page.setViewportSize(antes);
+  await desktopScreenshot(page, `${nombre}-escritorio`);
 }
 
 /** From the office home (past the lock notice), the entry `entrada`, until `espera` shows. */
