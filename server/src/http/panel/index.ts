@@ -16,6 +16,7 @@ import { cuentaRoutes } from './cuenta';
 import { equipoRoutes } from './equipo';
 import { inicioRoutes } from './inicio';
 import { remiseriaRoutes } from './remiseria';
+import { reportesRoutes } from './reportes';
 import { sanitariosRoutes } from './sanitarios';
 import { instalarTablaDeRoles } from './roles';
 import { whatsappRoutes } from './whatsapp';
@@ -38,6 +39,7 @@ const AREAS: AppPlugin[] = [
   whatsappRoutes,
   asistenteRoutes,
   sanitariosRoutes,
+  reportesRoutes,
 ];
 
 export const panelRoutes: AppPlugin = async (app, deps) => {
