@@ -1,7 +1,15 @@
 // Trip statistics of the agency for a range of Argentine days, and the CSV of each section.
 import { z } from 'zod';
 
-export const SECCIONES_DE_REPORTE = ['hora', 'chofer', 'movil', 'empresa', 'canal', 'pago', 'perdidos'] as const;
+export const SECCIONES_DE_REPORTE = [
+  'hora',
+  'chofer',
+  'movil',
+  'empresa',
+  'canal',
+  'pago',
+  'perdidos',
+] as const;
 export type SeccionDeReporte = (typeof SECCIONES_DE_REPORTE)[number];
 
 export const consultaReporte = z.object({

@@ -17,7 +17,8 @@ describe('trip reports', () => {
 
   let n = 0;
   const pedir = async (extra: object = {}) =>
-    (await oficina(s.app, ag).post('/viajes', { ...PEDIDO, observaciones: `r${++n}`, ...extra })).id as number;
+    (await oficina(s.app, ag).post('/viajes', { ...PEDIDO, observaciones: `r${++n}`, ...extra }))
+      .id as number;
 
   async function terminado(forma: string, centavos: number, esperaMin: number, legajo = ag.sinApp.legajo) {
     const o = oficina(s.app, ag);
@@ -41,7 +42,8 @@ describe('trip reports', () => {
     // Tuesday 00:30 (still Monday 3:30 in UTC): one on account of nobody, a cancellation without a car.
     avanzar(60);
     await terminado('efectivo', 300_000, 20);
-    for (let i = 0; i < 2; i++) await o.post(`/viajes/${await pedir()}/cancelar`, { motivo: 'Tardaba mucho' });
+    for (let i = 0; i < 2; i++)
+      await o.post(`/viajes/${await pedir()}/cancelar`, { motivo: 'Tardaba mucho' });
     // Assigned, released and cancelled: it did have a car.
     const liberado = await pedir();
     await o.post(`/viajes/${liberado}/asignar`, { legajo_id: ag.sinApp.legajo });
@@ -81,7 +83,10 @@ describe('trip reports', () => {
     assert.equal(r.por_hora[0].viajes, 1);
     assert.equal(r.grilla[1][23], 2);
     assert.equal(r.grilla[2][0], 1);
-    assert.equal(r.grilla.flat().reduce((a: number, b: number) => a + b, 0), 3);
+    assert.equal(
+      r.grilla.flat().reduce((a: number, b: number) => a + b, 0),
+      3,
+    );
     assert.deepEqual(r.perdidos, {
       sin_movil: 3,
       no_se_presento: 1,
@@ -92,12 +97,25 @@ describe('trip reports', () => {
       ],
     });
     assert.deepEqual(r.por_chofer, [
-      { nombre: ag.sinApp.nombre, viajes: 3, centavos: 1_800_000, km: 30.75, rechazos: 0, segundos_para_aceptar: null },
+      {
+        nombre: ag.sinApp.nombre,
+        viajes: 3,
+        centavos: 1_800_000,
+        km: 30.75,
+        rechazos: 0,
+        segundos_para_aceptar: null,
+      },
     ]);
-    assert.deepEqual(r.por_canal.map((f: { nombre: string }) => f.nombre), ['Teléfono de la base']);
+    assert.deepEqual(
+      r.por_canal.map((f: { nombre: string }) => f.nombre),
+      ['Teléfono de la base'],
+    );
     assert.deepEqual(
       r.por_pago.map((p: { forma: string; viajes: number }) => [p.forma, p.viajes]),
-      [['efectivo', 2], ['transferencia', 1]],
+      [
+        ['efectivo', 2],
+        ['transferencia', 1],
+      ],
     );
     // Only Monday: the trip after midnight belongs to Tuesday.
     const lunes = await oficina(s.app, ag).get('/reportes?desde=2026-03-09&hasta=2026-03-09');
@@ -110,7 +128,10 @@ describe('trip reports', () => {
     const r = await o.pedir('GET', '/reportes.csv?seccion=perdidos&desde=2026-03-09&hasta=2026-03-10');
     assert.equal(r.statusCode, 200);
     assert.match(r.headers['content-type'] as string, /^text\/csv/);
-    const lineas = r.body.replace(/^\uFEFF/, '').trimEnd().split('\r\n');
+    const lineas = r.body
+      .replace(/^\uFEFF/, '')
+      .trimEnd()
+      .split('\r\n');
     assert.deepEqual(lineas, [
       'Desde,2026-03-09,Hasta,2026-03-10',
       'Motivo,Pedidos',
@@ -127,7 +148,8 @@ describe('trip reports', () => {
     assert.ok(hora[2].startsWith('Lunes,0,'), hora[2]);
     assert.ok(hora[2].endsWith(',2'), hora[2]);
     assert.ok(hora[3].startsWith('Martes,1,'), hora[3]);
-    const chofer = (await o.pedir('GET', '/reportes.csv?seccion=chofer&desde=2026-03-09&hasta=2026-03-10')).body;
+    const chofer = (await o.pedir('GET', '/reportes.csv?seccion=chofer&desde=2026-03-09&hasta=2026-03-10'))
+      .body;
     assert.ok(chofer.includes(`${ag.sinApp.nombre},3,18000.00,30.75,0,`), chofer);
     for (const url of [
       '/reportes.csv?seccion=nada&desde=2026-03-09&hasta=2026-03-10',
@@ -142,24 +164,37 @@ describe('trip reports', () => {
     }
   });
 
-  test("another agency sees none of these trips; an operador is refused", async () => {
+  test('another agency sees none of these trips; an operador is refused', async () => {
     const otra = await crearAgencia(s.database);
     const r = await oficina(s.app, otra).get('/reportes?desde=2026-03-09&hasta=2026-03-10');
     assert.equal(r.resumen.pedidos, 0);
     assert.equal(r.resumen.promedio_centavos, 0);
     assert.deepEqual(r.espera.ahora, { mediana_min: null, p90_min: null });
     assert.deepEqual(r.por_chofer, []);
-    const u = (await testCommands.crearUsuarioConToken(s.database, { remiseriaId: ag.remiseriaId, rol: 'operador' })) as {
+    const u = (await testCommands.crearUsuarioConToken(s.database, {
+      remiseriaId: ag.remiseriaId,
+      rol: 'operador',
+    })) as {
       token: string;
     };
     const op = oficina(s.app, { ...ag, token: u.token });
-    for (const url of ['/reportes?desde=2026-03-09&hasta=2026-03-10', '/reportes.csv?seccion=pago&desde=2026-03-09&hasta=2026-03-10']) {
+    for (const url of [
+      '/reportes?desde=2026-03-09&hasta=2026-03-10',
+      '/reportes.csv?seccion=pago&desde=2026-03-09&hasta=2026-03-10',
+    ]) {
       const x = await op.pedir('GET', url);
       assert.deepEqual([x.statusCode, x.json().error], [403, ROL_NO_PERMITIDO]);
     }
-    const adm = (await testCommands.crearUsuarioConToken(s.database, { remiseriaId: ag.remiseriaId, rol: 'administracion' })) as {
+    const adm = (await testCommands.crearUsuarioConToken(s.database, {
+      remiseriaId: ag.remiseriaId,
+      rol: 'administracion',
+    })) as {
       token: string;
     };
-    assert.equal((await oficina(s.app, { ...ag, token: adm.token }).get('/reportes?desde=2026-03-09&hasta=2026-03-10')).resumen.pedidos, 9);
+    assert.equal(
+      (await oficina(s.app, { ...ag, token: adm.token }).get('/reportes?desde=2026-03-09&hasta=2026-03-10'))
+        .resumen.pedidos,
+      9,
+    );
   });
 });

@@ -42,7 +42,8 @@ interface Fila {
 function validarRango(desde: string, hasta: string) {
   if (!esFecha(desde) || !esFecha(hasta)) throw invalido('Las fechas tienen que ser AAAA-MM-DD.');
   if (desde > hasta) throw invalido('«Desde» tiene que ser anterior o igual a «Hasta».');
-  if (sumarDias(desde, DIAS_MAXIMOS - 1) < hasta) throw invalido(`Elegí un período de hasta ${DIAS_MAXIMOS} días.`);
+  if (sumarDias(desde, DIAS_MAXIMOS - 1) < hasta)
+    throw invalido(`Elegí un período de hasta ${DIAS_MAXIMOS} días.`);
 }
 
 /** The value under which `p` of the sorted values lie (nearest rank), or null for none. */
@@ -74,9 +75,15 @@ export async function reporteDeViajes(db: Db, remiseriaId: number, desde: string
   const fin = inicioDelDia(sumarDias(hasta, 1));
   const viajes = await db
     .selectFrom('viajes_base as v')
-    .leftJoin('legajos_chofer as l', (j) => j.onRef('l.id', '=', 'v.legajo_id').onRef('l.remiseria_id', '=', 'v.remiseria_id'))
-    .leftJoin('moviles as m', (j) => j.onRef('m.id', '=', 'v.movil_id').onRef('m.remiseria_id', '=', 'v.remiseria_id'))
-    .leftJoin('empresas_cuenta as e', (j) => j.onRef('e.id', '=', 'v.empresa_id').onRef('e.remiseria_id', '=', 'v.remiseria_id'))
+    .leftJoin('legajos_chofer as l', (j) =>
+      j.onRef('l.id', '=', 'v.legajo_id').onRef('l.remiseria_id', '=', 'v.remiseria_id'),
+    )
+    .leftJoin('moviles as m', (j) =>
+      j.onRef('m.id', '=', 'v.movil_id').onRef('m.remiseria_id', '=', 'v.remiseria_id'),
+    )
+    .leftJoin('empresas_cuenta as e', (j) =>
+      j.onRef('e.id', '=', 'v.empresa_id').onRef('e.remiseria_id', '=', 'v.remiseria_id'),
+    )
     .select([
       'v.id',
       'v.estado',
@@ -209,7 +216,10 @@ export async function reporteDeViajes(db: Db, remiseriaId: number, desde: string
       agrupar(choferes, v.chofer, centavos, km);
       // The usual time to accept: from the ring in the app to the driver's acceptance.
       const acepto = pasos.findIndex((p) => p.que === QUE_DE_PASO.aceptar);
-      const sono = acepto > 0 ? pasos.slice(0, acepto).findLast((p) => p.que.endsWith(': le sonó en la app')) : undefined;
+      const sono =
+        acepto > 0
+          ? pasos.slice(0, acepto).findLast((p) => p.que.endsWith(': le sonó en la app'))
+          : undefined;
       if (sono) {
         const s = Math.max(0, Math.round((pasos[acepto].momento.getTime() - sono.momento.getTime()) / 1000));
         aceptar.set(v.chofer, [...(aceptar.get(v.chofer) ?? []), s]);
@@ -226,7 +236,9 @@ export async function reporteDeViajes(db: Db, remiseriaId: number, desde: string
       pagos.set(v.forma_pago, p);
     }
   }
-  resumen.promedio_centavos = resumen.terminados ? Math.round(resumen.facturado_centavos / resumen.terminados) : 0;
+  resumen.promedio_centavos = resumen.terminados
+    ? Math.round(resumen.facturado_centavos / resumen.terminados)
+    : 0;
 
   const rechazosDe = new Map<string, number>();
   for (const r of rechazos) rechazosDe.set(r.nombre, (rechazosDe.get(r.nombre) ?? 0) + 1);
@@ -257,7 +269,11 @@ export async function reporteDeViajes(db: Db, remiseriaId: number, desde: string
     por_movil: ordenarFilas(moviles),
     por_empresa: ordenarFilas(empresas),
     por_canal: ordenarFilas(canales),
-    por_pago: FORMAS.filter((f) => pagos.has(f)).map((f) => ({ forma: f, nombre: NOMBRE_DE_FORMA[f], ...pagos.get(f)! })),
+    por_pago: FORMAS.filter((f) => pagos.has(f)).map((f) => ({
+      forma: f,
+      nombre: NOMBRE_DE_FORMA[f],
+      ...pagos.get(f)!,
+    })),
     perdidos: {
       sin_movil: resumen.sin_movil,
       no_se_presento: resumen.no_se_presento,
@@ -304,7 +320,10 @@ export function lineasDeSeccion(r: ReporteDeViajes, seccion: SeccionDeReporte): 
     case 'canal':
       return lineasDeGrupo('Origen del pedido', r.por_canal);
     case 'pago':
-      return [['Forma de pago', 'Viajes', 'Importe'], ...r.por_pago.map((p) => [p.nombre, p.viajes, pesosCsv(p.centavos)])];
+      return [
+        ['Forma de pago', 'Viajes', 'Importe'],
+        ...r.por_pago.map((p) => [p.nombre, p.viajes, pesosCsv(p.centavos)]),
+      ];
     case 'perdidos':
       return [
         ['Motivo', 'Pedidos'],
