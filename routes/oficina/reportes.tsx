@@ -1,3 +1,1 @@
-import { pantallaQueViene } from '@/office/layout/Proximamente';
-
-export default pantallaQueViene('Reportes');
+export { Reportes as default } from '@/office/reportes/Reportes';

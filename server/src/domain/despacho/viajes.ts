@@ -575,7 +575,7 @@ async function asignarEnTransaccion(
 
 // ——— Steps ———
 
-const QUE_DE_PASO: Partial<Record<Accion, string>> = {
+export const QUE_DE_PASO: Partial<Record<Accion, string>> = {
   aceptar: 'Lo aceptó en la app',
   rechazar: 'Lo rechazó: volvió a «Sin asignar»',
   en_camino: 'En camino',

@@ -17,6 +17,7 @@ import { cuentaRoutes } from './cuenta';
 import { equipoRoutes } from './equipo';
 import { inicioRoutes } from './inicio';
 import { remiseriaRoutes } from './remiseria';
+import { reportesRoutes } from './reportes';
 import { sanitariosRoutes } from './sanitarios';
 import { instalarTablaDeRoles } from './roles';
 import { whatsappRoutes } from './whatsapp';
@@ -40,6 +41,7 @@ const AREAS: AppPlugin[] = [
   asistenteRoutes,
   sanitariosRoutes,
   flotaRoutes,
+  reportesRoutes,
 ];
 
 export const panelRoutes: AppPlugin = async (app, deps) => {

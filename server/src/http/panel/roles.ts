@@ -7,6 +7,7 @@ import { ErrorHttp } from '../errors';
 import { oficinaDe, PREFIJO_PANEL, ROL_NO_PERMITIDO } from './auth';
 import { PERMISOS_DE_REGISTROS } from './permisosDeRegistros';
 import { PERMISOS_AYUDA } from './asistente';
+import { PERMISOS_REPORTES } from './reportes';
 import { PERMISOS_SANITARIOS } from './sanitarios';
 import { PERMISOS_WHATSAPP } from './whatsapp';
 
@@ -39,7 +40,7 @@ export const ROLES_DE_LA_OFICINA: TablaDeRoles = {
 export const ROLES_DEL_PANEL: TablaDeRoles = {
   ...ROLES_DE_LA_OFICINA,
   ...Object.fromEntries(
-    [...PERMISOS_DE_REGISTROS, ...PERMISOS_WHATSAPP, ...PERMISOS_AYUDA, ...PERMISOS_SANITARIOS].map((p) => [`${p.metodo} ${p.ruta}`, p.roles]),
+    [...PERMISOS_DE_REGISTROS, ...PERMISOS_WHATSAPP, ...PERMISOS_AYUDA, ...PERMISOS_SANITARIOS, ...PERMISOS_REPORTES].map((p) => [`${p.metodo} ${p.ruta}`, p.roles]),
   ),
 };
 
