@@ -72,15 +72,20 @@ function toColumns(kind: RecordKind, fields: Fields, fillDefaults: boolean): Fie
   return row;
 }
 
-/** A record's whole answer as JSON text: the id (a JSON string), the fields in order, `created_at` last. */
-function bodyOf(kind: RecordKind, id: string, row: Fields): string {
-  const out: Fields = { id };
+/** The answer's JSON text after the id: the fields in order, `created_at` last, with the closing brace. */
+function bodyAfterId(kind: RecordKind, row: Fields): string {
+  const out: Fields = {};
   for (const name of Object.keys(kind.shape)) {
     const v = row[name] ?? null;
     if (v !== null || !kind.omitWhenNull.includes(name)) out[name] = v;
   }
   out.created_at = row.created_at;
-  return JSON.stringify(out);
+  return `,${JSON.stringify(out).slice(1)}`;
+}
+
+/** A record's whole answer as JSON text: the id (a JSON string), the fields in order, `created_at` last. */
+function bodyOf(kind: RecordKind, id: string, row: Fields): string {
+  return `{"id":${JSON.stringify(id)}${bodyAfterId(kind, row)}`;
 }
 
 /** `n` new ids of a table, drawn from its identity sequence. */
@@ -120,13 +125,23 @@ export async function createRecord(
 ): Promise<string> {
   const kind = KINDS[table];
   const row = { ...toColumns(kind, fields, true), created_at: now.toISOString() };
-  const [id] = await newIds(db, table, 1);
-  const body = bodyOf(kind, id, row);
-  await loose(db)
+  // One statement: the id is drawn once (a materialised CTE) and written both as the key and inside
+  // the answer's text, which is built like bodyOf's.
+  const r = await loose(db)
+    .with(
+      (cte) => cte('nuevo').materialized(),
+      (q) => q.selectNoFrom(sql<string>`nextval(pg_get_serial_sequence(${table}, 'id'))`.as('id')),
+    )
     .insertInto(table)
-    .values({ ...row, id, chofer, body })
-    .execute();
-  return body;
+    .values({
+      ...row,
+      id: sql`(select id from nuevo)`,
+      chofer,
+      body: sql`(select '{"id":"' || id::text || '"' from nuevo) || ${bodyAfterId(kind, row)}`,
+    })
+    .returning('body')
+    .executeTakeFirstOrThrow();
+  return r.body as string;
 }
 
 /** The changed record, or null when the driver has no record with that id. */
