@@ -1,8 +1,9 @@
-// Flat config: Expo's rules for the whole package (app, server, tests) and the
+// Flat config: Expo's rules for the whole package (app, server, tests), import sorting, and the
 // boundaries between the folders (see docs/architecture.md).
 const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 const APP = ['./core', './driver', './office', './agency-link', './platform', './routes'];
 
@@ -123,7 +124,11 @@ module.exports = defineConfig([
     },
   },
   {
+    plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
+      // Sorted by `eslint --fix`; after a merge, run it again rather than resolving import orders.
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
       'import/no-restricted-paths': fronteras(...TODAS),
     },
   },

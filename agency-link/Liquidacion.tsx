@@ -5,9 +5,9 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '@/core/cloud/AuthProvider';
-import { api } from '@/core/cloud/api';
 import type { CuentaConLaEmpresa } from '@/contract/base';
+import { api } from '@/core/cloud/api';
+import { useAuth } from '@/core/cloud/AuthProvider';
 import { Card, colors, fontWeight, spacing, type } from '@/core/ui';
 
 import { diaYMes, plata } from './dinero';

@@ -5,11 +5,11 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '@/core/cloud/AuthProvider';
+import type { EstadoDeTurno } from '@/contract/base';
 import { api } from '@/core/cloud/api';
+import { useAuth } from '@/core/cloud/AuthProvider';
 import { notify } from '@/core/cuenta/notify';
 import { timeLabel } from '@/core/format/fechas';
-import type { EstadoDeTurno } from '@/contract/base';
 import { Button, Card, colors, fontWeight, spacing, type } from '@/core/ui';
 import { showAlert } from '@/platform/alert';
 import { currentAppState, onAppStateChange } from '@/platform/appState';

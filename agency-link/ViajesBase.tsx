@@ -12,7 +12,7 @@ import { openUrl } from '@/platform/links';
 
 import { Boton } from './Boton';
 import { plata } from './dinero';
-import { SIGUIENTE, segundosRestantes, textoDeError, type ViajeDeBase } from './reglas';
+import { segundosRestantes, SIGUIENTE, textoDeError, type ViajeDeBase } from './reglas';
 import { type CierreDeViaje, Terminar } from './Terminar';
 import { type AccionDeViaje, useViajesBase } from './useViajesBase';
 

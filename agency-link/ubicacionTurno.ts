@@ -4,8 +4,8 @@
 // Tracking never outlives the session: the updates stop when the session ends (sign-out, account
 // deletion, a refused renewal) and on a 401 from the post, and a batch that arrives without a session
 // writes nothing.
-import { api, ApiError, leerSesion, suscribir } from '@/core/cloud/api';
 import type { PuntoDeUbicacion } from '@/contract/base';
+import { api, ApiError, leerSesion, suscribir } from '@/core/cloud/api';
 import {
   actualizando,
   definirTarea,

@@ -3,9 +3,9 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { useAuth } from '@/core/cloud/AuthProvider';
-import { api } from '@/core/cloud/api';
 import type { EstadoDeRemiseria } from '@/contract/base';
+import { api } from '@/core/cloud/api';
+import { useAuth } from '@/core/cloud/AuthProvider';
 import { getItem, setItem } from '@/platform/kv';
 
 export const CLAVE_DESCARTADA = 'kavor:remiseria-descartada';

@@ -10,8 +10,8 @@ import { reiniciarAvisos } from './avisos';
 import type { ViajeDeBase } from './reglas';
 import { viaje } from './testing/viajeDePrueba';
 import { escucharViajesCerrados, PERIODO_MS, reiniciarViajesCerrados, useViajesBase } from './useViajesBase';
-import { conSesion, renderConSesion } from './zorbel/testing/zorbelDePrueba';
 import { escuchar, reiniciarMemoria, viajeEnCurso } from './zorbel/store';
+import { conSesion, renderConSesion } from './zorbel/testing/zorbelDePrueba';
 
 jest.mock('expo-router', () => {
   const { useEffect } = require('react');

@@ -5,8 +5,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAuth } from '@/core/cloud/AuthProvider';
 import { api, type SesionNube } from '@/core/cloud/api';
+import { useAuth } from '@/core/cloud/AuthProvider';
 import { currentAppState, onAppStateChange } from '@/platform/appState';
 
 import { registrarAvisos, sonarViajeNuevo } from './avisos';

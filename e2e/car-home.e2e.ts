@@ -8,10 +8,10 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { localDatePlusDays } from '../core/records/model';
 import { registrarChofer } from '../server/src/domain/choferes';
 import { createDriverSession } from '../server/src/domain/driverSessions';
 import { saveDriverSettings } from '../server/src/domain/driverSettings';
-import { localDatePlusDays } from '../core/records/model';
 import { journeySetup, phone, screenshot } from './harness';
 
 const journey = journeySetup();

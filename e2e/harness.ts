@@ -4,15 +4,14 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
 import { after, before } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { ensureWebBuild } from '../scripts/webBuild';
 import type { Database } from '../server/src/db/connection';
 import { startServer } from '../server/src/main';
 import { testCommands } from '../server/test/commands';
-import { ensureWebBuild } from '../scripts/webBuild';
 
 export const OUTPUT_DIR = path.join(__dirname, 'output');
 const WEB_DIR = path.join(__dirname, '..', 'dist');

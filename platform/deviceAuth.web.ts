@@ -8,9 +8,8 @@ import {
   startRegistration,
 } from '@simplewebauthn/browser';
 
-import { deleteSecure, getSecure, setSecure } from './secureStore';
-
 import type { AuthPrompt } from './deviceAuth';
+import { deleteSecure, getSecure, setSecure } from './secureStore';
 
 export type { AuthPrompt } from './deviceAuth';
 

@@ -30,9 +30,9 @@ import type * as NotificationsWeb from './notifications.web';
 import type * as ScreenCapture from './screenCapture';
 import type * as ScreenCaptureWeb from './screenCapture.web';
 import type * as SecureStore from './secureStore';
+import type * as SecureStoreWeb from './secureStore.web';
 import type * as SpeechRecognition from './speechRecognition';
 import type * as SpeechRecognitionWeb from './speechRecognition.web';
-import type * as SecureStoreWeb from './secureStore.web';
 import type * as UbicacionDeTurno from './ubicacionDeTurno';
 import type * as UbicacionDeTurnoWeb from './ubicacionDeTurno.web';
 

@@ -4,7 +4,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DETALLES, type Detalle, type Detalles, type Nota } from '@/contract/zorbel';
+import { type Detalle, DETALLES, type Detalles, type Nota } from '@/contract/zorbel';
 import { api, ApiError } from '@/core/cloud/api';
 import { Card, colors, fontWeight, radius, spacing, type } from '@/core/ui';
 

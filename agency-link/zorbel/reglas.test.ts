@@ -11,8 +11,8 @@ import {
   preguntaParaGuardar,
   preguntaVigente,
   textoAcceso,
-  textoDeVoz,
   textoDesvio,
+  textoDeVoz,
   textoKm,
 } from './reglas';
 

@@ -1,8 +1,8 @@
 // Zorbel's state on the phone: enrolment, the last location reading and the pending rating question in
 // the key-value store; change listeners and the trip flag in memory. Positions come in through
 // `nuevaLectura`; a stop found in them asks the server whether it deserves a question.
-import { api, ApiError } from '@/core/cloud/api';
 import type { RespuestaIncentivo } from '@/contract/zorbel';
+import { api, ApiError } from '@/core/cloud/api';
 import { getItem, removeItem, setItem } from '@/platform/kv';
 
 import {

@@ -7,6 +7,7 @@ import {
   type MaintenanceLog,
   type Trip,
 } from '@/core/records/model';
+import { aTrip } from '@/core/testing/records';
 
 import {
   EXPIRY_ALERT_DAYS,
@@ -15,7 +16,6 @@ import {
   monthlyBalances,
   needsMaintenanceAlert,
 } from './calculations';
-import { aTrip } from '@/core/testing/records';
 
 // Instants built from local times, so the fixtures mean the same day in every zone.
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min).toISOString();

@@ -3,10 +3,10 @@
 // Pure: the only clock is the optional `now` of the expiry rows.
 import { daysUntil, formatNumber, monthKey } from '@/core/format/driverFormat';
 import {
-  isCalendarBlock,
   type DriverSettings,
   type FixedCost,
   type FuelLog,
+  isCalendarBlock,
   type MaintenanceLog,
   type Trip,
 } from '@/core/records/model';

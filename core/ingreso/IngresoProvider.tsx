@@ -15,8 +15,8 @@ import { borrarRegistro, guardarRegistro, leerRegistro } from './registroGuardad
 import {
   ESTADOS_QUE_CORTAN,
   falloDeRespuesta,
-  type ModoSesion,
   modoDeSesion,
+  type ModoSesion,
   refrescaAlVolver,
   type RegistroDeIngreso,
   registroValido,

@@ -1,5 +1,6 @@
 // The outermost gate: shows the app only once the phone lock lets it through, asks again after
 // inactivity, and lets sessions set how strictly the current user is guarded.
+import { router } from 'expo-router';
 import {
   createContext,
   type ReactNode,
@@ -10,7 +11,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { router } from 'expo-router';
 import { View } from 'react-native';
 
 import { currentAddress, keepAddress } from '@/platform/address';

@@ -4,8 +4,8 @@ import {
   DEFAULT_SETTINGS,
   defaultSettings,
   isCalendarBlock,
-  tripPendingAmount,
   tripPaymentStatus,
+  tripPendingAmount,
 } from './model';
 
 describe('calendar blocks', () => {

@@ -1,10 +1,10 @@
+import { aTrip } from '@/core/testing/records';
 import { fakeHttp } from '@/platform/fakes/http';
 import { fakeKv } from '@/platform/fakes/kv';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 
 import type { Trip } from './model';
 import * as repo from './repositories';
-import { aTrip } from '@/core/testing/records';
 
 const stored = (name: string) => JSON.parse(fakeKv.data.get(`quelbrin:${name}`) ?? 'null');
 const store = (name: string, list: unknown[]) => fakeKv.data.set(`quelbrin:${name}`, JSON.stringify(list));

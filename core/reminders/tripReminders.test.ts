@@ -1,8 +1,8 @@
 import { CALENDAR_BLOCK_CLIENT_NAME, type Trip } from '@/core/records/model';
+import { aTrip } from '@/core/testing/records';
 import { fakeNotifications } from '@/platform/fakes/notifications';
 
 import { cancelTripReminder, reminderInstant, scheduleTripReminder } from './tripReminders';
-import { aTrip } from '@/core/testing/records';
 
 const NOW = Date.parse('2026-03-10T12:00:00.000Z');
 const inMin = (m: number) => new Date(NOW + m * 60_000).toISOString();

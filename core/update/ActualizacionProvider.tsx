@@ -23,7 +23,6 @@ import { onAppStateChange } from '@/platform/appState';
 import { installUpdate, minimumClosesApp } from '@/platform/appUpdate';
 
 import { PantallaActualizar } from './PantallaActualizar';
-import { appVersion } from './versionInfo';
 import {
   compararVersiones,
   type EstadoActualizacion,
@@ -32,6 +31,7 @@ import {
   leerPublicacionDeTexto,
   type Publicacion,
 } from './versiones';
+import { appVersion } from './versionInfo';
 
 export const URL_APK = `${URL_AGENDA}/descargar/Kavor.apk`;
 export const INTERVALO_REVISION_MS = 3600000;

@@ -6,12 +6,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { numeroParaWhatsapp } from '@/contract/telefonos';
 import { notify } from '@/core/cuenta/notify';
 import { useData } from '@/core/data/DataProvider';
-import { numeroParaWhatsapp } from '@/contract/telefonos';
 import { formatDate, localDateString } from '@/core/format/driverFormat';
-import { driverSlugFromName } from '@/core/settings/settingsStore';
 import { useSettings } from '@/core/settings/SettingsProvider';
+import { driverSlugFromName } from '@/core/settings/settingsStore';
 import { Button, Card, colors, fontSize, fontWeight, Input, radius, spacing, type } from '@/core/ui';
 import { whatsappLink } from '@/driver/trips/mensajes';
 import { openUrl } from '@/platform/links';

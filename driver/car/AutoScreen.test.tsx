@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { localDatePlusDays } from '@/core/records/model';
+import { cloudDriver, renderWithData } from '@/driver/testing/cloudDriver';
 import { fakeAlert } from '@/platform/fakes/alert';
 import { fakeHttp } from '@/platform/fakes/http';
-import { cloudDriver, renderWithData } from '@/driver/testing/cloudDriver';
 
 import { AutoScreen } from './AutoScreen';
 

@@ -5,10 +5,10 @@ import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
-  expiryStatuses,
-  maintenanceStatus,
   type ExpiryKind,
   type ExpiryStatus,
+  expiryStatuses,
+  maintenanceStatus,
   type ServiceStatus,
 } from '@/core/calc/calculations';
 import { useData } from '@/core/data/DataProvider';

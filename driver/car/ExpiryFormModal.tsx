@@ -6,8 +6,8 @@ import type { ExpiryKind } from '@/core/calc/calculations';
 import type { DriverSettings } from '@/core/records/model';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import { Button, Input, spacing, type } from '@/core/ui';
-import { FieldError, Sheet } from '@/driver/shared/Sheet';
 import { FECHA_INVALIDA, readCalendarDate } from '@/driver/shared/formInput';
+import { FieldError, Sheet } from '@/driver/shared/Sheet';
 import { useOneSave } from '@/driver/shared/useOneSave';
 import { useStillOpen } from '@/driver/shared/useStillOpen';
 

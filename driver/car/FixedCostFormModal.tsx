@@ -2,13 +2,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { problemaDeTexto } from '@/contract/limites';
 import { useData } from '@/core/data/DataProvider';
 import { FIXED_COST_LABELS, type FixedCost, type FixedCostCategory } from '@/core/records/model';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import { Button, colors, fontSize, fontWeight, Input, radius, spacing, type } from '@/core/ui';
-import { FieldError, Sheet } from '@/driver/shared/Sheet';
 import { leerCantidad, textoLeido } from '@/driver/shared/formInput';
-import { problemaDeTexto } from '@/contract/limites';
+import { FieldError, Sheet } from '@/driver/shared/Sheet';
 import { useOneSave } from '@/driver/shared/useOneSave';
 import { useStillOpen } from '@/driver/shared/useStillOpen';
 

@@ -3,14 +3,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { problemaDeTexto } from '@/contract/limites';
 import { useData } from '@/core/data/DataProvider';
 import { localDateString } from '@/core/format/driverFormat';
 import type { DriverSettings, MaintenanceType } from '@/core/records/model';
 import { useSettings } from '@/core/settings/SettingsProvider';
 import { Button, colors, Input, spacing, type } from '@/core/ui';
-import { FieldError, Sheet } from '@/driver/shared/Sheet';
-import { problemaDeTexto } from '@/contract/limites';
 import { FECHA_INVALIDA, leerCantidad, readCalendarDate, textoLeido } from '@/driver/shared/formInput';
+import { FieldError, Sheet } from '@/driver/shared/Sheet';
 import { useOneSave } from '@/driver/shared/useOneSave';
 import { useOpenings } from '@/driver/shared/useStillOpen';
 import { showAlert } from '@/platform/alert';

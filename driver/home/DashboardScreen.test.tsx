@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { URL_AGENDA } from '@/core/config/config';
+import type { Trip } from '@/core/records/model';
+import { aTrip } from '@/core/testing/records';
 import { cloudDriver, renderWithData } from '@/driver/testing/cloudDriver';
 import { fakeAlert } from '@/platform/fakes/alert';
 import { fakeClipboard } from '@/platform/fakes/clipboard';
-import type { Trip } from '@/core/records/model';
-import { aTrip } from '@/core/testing/records';
 import { fakeHttp } from '@/platform/fakes/http';
 import { fakeLinks } from '@/platform/fakes/links';
 

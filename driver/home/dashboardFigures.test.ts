@@ -1,8 +1,8 @@
 import type { Trip } from '@/core/records/model';
 import { CALENDAR_BLOCK_CLIENT_NAME } from '@/core/records/model';
+import { aTrip } from '@/core/testing/records';
 
 import { nextTrips, toCollect, toCollectHint } from './dashboardFigures';
-import { aTrip } from '@/core/testing/records';
 
 // Wednesday 11 March 2026, 15:00 in Buenos Aires.
 const NOW = new Date(2026, 2, 11, 15, 0);

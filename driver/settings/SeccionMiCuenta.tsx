@@ -6,8 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import {
   borrarCuenta,
-  type CuentaConductor,
   cargarMail,
+  type CuentaConductor,
   dejarEmpresa,
   solicitarCambio,
 } from '@/core/cuenta/llamadas';

@@ -7,13 +7,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatCurrency, formatDate, formatTime } from '@/core/format/driverFormat';
 import {
   isCalendarBlock,
+  type Trip,
   tripPaymentStatus,
   tripPendingAmount,
-  type Trip,
   type TripStatus,
 } from '@/core/records/model';
 import { useSettings } from '@/core/settings/SettingsProvider';
-import { Badge, Card, colors, fontSize, fontWeight, spacing, type, type BadgeTone } from '@/core/ui';
+import { Badge, type BadgeTone,Card, colors, fontSize, fontWeight, spacing, type } from '@/core/ui';
 import { IconButton, type IconName } from '@/driver/shared/IconButton';
 import { showAlert } from '@/platform/alert';
 import { openUrl } from '@/platform/links';

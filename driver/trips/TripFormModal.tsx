@@ -9,8 +9,8 @@ import { dateLabel, timeLabel } from '@/core/format/fechas';
 import type { PaymentStatus, Trip } from '@/core/records/model';
 import { Button, colors, fontSize, fontWeight, Input, radius, spacing, type } from '@/core/ui';
 import { ElegirClienteModal, type OrigenDeClientes } from '@/driver/clients/ElegirClienteModal';
-import type { IconName } from '@/driver/shared/IconButton';
 import { textoLeido } from '@/driver/shared/formInput';
+import type { IconName } from '@/driver/shared/IconButton';
 import { Sheet } from '@/driver/shared/Sheet';
 import { useOneSave } from '@/driver/shared/useOneSave';
 import { useStillOpen } from '@/driver/shared/useStillOpen';
@@ -22,6 +22,7 @@ import {
   buildRecord,
   fieldErrors,
   formProblem,
+  type FormValues,
   fromLocalDateTime,
   initialValues,
   mergeDate,
@@ -29,7 +30,6 @@ import {
   priceOf,
   readDistance,
   readPrice,
-  type FormValues,
   type TripRecord,
 } from './tripForm';
 

@@ -1,7 +1,7 @@
 // The trip and time-block form's rules: local date-time texts, number readings and the record saved.
+import { type CampoDeTexto, problemaDeTexto } from '@/contract/limites';
 import { parseDateText } from '@/core/format/fechas';
 import { CALENDAR_BLOCK_CLIENT_NAME, isCalendarBlock, type NewRecord, type Trip } from '@/core/records/model';
-import { type CampoDeTexto, problemaDeTexto } from '@/contract/limites';
 import { leerCantidad } from '@/driver/shared/formInput';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

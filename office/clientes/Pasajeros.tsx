@@ -27,8 +27,8 @@ import {
 import {
   chipEmpresa,
   cuerpoPasajero,
-  filaVacia,
   type FilaDireccion,
+  filaVacia,
   formDe,
   type FormPasajero,
   lineaDireccion,

@@ -36,8 +36,8 @@ import {
   cuerpoTarifa,
   REDONDEOS,
   textoDeCelda,
-  textosTarifa,
   type TextosTarifa,
+  textosTarifa,
 } from './tarifas';
 
 type Notas = { ok: string | null; mal: string | null };

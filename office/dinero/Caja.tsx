@@ -30,7 +30,7 @@ import {
   Vacio,
 } from '@/office/kit';
 
-import { CONCEPTOS_MOVIMIENTO, MEDIOS_CAJA, medioDeCaja, mensajeDeCierre, notaUltimoCierre, RUBROS_GASTO } from './textos';
+import { CONCEPTOS_MOVIMIENTO, medioDeCaja, MEDIOS_CAJA, mensajeDeCierre, notaUltimoCierre, RUBROS_GASTO } from './textos';
 import type { EstadoCaja, MovimientoCaja, PlanillaCaja } from './tipos';
 import { useUltimaCarga } from './useUltimaCarga';
 

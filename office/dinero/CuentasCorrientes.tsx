@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { useOficina } from '@/core/office/OficinaProvider';
 import {
   aCentavos,
+  aTexto,
   Aviso,
   Boton,
   Botones,
@@ -18,11 +19,10 @@ import {
   Etiquetas,
   hoyAR,
   Linea,
+  menos,
   Nota,
   Opciones,
   pesos,
-  menos,
-  aTexto,
   Tarjeta,
   Titulo,
   useEnCurso,

@@ -3,13 +3,13 @@ export { ANCHO_MAXIMO } from './estilo';
 export { CampoFecha, CampoFechaHora, CampoHora, CampoMes, ChipVence } from './fechas';
 export {
   compartirArchivo,
+  type Datos,
   errorDe,
   useAccion,
   useBajar,
   useCampos,
   useDatos,
   useEnCurso,
-  type Datos,
 } from './hooks';
 export { Pantalla, type PantallaProps } from './Pantalla';
 export {
@@ -45,9 +45,9 @@ export {
   Plegable,
   Tarjeta,
   Tilde,
-  Titulo,
-  Vacio,
   type TipoBoton,
   type TipoEtiqueta,
+  Titulo,
+  Vacio,
 } from './widgets';
 export { UltimoYo, useYo } from './yo';

@@ -1,6 +1,6 @@
 // How far off an expiry day is, as the office's expiry chip tells it.
-import type { TipoEtiqueta } from './widgets';
 import { diasEntre, fecha } from './tiempo';
+import type { TipoEtiqueta } from './widgets';
 
 export function chipVence(
   dia: string | null | undefined,

@@ -1,13 +1,13 @@
 // Starts the product server: settings -> database -> migrations -> listen.
 import type { AddressInfo } from 'node:net';
 
+import { emisorWhatsApp } from './adapters/whatsapp';
 import { abrirOrdenes } from './admin/ordenRemota';
 import { buildApp } from './app';
 import { errorDeBase, errorDeEscucha } from './arranque';
 import { loadConfig } from './config';
 import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
-import { emisorWhatsApp } from './adapters/whatsapp';
 import { iniciarEnvioDeAvisos } from './domain/avisosWhatsapp';
 import { iniciarTrabajosDeDespacho } from './domain/despacho/trabajos';
 

@@ -12,7 +12,7 @@ import { buildApp } from '../src/app';
 import { type Database, openDatabase } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
 import { callAs, newDriver } from './driverClient';
-import { postgresPropio, type PostgresPropio, SIN_POSTGRES } from './postgresPropio';
+import { type PostgresPropio, postgresPropio, SIN_POSTGRES } from './postgresPropio';
 import { startTestServer, type TestServer } from './testApp';
 
 const viaje = (n: number) => ({

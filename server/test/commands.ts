@@ -5,17 +5,17 @@ import { randomBytes } from 'node:crypto';
 
 import { leerBuzon } from '../src/adapters/mail';
 import type { Database } from '../src/db/connection';
-import { responderComoSoporte } from '../src/domain/ayuda';
-import { conectarWhatsapp } from '../src/domain/avisosWhatsapp';
 import { comoJsonb } from '../src/db/jsonb';
+import { conectarWhatsapp } from '../src/domain/avisosWhatsapp';
+import { responderComoSoporte } from '../src/domain/ayuda';
 import { registrarChofer } from '../src/domain/choferes';
 import { tomarPedidosPorLaPagina } from '../src/domain/despacho/paginaPublica';
+import { createDriver, createDriverSession, expireAccessTokens } from '../src/domain/driverSessions';
 import { codigoWebPara, crearEmpresaConTitular } from '../src/domain/ingresoOficina';
 import { publicarVersion } from '../src/domain/publicacionApp';
 import { crearRemiseria } from '../src/domain/remiserias';
 import { emitirTokenOficina, revocarTokenOficina, sesionDeToken } from '../src/domain/tokensOficina';
 import { crearUsuarioOficina, esRolOficina, NOMBRE_DE_ROL } from '../src/domain/usuariosOficina';
-import { createDriver, createDriverSession, expireAccessTokens } from '../src/domain/driverSessions';
 import { nuevaEmpresa, nuevoLegajo, viajeCerrado } from './dineroFixtures';
 
 export type TestCommand = (database: Database, args: Record<string, unknown>) => Promise<unknown>;

@@ -6,8 +6,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 
-import type { DB } from '../src/db/schema';
 import type { Database } from '../src/db/connection';
+import type { DB } from '../src/db/schema';
 import { testCommands } from './commands';
 
 export interface Agencia {

@@ -1,8 +1,8 @@
 // Acceptance deadlines on the real clock: an offer lapses back to "pedido" by the database-side sweep
 // with no request in between, a late accept is refused, and the base settings bound the seconds.
 import assert from 'node:assert/strict';
-import { setTimeout as esperar } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as esperar } from 'node:timers/promises';
 
 import { iniciarTrabajosDeDespacho } from '../src/domain/despacho/trabajos';
 import { darPaso } from '../src/domain/despacho/viajes';

@@ -6,8 +6,8 @@ import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
-import { setTimeout as esperar } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as esperar } from 'node:timers/promises';
 
 import { sql } from 'kysely';
 

@@ -7,9 +7,9 @@ import { after, before, describe, test } from 'node:test';
 import { comoJsonb } from '../src/db/jsonb';
 import { ROL_NO_PERMITIDO } from '../src/http/panel/auth';
 import { PERMISOS_DINERO } from '../src/http/panel/dinero';
+import { testCommands } from './commands';
 import { crearAgencia, oficina, PEDIDO } from './despachoFixtures';
 import { nuevaEmpresa, nuevoLegajo, viajeCerrado } from './dineroFixtures';
-import { testCommands } from './commands';
 import { startTestServer, type TestServer } from './testApp';
 
 describe('money', () => {

@@ -5,7 +5,6 @@ import { after, before, describe, test } from 'node:test';
 
 import * as fc from 'fast-check';
 
-import { Rechazo } from '../src/domain/rechazo';
 import { cargarMovimiento, cerrarCaja, estadoDeCaja } from '../src/domain/dinero/caja';
 import { listarCuentas, registrarPago } from '../src/domain/dinero/cuentas';
 import {
@@ -19,6 +18,7 @@ import {
   reabrirLiquidacion,
   saldarLiquidacion,
 } from '../src/domain/dinero/liquidaciones';
+import { Rechazo } from '../src/domain/rechazo';
 import { crearAgencia } from './despachoFixtures';
 import { nuevaEmpresa, nuevoLegajo, viajeCerrado } from './dineroFixtures';
 import { startTestServer, type TestServer } from './testApp';

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { ACCESS_TTL_MS, hashToken, REFRESH_GRACE_MS } from '../src/domain/driverSessions';
-import { callAs, newDriver } from './driverClient';
 import { testCommands } from './commands';
+import { callAs, newDriver } from './driverClient';
 import { startTestServer, type TestServer } from './testApp';
 
 describe('driver sessions', () => {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -7,8 +7,8 @@ import { after, before, describe, test } from 'node:test';
 import { z } from 'zod';
 
 import { loadConfig } from '../src/config';
-import { ErrorHttp, validar } from '../src/http/errors';
 import { migrateToLatest } from '../src/db/migrate';
+import { ErrorHttp, validar } from '../src/http/errors';
 import { startTestServer, type TestServer } from './testApp';
 
 function webBuild(): string {

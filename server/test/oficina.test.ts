@@ -6,8 +6,8 @@ import { z } from 'zod';
 import { crearRemiseria, normalizarDireccion } from '../src/domain/remiserias';
 import { emitirTokenOficina, hashDeToken } from '../src/domain/tokensOficina';
 import { crearUsuarioOficina } from '../src/domain/usuariosOficina';
-import { soloPara } from '../src/http/panel/auth';
 import { validar } from '../src/http/errors';
+import { soloPara } from '../src/http/panel/auth';
 import { testCommands } from './commands';
 import { startTestServer, type TestServer } from './testApp';
 

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import * as fc from 'fast-check';
 
+import { esFeriadoArgentino } from '../src/domain/tarifas/feriados';
 import {
   calcularTarifa,
   esDeNoche,
@@ -10,7 +11,6 @@ import {
   type TarifaGeneral,
   type ViajeATarifar,
 } from '../src/domain/tarifas/motor';
-import { esFeriadoArgentino } from '../src/domain/tarifas/feriados';
 import { leerBarrios, precioEntre, zonaDeDireccion } from '../src/domain/tarifas/zonas';
 
 const TARIFA: TarifaGeneral = {

@@ -6,8 +6,8 @@ import { sql } from 'kysely';
 import type { Database } from '../src/db/connection';
 import { registrarChofer } from '../src/domain/choferes';
 import { createDriverSession } from '../src/domain/driverSessions';
-import { estadoDeHorario } from '../src/domain/zorbel/horario';
 import { interpretarFrase } from '../src/domain/zorbel/frase';
+import { estadoDeHorario } from '../src/domain/zorbel/horario';
 import { callAs, newDriver } from './driverClient';
 import { startTestServer, type TestServer } from './testApp';
 

@@ -3,10 +3,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { ejecutar } from '../src/admin/main';
-import { registrarChofer } from '../src/domain/choferes';
-import { createDriverSession } from '../src/domain/driverSessions';
 import { BASE_DEMO, LUGARES_DEMO, sembrarLugaresDemo } from '../src/demo/lugaresZorbel';
 import { sembrarDemo } from '../src/demo/seed';
+import { registrarChofer } from '../src/domain/choferes';
+import { createDriverSession } from '../src/domain/driverSessions';
 import { callAs } from './driverClient';
 import { startTestServer, type TestServer } from './testApp';
 

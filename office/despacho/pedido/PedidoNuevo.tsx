@@ -2,10 +2,10 @@
 // driver at once.
 import { useEffect, useState } from 'react';
 
+import { horaPropuesta } from '@/agency-link/horarios';
 import type { Pasajero } from '@/contract/panel/pasajeros';
 import type { EstimacionTarifa, Tarifas } from '@/contract/panel/tarifas';
 import type { SugerenciaChofer } from '@/contract/panel/viajes';
-import { horaPropuesta } from '@/agency-link/horarios';
 import { useOficina } from '@/core/office/OficinaProvider';
 import {
   Aviso,

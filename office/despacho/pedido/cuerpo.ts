@@ -1,6 +1,6 @@
 // The new order's body, its fare-estimate request and the notice once it is taken.
-import type { PedidoDeViaje } from '@/contract/panel/viajes';
 import type { PedidoDeEstimacion } from '@/contract/panel/tarifas';
+import type { PedidoDeViaje } from '@/contract/panel/viajes';
 import { aNumero } from '@/office/kit';
 
 export interface Punto {

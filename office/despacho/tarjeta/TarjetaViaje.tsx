@@ -2,8 +2,8 @@
 import { useEffect, useState } from 'react';
 
 import type { ViajeDeBase } from '@/contract/panel/viajes';
-import { URL_WHATSAPP } from '@/core/config/config';
 import { enlaceWhatsapp } from '@/contract/telefonos';
+import { URL_WHATSAPP } from '@/core/config/config';
 import { useOficina } from '@/core/office/OficinaProvider';
 import {
   Aviso,

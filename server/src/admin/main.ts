@@ -8,6 +8,7 @@ import { parseArgs } from 'node:util';
 
 import { leerBuzon } from '../adapters/mail';
 import { leerAvisos } from '../adapters/push';
+import { errorDeBase } from '../arranque';
 import { loadConfig } from '../config';
 import { type Database, openDatabase } from '../db/connection';
 import { migrateToLatest } from '../db/migrate';
@@ -18,7 +19,6 @@ import { codigoWebPara, crearEmpresaConTitular } from '../domain/ingresoOficina'
 import { publicarVersion } from '../domain/publicacionApp';
 import { buscarRemiseriaPorDireccion } from '../domain/remiserias';
 import { importarLugares } from '../domain/zorbel/osm';
-import { errorDeBase } from '../arranque';
 import { mandarOrden } from './ordenRemota';
 
 export const USO = `Uso: npm run admin -- <orden> [opciones]

@@ -1,10 +1,10 @@
 // Help requests to the maker's support: a driver opens them (or asks for a change of personal data),
 // support answers by the admin command, the driver adds replies while the request is open.
-import { enTransaccion } from '../db/transaccion';
 import type { Kysely } from 'kysely';
 
 import type { PedidoDeAyuda } from '../../../contract/conductor';
 import type { DB, EstadoPedidoAyuda } from '../db/schema';
+import { enTransaccion } from '../db/transaccion';
 import { RechazoConductor } from './choferes';
 import { conflicto, invalido, noEncontrado } from './rechazo';
 

@@ -3,11 +3,11 @@
 // whose id is the `chofer` of the cloud sessions.
 import { createHash } from 'node:crypto';
 
-import { enTransaccion } from '../db/transaccion';
 import type { Kysely } from 'kysely';
 
 import type { Chofer, DB } from '../db/schema';
-import { type SesionNube, createDriverSession } from './driverSessions';
+import { enTransaccion } from '../db/transaccion';
+import { createDriverSession,type SesionNube } from './driverSessions';
 import { type MotivoDeRechazo, Rechazo } from './rechazo';
 import { normalizarMail } from './usuariosOficina';
 import { normalizarWhatsapp } from './whatsapp';

@@ -3,10 +3,10 @@
 // mailed code is void after a few wrong tries.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-import { enTransaccion } from '../db/transaccion';
 import type { Kysely } from 'kysely';
 
 import type { DB, TipoCodigo } from '../db/schema';
+import { enTransaccion } from '../db/transaccion';
 
 export const VIGENCIA_CODIGO_MS = 10 * 60_000;
 export const INTENTOS_POR_CODIGO = 5;

@@ -3,8 +3,8 @@
 import type { Kysely } from 'kysely';
 
 import type { Mailer } from '../adapters/mail';
-import { enTransaccion } from '../db/transaccion';
 import type { DB } from '../db/schema';
+import { enTransaccion } from '../db/transaccion';
 import { invalido } from './rechazo';
 import type { SesionOficina } from './tokensOficina';
 

@@ -1,10 +1,10 @@
 // Companies and health insurers whose passengers travel on the agency's account.
 import type { Kysely } from 'kysely';
 
-import type { CuerpoEmpresa, EmpresaCuenta } from '../../../contract/panel/empresas';
 import { leerNumero } from '../../../contract/numeroEscrito';
-import { enTransaccion } from '../db/transaccion';
+import type { CuerpoEmpresa, EmpresaCuenta } from '../../../contract/panel/empresas';
 import type { DB, EmpresasCuentaTable } from '../db/schema';
+import { enTransaccion } from '../db/transaccion';
 import { registrarAlta } from './altasRecientes';
 import { invalido, noEncontrado } from './rechazo';
 

@@ -5,8 +5,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 
 import type { Mailer } from '../adapters/mail';
-import { enTransaccion } from '../db/transaccion';
 import type { DB, RolOficina } from '../db/schema';
+import { enTransaccion } from '../db/transaccion';
 import { hashDeClave, problemaDeClave } from './claves';
 import { conflicto, invalido, noEncontrado, vencido } from './rechazo';
 import type { SesionOficina } from './tokensOficina';

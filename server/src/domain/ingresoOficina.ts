@@ -1,9 +1,9 @@
 // Signing an office user's phone in: by a web code, or by agency address, mail and password with a
 // mailed code when the user has never signed in from this phone.
-import { enTransaccion } from '../db/transaccion';
 import type { Kysely } from 'kysely';
 
 import type { DB, Remiseria, UsuarioOficina } from '../db/schema';
+import { enTransaccion } from '../db/transaccion';
 import { claveCorrecta, hashDeClave, problemaDeClave } from './claves';
 import { emitirCodigoWeb } from './codigos';
 import { buscarRemiseriaPorDireccion, crearRemiseria } from './remiserias';

@@ -5,8 +5,8 @@ import type { Kysely } from 'kysely';
 
 import { leerNumero } from '../../../contract/numeroEscrito';
 import type { CuerpoChoferEditado, CuerpoChoferNuevo, LegajoChofer } from '../../../contract/panel/choferes';
-import { enTransaccion } from '../db/transaccion';
 import type { DB, Modalidad, PeriodoCanon } from '../db/schema';
+import { enTransaccion } from '../db/transaccion';
 import { registrarAlta } from './altasRecientes';
 import { revocarSesionesDeChofer } from './choferes';
 import { conflicto, invalido, noEncontrado } from './rechazo';

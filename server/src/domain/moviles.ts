@@ -2,8 +2,8 @@
 import type { Kysely } from 'kysely';
 
 import type { CuerpoMovil, Movil } from '../../../contract/panel/moviles';
-import { enTransaccion } from '../db/transaccion';
 import type { DB, MovilesTable } from '../db/schema';
+import { enTransaccion } from '../db/transaccion';
 import { invalido, noEncontrado } from './rechazo';
 import { esFecha } from './tarifas/motor';
 

@@ -1,8 +1,8 @@
 // The agency's passenger file: name, phone, the company that pays, member number and frequent addresses.
 // The search finds a passenger by name whatever the accents and case, or by phone whatever spelling of the
 // number is typed ("11 4444-5555", "011 15 4444-5555", "+54 9 11 4444 5555", "4444-5555").
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import type { Kysely } from 'kysely';
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
 
 import type { CuerpoPasajero, Pasajero } from '../../../contract/panel/pasajeros';
 import { comoJsonb } from '../db/jsonb';

@@ -4,8 +4,8 @@
 // CSV of each section. Money comes from the trips' closing and their ledger entries.
 import type { Kysely } from 'kysely';
 
-import { type SeccionDeReporte, SECCIONES_DE_REPORTE } from '../../../contract/panel/reportes';
 import { lineaCsv } from '../../../contract/csv';
+import { type SeccionDeReporte, SECCIONES_DE_REPORTE } from '../../../contract/panel/reportes';
 import type { CanalViaje, DB, FormaDePago } from '../db/schema';
 import { diaDeSemana, inicioDelDia, sumarDias } from './despacho/horaArgentina';
 import { QUE_DE_PASO } from './despacho/viajes';

@@ -6,8 +6,8 @@ import type { Kysely } from 'kysely';
 import { lineaCsv } from '../../../contract/csv';
 import type { DB, TipoTraslado } from '../db/schema';
 import { inicioDelDia } from './despacho/horaArgentina';
-import { momentoArgentino } from './tarifas/motor';
 import { invalido, noEncontrado } from './rechazo';
+import { momentoArgentino } from './tarifas/motor';
 
 type Db = Kysely<DB>;
 

@@ -9,6 +9,7 @@ import type { z } from 'zod';
 import * as contrato from '../../../contract/conductor';
 import { campos, type identidad } from '../../../contract/conductor';
 import type { AppDeps, AppPlugin } from '../context';
+import type { Chofer } from '../db/schema';
 import { CAMPOS_DE_CAMBIO, crearPedido, pedidosDeChofer, responderComoChofer } from '../domain/ayuda';
 import {
   aprobarEquipo,
@@ -21,10 +22,9 @@ import {
   responderInvitacion,
 } from '../domain/choferes';
 import { emitirCodigoPorMail, usarCodigoPorMail } from '../domain/codigos';
-import type { Chofer } from '../db/schema';
 import { normalizarWhatsapp } from '../domain/whatsapp';
 import { ErrorHttp } from './errors';
-import { conDuracionFija, limiteDeCuenta, limitar, limitarPorRed } from './limites';
+import { conDuracionFija, limitar, limitarPorRed,limiteDeCuenta } from './limites';
 import { codigoIncorrecto } from './textosDeCodigo';
 
 export const TELEFONO_NO_APROBADO =

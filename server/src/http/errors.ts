@@ -3,8 +3,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { type MotivoDeRechazo, Rechazo } from '../domain/rechazo';
 import { esBaseNoDisponible } from '../db/caida';
+import { type MotivoDeRechazo, Rechazo } from '../domain/rechazo';
 
 export type Familia = 'codigo' | 'frase';
 

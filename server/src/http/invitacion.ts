@@ -4,9 +4,9 @@ import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import type { AppPlugin } from '../context';
-import { ENLACE_VENCIDO, elegirClave, invitacionVigente } from '../domain/equipo';
-import { Rechazo } from '../domain/rechazo';
 import { CLAVE_MINIMA } from '../domain/claves';
+import { elegirClave, ENLACE_VENCIDO, invitacionVigente } from '../domain/equipo';
+import { Rechazo } from '../domain/rechazo';
 import { limitar } from './limites';
 
 const escapar = (t: string) =>

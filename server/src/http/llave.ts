@@ -23,9 +23,9 @@ import { buscarRemiseriaPorDireccion, normalizarDireccion } from '../domain/remi
 import { emitirTokenOficina, revocarTokenOficina } from '../domain/tokensOficina';
 import { normalizarMail } from '../domain/usuariosOficina';
 import { ErrorHttp } from './errors';
-import { limiteDeCuenta, limitar } from './limites';
-import { CODIGO_WEB_FALLIDO, codigoIncorrecto } from './textosDeCodigo';
+import { limitar,limiteDeCuenta } from './limites';
 import { sesionDelPedido } from './panel/auth';
+import { CODIGO_WEB_FALLIDO, codigoIncorrecto } from './textosDeCodigo';
 
 const NO_ACTIVO = 'Tu usuario no está activo en esa empresa. Hablá con el titular.';
 const DATOS_INCORRECTOS = 'La dirección, el mail o la contraseña no son correctos.';

@@ -7,15 +7,15 @@ import * as m0003 from './0003_agencies_and_office';
 import * as m0004 from './0004_sign_in';
 import * as m0005 from './0005_purge_indexes';
 import * as m0006 from './0006_office_phone_id';
-import * as m0050 from './0050_office_records';
 import * as m0010 from './0010_staff_invitations';
 import * as m0030 from './0030_zorbel';
+import * as m0050 from './0050_office_records';
 import * as m0060 from './0060_dispatch';
 import * as m0061 from './0061_page_contact_in_one_place';
-import * as m0080 from './0080_jobs_and_push_outbox';
-import * as m0095 from './0095_money';
 import * as m0075 from './0075_whatsapp_notices';
+import * as m0080 from './0080_jobs_and_push_outbox';
 import * as m0090 from './0090_agency_link';
+import * as m0095 from './0095_money';
 
 export const migrations: Record<string, Migration> = {
   '0001_server_settings': m0001,

@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import type { EstadoDeTurno, PuntoDeUbicacion } from '../../../../contract/base';
 import type { DB } from '../../db/schema';
 import { empezarTurno, terminarTurno } from '../despacho/cola';
-import { type ChoferDeBase, choferConLegajo, choferDeBase } from './chofer';
+import { choferConLegajo, type ChoferDeBase, choferDeBase } from './chofer';
 
 type Db = Kysely<DB>;
 

@@ -2,8 +2,8 @@
 // driver's actions on them, each through the one state table (actor "chofer").
 import type { Kysely } from 'kysely';
 
-import type { CierreDeViaje } from '../../../../contract/panel/viajes';
 import type { ViajeDeBaseChofer } from '../../../../contract/base';
+import type { CierreDeViaje } from '../../../../contract/panel/viajes';
 import type { Avisador } from '../../adapters/push';
 import type { DB, EstadoViaje } from '../../db/schema';
 import { CON_CHOFER, NOMBRE_DE_ESTADO } from '../despacho/maquina';

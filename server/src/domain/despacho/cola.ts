@@ -5,14 +5,14 @@
 import { type Kysely, sql } from 'kysely';
 
 import type { SugerenciaChofer, TurnoChofer } from '../../../../contract/panel/viajes';
-import { enTransaccion } from '../../db/transaccion';
 import type { DB } from '../../db/schema';
+import { enTransaccion } from '../../db/transaccion';
 import { conflicto, noEncontrado } from '../rechazo';
 import { ANTICIPO_PROGRAMADOS_MS } from './tablero';
 import {
   alFinalDeLaCola,
-  CONDUCTOR_NO_ENCONTRADO,
   conAppSql,
+  CONDUCTOR_NO_ENCONTRADO,
   distanciaKm,
   VIAJE_NO_ENCONTRADO,
 } from './viajes';

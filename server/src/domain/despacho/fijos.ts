@@ -4,13 +4,13 @@
 import type { Kysely } from 'kysely';
 
 import type { CuerpoViajeFijo, ViajeFijo } from '../../../../contract/panel/viajes';
-import { enTransaccion } from '../../db/transaccion';
 import type { DB } from '../../db/schema';
+import { enTransaccion } from '../../db/transaccion';
 import { registrarAlta } from '../altasRecientes';
 import { telefonoNacional } from '../pasajeros';
 import { invalido, noEncontrado } from '../rechazo';
-import { esFecha, esHora } from '../tarifas/motor';
 import { esFeriadoArgentino } from '../tarifas/feriados';
+import { esFecha, esHora } from '../tarifas/motor';
 import { diaArgentino, diaDeSemana, instanteDeMomento, sumarDias } from './horaArgentina';
 import { anotar, tomarPedido } from './viajes';
 

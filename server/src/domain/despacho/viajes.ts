@@ -7,11 +7,11 @@ import { randomBytes } from 'node:crypto';
 import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
 
 import type { CierreDeViaje, PedidoDeViaje } from '../../../../contract/panel/viajes';
-import { enTransaccion } from '../../db/transaccion';
 import type { CanalViaje, DB, EstadoViaje, ViajesBaseTable } from '../../db/schema';
+import { enTransaccion } from '../../db/transaccion';
 import { registrarAlta } from '../altasRecientes';
-import { avisoDeLimite } from '../dinero/cuentas';
 import { anotarAvisoDeViaje } from '../avisosWhatsapp';
+import { avisoDeLimite } from '../dinero/cuentas';
 import { PASAJERO_NO_ENCONTRADO } from '../pasajeros';
 import { conflicto, invalido, noEncontrado, type Rechazo } from '../rechazo';
 import { momentoArgentino } from '../tarifas/motor';

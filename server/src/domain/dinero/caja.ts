@@ -5,8 +5,8 @@
 import { sql, type Transaction } from 'kysely';
 
 import { lineaCsv } from '../../../../contract/csv';
-import { enTransaccion } from '../../db/transaccion';
 import type { DB, MedioCaja, MovimientosCajaTable } from '../../db/schema';
+import { enTransaccion } from '../../db/transaccion';
 import { conflicto, invalido, noEncontrado } from '../rechazo';
 import {
   type Db,

@@ -2,10 +2,10 @@
 // entries) less its payments. A payment also enters the cash box by its medium.
 import { sql } from 'kysely';
 
-import { enTransaccion } from '../../db/transaccion';
 import type { MedioCaja } from '../../db/schema';
-import { EMPRESA_NO_ENCONTRADA } from '../empresas';
+import { enTransaccion } from '../../db/transaccion';
 import { inicioDelDia } from '../despacho/horaArgentina';
+import { EMPRESA_NO_ENCONTRADA } from '../empresas';
 import { invalido, noEncontrado } from '../rechazo';
 import { entrarALaCaja } from './caja';
 import { type Db, dia, diaArgentino, haceUnRato, importe, mes, pesos, sinRepetir, texto, unoDe } from './comun';

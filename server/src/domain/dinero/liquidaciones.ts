@@ -3,9 +3,9 @@
 // cash box once) and reopens it. The driver's pending-settlement card reads the same computation.
 import { sql } from 'kysely';
 
-import { enTransaccion } from '../../db/transaccion';
-import type { EstadoLiquidacion, Modalidad, PeriodoCanon, TipoAjuste } from '../../db/schema';
 import { comoJsonb } from '../../db/jsonb';
+import type { EstadoLiquidacion, Modalidad, PeriodoCanon, TipoAjuste } from '../../db/schema';
+import { enTransaccion } from '../../db/transaccion';
 import { conflicto, invalido, noEncontrado } from '../rechazo';
 import { entrarALaCaja } from './caja';
 import {

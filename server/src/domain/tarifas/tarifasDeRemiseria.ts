@@ -11,8 +11,8 @@ import type {
   Tarifas,
 } from '../../../../contract/panel/tarifas';
 import { comoJsonb } from '../../db/jsonb';
-import { enTransaccion } from '../../db/transaccion';
 import type { DB } from '../../db/schema';
+import { enTransaccion } from '../../db/transaccion';
 import { registrarAlta } from '../altasRecientes';
 import { invalido, noEncontrado } from '../rechazo';
 import { esFeriadoArgentino } from './feriados';
@@ -20,8 +20,8 @@ import {
   calcularTarifa,
   esFecha,
   esHora,
-  type MomentoLocal,
   momentoArgentino,
+  type MomentoLocal,
   type Redondeo,
   type TarifaGeneral,
 } from './motor';

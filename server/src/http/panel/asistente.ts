@@ -6,9 +6,9 @@ import {
   nuevoPedidoDeOficina,
   pedidoAsistente,
   pedidosDeOficina,
+  responderPedidoDeOficina,
   respuestaAsistente,
   respuestaDePedido,
-  responderPedidoDeOficina,
 } from '../../../../contract/panel/asistente';
 import { ok } from '../../../../contract/panel/comun';
 import { pedirAlChat } from '../../adapters/chat';

@@ -1,8 +1,8 @@
 // «Mi celular»: the phones signed in for this user, and signing them all out.
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { ok, sinDatos } from '../../../../contract/panel/comun';
 import { respuestaCelular } from '../../../../contract/panel/celular';
+import { ok, sinDatos } from '../../../../contract/panel/comun';
 import type { AppPlugin } from '../../context';
 import { celularesActivos, desactivarCelulares } from '../../domain/celulares';
 import { oficinaDe } from './auth';

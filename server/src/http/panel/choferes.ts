@@ -11,7 +11,6 @@ import {
 } from '../../../../contract/panel/choferes';
 import { ok, ParamsId } from '../../../../contract/panel/comun';
 import type { AppPlugin } from '../../context';
-import type { SesionOficina } from '../../domain/tokensOficina';
 import {
   aprobarTelefonoNuevo,
   type ContextoDeAgencia,
@@ -23,6 +22,7 @@ import {
   listarLegajos,
   rechazarTelefonoNuevo,
 } from '../../domain/legajos';
+import type { SesionOficina } from '../../domain/tokensOficina';
 import { oficinaDe } from './auth';
 import { GESTION, guardia, idDeRuta, type Metodo, type PermisoDeRuta, TODOS } from './rutas';
 

@@ -2,14 +2,14 @@
 // calculator offer it); only titular and administracion change it.
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { CuerpoEmpresaEsquema, EmpresaGuardada, ListaDeEmpresas } from '../../../../contract/panel/empresas';
 import { ok, ParamsId } from '../../../../contract/panel/comun';
+import { CuerpoEmpresaEsquema, EmpresaGuardada, ListaDeEmpresas } from '../../../../contract/panel/empresas';
 import type { AppPlugin } from '../../context';
 import {
   activarEmpresa,
   crearEmpresa,
-  EMPRESA_NO_ENCONTRADA,
   editarEmpresa,
+  EMPRESA_NO_ENCONTRADA,
   listarEmpresas,
 } from '../../domain/empresas';
 import { oficinaDe } from './auth';

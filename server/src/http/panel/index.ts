@@ -2,24 +2,24 @@
 // relative to the panel ("/yo", "/viajes/:id/asignar"...), all under the role table. A new area goes
 // into AREAS and its routes into roles.ts.
 import type { AppPlugin } from '../../context';
-import { instalarGuardiaDePanel, PREFIJO_PANEL } from './auth';
 import { asistenteRoutes } from './asistente';
+import { instalarGuardiaDePanel, PREFIJO_PANEL } from './auth';
+import { celularRoutes } from './celular';
 import { choferesRoutes } from './choferes';
+import { cuentaRoutes } from './cuenta';
 import { despachoRoutes } from './despacho';
 import { dineroRoutes } from './dinero';
 import { empresasRoutes } from './empresas';
+import { equipoRoutes } from './equipo';
 import { flotaRoutes } from './flota';
+import { inicioRoutes } from './inicio';
 import { movilesRoutes } from './moviles';
 import { pasajerosRoutes } from './pasajeros';
-import { tarifasRoutes } from './tarifas';
-import { celularRoutes } from './celular';
-import { cuentaRoutes } from './cuenta';
-import { equipoRoutes } from './equipo';
-import { inicioRoutes } from './inicio';
 import { remiseriaRoutes } from './remiseria';
 import { reportesRoutes } from './reportes';
-import { sanitariosRoutes } from './sanitarios';
 import { instalarTablaDeRoles } from './roles';
+import { sanitariosRoutes } from './sanitarios';
+import { tarifasRoutes } from './tarifas';
 import { whatsappRoutes } from './whatsapp';
 import { yoRoutes } from './yo';
 

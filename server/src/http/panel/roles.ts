@@ -4,9 +4,9 @@ import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fast
 
 import type { RolOficina } from '../../db/schema';
 import { ErrorHttp } from '../errors';
+import { PERMISOS_AYUDA } from './asistente';
 import { oficinaDe, PREFIJO_PANEL, ROL_NO_PERMITIDO } from './auth';
 import { PERMISOS_DE_REGISTROS } from './permisosDeRegistros';
-import { PERMISOS_AYUDA } from './asistente';
 import { PERMISOS_REPORTES } from './reportes';
 import { PERMISOS_SANITARIOS } from './sanitarios';
 import { PERMISOS_WHATSAPP } from './whatsapp';

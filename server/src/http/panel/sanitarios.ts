@@ -3,8 +3,8 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import { consultaSanitarios, respuestaSanitarios } from '../../../../contract/panel/sanitarios';
 import type { AppPlugin } from '../../context';
-import { OBRA_SOCIAL_NO_ENCONTRADA, planillaSanitariaCsv, sanitariosDelMes } from '../../domain/sanitarios';
 import { invalido } from '../../domain/rechazo';
+import { OBRA_SOCIAL_NO_ENCONTRADA, planillaSanitariaCsv, sanitariosDelMes } from '../../domain/sanitarios';
 import { oficinaDe } from './auth';
 import { GESTION, idDeRuta, type PermisoDeRuta } from './rutas';
 

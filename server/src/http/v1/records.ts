@@ -10,8 +10,8 @@ import {
   createRecord,
   deleteRecord,
   listRecords,
-  type RecordTable,
   recordKind,
+  type RecordTable,
   storeBatch,
   updateRecord,
 } from '../../domain/driverRecords';
