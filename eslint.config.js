@@ -105,7 +105,19 @@ const DISPOSITIVO = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-android/*', 'dist-server/*', 'android/*', 'ios/*', '.expo/*', '.data/*', 'e2e/output/*', 'node_modules/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'dist-server/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      '.data/*',
+      'e2e/output/*',
+      'node_modules/*',
+    ],
+  },
   {
     // Engines print Intl's date and time styles differently: the app prints through core/format/fechas.ts.
     files: ['core/**', 'driver/**', 'platform/**', 'routes/**', 'office/**', 'agency-link/**'],

@@ -1,6 +1,6 @@
 // In a browser the field carries the browser's own date or time input over what it shows, so a tap
 // opens the browser's picker.
-import { type ChangeEvent,createElement } from 'react';
+import { type ChangeEvent, createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PickerFieldProps } from './dateTimePicker';

@@ -105,7 +105,8 @@ export async function checkAndroidProject(project: AndroidProject): Promise<stri
       problems.push(`El permiso bloqueado ${p} volvió (lo pide ${declared.get(p)}).`);
   }
   for (const p of merged) {
-    if (!NEEDED_PERMISSIONS.includes(p)) problems.push(`Permiso no previsto: ${p} (lo pide ${declared.get(p)}).`);
+    if (!NEEDED_PERMISSIONS.includes(p))
+      problems.push(`Permiso no previsto: ${p} (lo pide ${declared.get(p)}).`);
   }
 
   // Android 14 refuses a location foreground service whose declaration names no type.
@@ -125,7 +126,9 @@ export async function checkAndroidProject(project: AndroidProject): Promise<stri
 
   const dbSize = /^AsyncStorage_db_size_in_MB=(\d+)\s*$/m.exec(project.gradleProperties)?.[1];
   if (!dbSize || Number(dbSize) < MIN_KV_DATABASE_MB)
-    problems.push(`La base del almacén local queda chica: AsyncStorage_db_size_in_MB=${dbSize ?? 'sin definir'}.`);
+    problems.push(
+      `La base del almacén local queda chica: AsyncStorage_db_size_in_MB=${dbSize ?? 'sin definir'}.`,
+    );
 
   const versionCode = /^\s*versionCode\s+(\d+)\s*$/m.exec(project.appBuildGradle)?.[1];
   if (!versionCode || !/^\d{8,9}$/.test(versionCode))
@@ -155,7 +158,9 @@ function linkedAndroidDirs(root: string): { library: string; dir: string }[] {
     dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
   };
   return [
-    ...expoModules.modules.flatMap((m) => m.projects.map((p) => ({ library: m.packageName, dir: p.sourceDir }))),
+    ...expoModules.modules.flatMap((m) =>
+      m.projects.map((p) => ({ library: m.packageName, dir: p.sourceDir })),
+    ),
     ...Object.entries(rnConfig.dependencies).flatMap(([name, d]) =>
       d.platforms.android ? [{ library: name, dir: d.platforms.android.sourceDir }] : [],
     ),

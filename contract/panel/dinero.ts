@@ -34,4 +34,8 @@ export const CuerpoMovimiento = z.object({
 export const DiferenciaDeCierre = z.object({ diferencia_centavos: z.number().int() });
 
 export const MedioCaja = z.enum(['efectivo', 'banco', 'mercado_pago']);
-export const Saldos = z.object({ efectivo: z.number().int(), banco: z.number().int(), mercado_pago: z.number().int() });
+export const Saldos = z.object({
+  efectivo: z.number().int(),
+  banco: z.number().int(),
+  mercado_pago: z.number().int(),
+});

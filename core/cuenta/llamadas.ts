@@ -2,7 +2,7 @@
 // signed-in number and this phone's id. The office sign-in calls share the same request.
 import type { Identidad, PedidoDeAyuda } from '@/contract/conductor';
 import { URL_SERVIDOR } from '@/core/config/config';
-import { HttpFailure, type HttpResponse,request } from '@/platform/http';
+import { HttpFailure, type HttpResponse, request } from '@/platform/http';
 
 export const TIMEOUT_CUENTA_MS = 20000;
 export const SIN_CONEXION = 'No hay conexión. Probá de nuevo.';

@@ -6,7 +6,7 @@ import { storeSignedInDriver } from '@/core/testing/signedInDriver';
 import { fakeHttp } from '@/platform/fakes/http';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 
-import { ObserveRootSafe,olvidarObservabilidad } from './observeRootSafe';
+import { ObserveRootSafe, olvidarObservabilidad } from './observeRootSafe';
 
 type Node = {
   type: unknown;

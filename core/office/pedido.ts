@@ -1,6 +1,6 @@
 // One office request: JSON in, JSON (or plain text, for CSV downloads) out, 20 s to the answer's headers.
 import { URL_SERVIDOR } from '@/core/config/config';
-import { HttpFailure, type HttpResponse,request } from '@/platform/http';
+import { HttpFailure, type HttpResponse, request } from '@/platform/http';
 
 import { ErrorOficina } from './ErrorOficina';
 

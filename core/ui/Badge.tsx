@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { badgeColors, type BadgeTone,fontSize, fontWeight, radius, spacing } from './theme';
+import { badgeColors, type BadgeTone, fontSize, fontWeight, radius, spacing } from './theme';
 
 export interface BadgeProps {
   label: string;

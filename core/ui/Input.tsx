@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TextInput, type TextInputProps,View } from 'react-native';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing, TOUCH_MIN, type } from './theme';
 

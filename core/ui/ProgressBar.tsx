@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing, type Tone,toneColors } from './theme';
+import { colors, fontSize, fontWeight, radius, spacing, type Tone, toneColors } from './theme';
 
 /** `value` as a share of 1, clamped to 0–1; anything that is not a number counts as 0. */
 export function clampShare(value: number): number {

@@ -1,4 +1,4 @@
-import { type ReactNode,useContext } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 

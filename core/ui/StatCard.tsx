@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from './Card';
-import { type Accent,accentColors, colors, fontSize, fontWeight, radius, spacing, type } from './theme';
+import { type Accent, accentColors, colors, fontSize, fontWeight, radius, spacing, type } from './theme';
 
 export interface StatCardProps {
   label: string;

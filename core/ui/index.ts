@@ -2,7 +2,7 @@
 // `ScreenHeader` lives in its own module.
 export { Badge, type BadgeProps } from './Badge';
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
-export { Card, type CardProps,infoCardStyle, warningCardStyle } from './Card';
+export { Card, type CardProps, infoCardStyle, warningCardStyle } from './Card';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { FullScreenNotice, type FullScreenNoticeProps } from './FullScreenNotice';
 export { Input, type InputProps } from './Input';

@@ -1,5 +1,5 @@
 // One driver's public agenda, asked for by slug without any session.
-import { type PortalPublico,portalPublico } from '@/contract/conductor-cuenta';
+import { type PortalPublico, portalPublico } from '@/contract/conductor-cuenta';
 import { apiPublica } from '@/core/cloud/api';
 
 export type PublicDriverPortal = PortalPublico;

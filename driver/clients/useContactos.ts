@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { readContacts, requestContactsPermission } from '@/platform/contacts';
 
-import { type OpcionDeCliente,telefonoDeContacto } from './clientes';
+import { type OpcionDeCliente, telefonoDeContacto } from './clientes';
 
 export type EstadoDeContactos =
   | { tipo: 'cargando' }

@@ -2,7 +2,7 @@
 import type { MonthBalance } from '@/core/calc/calculations';
 import { isUpcoming } from '@/core/format/driverFormat';
 import { instantMs } from '@/core/format/fechas';
-import { isCalendarBlock, type Trip,tripPendingAmount } from '@/core/records/model';
+import { isCalendarBlock, type Trip, tripPendingAmount } from '@/core/records/model';
 
 const NEXT_TRIPS = 4;
 

@@ -5,7 +5,7 @@ import type { ComponentProps } from 'react';
 import { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type MonthBalance,monthlyBalances } from '@/core/calc/calculations';
+import { type MonthBalance, monthlyBalances } from '@/core/calc/calculations';
 import { useData } from '@/core/data/DataProvider';
 import { countOf, formatCurrency } from '@/core/format/driverFormat';
 import type { DriverSettings } from '@/core/records/model';

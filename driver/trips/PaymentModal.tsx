@@ -8,7 +8,7 @@ import { formatCurrency } from '@/core/format/driverFormat';
 import { dateLabel, timeLabel } from '@/core/format/fechas';
 import type { PaymentStatus } from '@/core/records/model';
 import { useSettings } from '@/core/settings/SettingsProvider';
-import { Button, Card, colors, fontSize, fontWeight, Input,radius, spacing, type } from '@/core/ui';
+import { Button, Card, colors, fontSize, fontWeight, Input, radius, spacing, type } from '@/core/ui';
 import { leerCantidad, textoLeido } from '@/driver/shared/formInput';
 import type { IconName } from '@/driver/shared/IconButton';
 import { Sheet } from '@/driver/shared/Sheet';
@@ -67,7 +67,6 @@ const OPTIONS: {
     pale: colors.brandPale,
   },
 ];
-
 
 /** What saving with the chosen state will record. */
 function Note({

@@ -13,7 +13,7 @@ import {
   type TripStatus,
 } from '@/core/records/model';
 import { useSettings } from '@/core/settings/SettingsProvider';
-import { Badge, type BadgeTone,Card, colors, fontSize, fontWeight, spacing, type } from '@/core/ui';
+import { Badge, type BadgeTone, Card, colors, fontSize, fontWeight, spacing, type } from '@/core/ui';
 import { IconButton, type IconName } from '@/driver/shared/IconButton';
 import { showAlert } from '@/platform/alert';
 import { openUrl } from '@/platform/links';

@@ -44,7 +44,6 @@ export function TripFormModal({ visible, onClose, trip }: TripFormModalProps) {
   return <TripForm key={trip?.id ?? 'new'} trip={trip ?? null} onClose={onClose} />;
 }
 
-
 function PickerBox({
   label,
   icon,

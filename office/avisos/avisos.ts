@@ -31,8 +31,10 @@ export function textoDeEstado(estado: string): string {
 }
 
 /** The keys that are on after tapping `tocado`, in the order of the list last loaded. */
-export function avisosTrasTocar(avisos: readonly AvisoWhatsApp[], tocado: string, prender: boolean): string[] {
-  return avisos
-    .filter((a) => (a.aviso === tocado ? prender : a.prendido))
-    .map((a) => a.aviso);
+export function avisosTrasTocar(
+  avisos: readonly AvisoWhatsApp[],
+  tocado: string,
+  prender: boolean,
+): string[] {
+  return avisos.filter((a) => (a.aviso === tocado ? prender : a.prendido)).map((a) => a.aviso);
 }

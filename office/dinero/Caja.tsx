@@ -30,7 +30,14 @@ import {
   Vacio,
 } from '@/office/kit';
 
-import { CONCEPTOS_MOVIMIENTO, medioDeCaja, MEDIOS_CAJA, mensajeDeCierre, notaUltimoCierre, RUBROS_GASTO } from './textos';
+import {
+  CONCEPTOS_MOVIMIENTO,
+  medioDeCaja,
+  MEDIOS_CAJA,
+  mensajeDeCierre,
+  notaUltimoCierre,
+  RUBROS_GASTO,
+} from './textos';
 import type { EstadoCaja, MovimientoCaja, PlanillaCaja } from './tipos';
 import { useUltimaCarga } from './useUltimaCarga';
 
@@ -59,10 +66,16 @@ export function PlanillaMes({ alCerrar }: { alCerrar: () => void }) {
       {p ? (
         <>
           {MEDIOS_CAJA.map(([m, texto]) => (
-            <Dato key={m} r={texto} v={`empezó en ${pesos(p.saldo_inicial[m])} · terminó en ${pesos(p.saldo_final[m])}`} />
+            <Dato
+              key={m}
+              r={texto}
+              v={`empezó en ${pesos(p.saldo_inicial[m])} · terminó en ${pesos(p.saldo_final[m])}`}
+            />
           ))}
           {p.totales.map((t) => (
-            <Nota key={`${t.tipo}-${t.nombre}`}>{`${t.nombre}: ${entroOSalio(t.tipo)} ${pesos(t.centavos)}`}</Nota>
+            <Nota
+              key={`${t.tipo}-${t.nombre}`}
+            >{`${t.nombre}: ${entroOSalio(t.tipo)} ${pesos(t.centavos)}`}</Nota>
           ))}
           <Dato r="Total de ingresos" v={pesos(p.ingresos_centavos)} />
           <Dato r="Total de egresos" v={pesos(p.egresos_centavos)} />
@@ -173,8 +186,8 @@ export function Caja() {
     <>
       <Nota>
         Lo que entra y sale por cada medio. Entran solos los pagos de las empresas, las rendiciones y pagos a
-        conductores al saldar una liquidación, y los viajes por transferencia. Al final del día, contá el efectivo y
-        cerrá la caja.
+        conductores al saldar una liquidación, y los viajes por transferencia. Al final del día, contá el
+        efectivo y cerrá la caja.
       </Nota>
       <Tarjeta>
         {MEDIOS_CAJA.map(([m, texto]) => (
@@ -196,7 +209,12 @@ export function Caja() {
             {`Según los movimientos tendría que haber ${pesos(estado.saldos.efectivo)} en efectivo. Contalo y escribí cuánto hay.`}
           </Linea>
           <CampoPlata rotulo="Efectivo contado ($)" value={contado} onChangeText={setContado} />
-          <Campo rotulo="Notas (si hay diferencia, qué pasó)" value={notas} onChangeText={setNotas} maxLength={300} />
+          <Campo
+            rotulo="Notas (si hay diferencia, qué pasó)"
+            value={notas}
+            onChangeText={setNotas}
+            maxLength={300}
+          />
           <Botones>
             <Boton titulo="Cerrar" onPress={() => void cerrar()} ocupado={ocupadoCierre} />
             <Boton titulo="Cancelar" tipo="no" onPress={() => setCerrando(false)} />
@@ -217,8 +235,15 @@ export function Caja() {
       <Tarjeta>
         <Titulo>Cargar un movimiento</Titulo>
         <Opciones rotulo="Qué es" valor={concepto} opciones={CONCEPTOS_MOVIMIENTO} cambiar={setConcepto} />
-        {concepto === 'gasto' ? <Opciones rotulo="Rubro" valor={rubro} opciones={RUBROS_GASTO} cambiar={setRubro} /> : null}
-        <Opciones rotulo={entra ? 'Entra a' : 'Sale de'} valor={medio} opciones={MEDIOS_CAJA} cambiar={setMedio} />
+        {concepto === 'gasto' ? (
+          <Opciones rotulo="Rubro" valor={rubro} opciones={RUBROS_GASTO} cambiar={setRubro} />
+        ) : null}
+        <Opciones
+          rotulo={entra ? 'Entra a' : 'Sale de'}
+          valor={medio}
+          opciones={MEDIOS_CAJA}
+          cambiar={setMedio}
+        />
         <CampoPlata rotulo="Importe ($)" value={importe} onChangeText={setImporte} />
         <Campo
           rotulo="Detalle"

@@ -57,7 +57,12 @@ export function FormPago({ empresa, alListo }: { empresa: CuentaCorriente; alLis
   const registrar = () =>
     correr(async () => {
       try {
-        await api(`/cuentas/${empresa.id}/pagos`, { centavos: aCentavos(importe), medio, fecha: dia, referencia });
+        await api(`/cuentas/${empresa.id}/pagos`, {
+          centavos: aCentavos(importe),
+          medio,
+          fecha: dia,
+          referencia,
+        });
         alListo(`Pago de ${empresa.nombre} registrado.`);
       } catch (e) {
         setError(errorDe(e));
@@ -68,7 +73,12 @@ export function FormPago({ empresa, alListo }: { empresa: CuentaCorriente; alLis
       <CampoPlata rotulo="Importe ($)" value={importe} onChangeText={setImporte} />
       <Opciones rotulo="Cómo pagó" valor={medio} opciones={MEDIOS_PAGO_EMPRESA} cambiar={setMedio} />
       <CampoFecha rotulo="Fecha" valor={dia} cambiar={setDia} hasta={hoyAR()} />
-      <Campo rotulo="N.º de transferencia o cheque" value={referencia} onChangeText={setReferencia} maxLength={60} />
+      <Campo
+        rotulo="N.º de transferencia o cheque"
+        value={referencia}
+        onChangeText={setReferencia}
+        maxLength={60}
+      />
       {error ? <Aviso tipo="mal" texto={error} /> : null}
       <Botones>
         <Boton titulo="Registrar el pago" onPress={() => void registrar()} ocupado={ocupado} />
@@ -177,8 +187,16 @@ export function CuentasCorrientes() {
             {suyo === null ? (
               <Botones>
                 <Boton titulo="Registrar pago" onPress={() => setPanel({ id: c.id, que: 'pago' })} />
-                <Boton titulo="Resumen del mes" tipo="no" onPress={() => setPanel({ id: c.id, que: 'resumen' })} />
-                <Boton titulo="Límite de crédito" tipo="no" onPress={() => setPanel({ id: c.id, que: 'limite' })} />
+                <Boton
+                  titulo="Resumen del mes"
+                  tipo="no"
+                  onPress={() => setPanel({ id: c.id, que: 'resumen' })}
+                />
+                <Boton
+                  titulo="Límite de crédito"
+                  tipo="no"
+                  onPress={() => setPanel({ id: c.id, que: 'limite' })}
+                />
               </Botones>
             ) : null}
           </Tarjeta>

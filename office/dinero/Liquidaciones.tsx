@@ -138,7 +138,11 @@ export function NuevaLiquidacion({
         void correr(async () => {
           try {
             // The preview's own driver and days: what the question named.
-            await api('/liquidaciones', { legajo_id: vista.legajo, desde: cuenta.desde, hasta: cuenta.hasta });
+            await api('/liquidaciones', {
+              legajo_id: vista.legajo,
+              desde: cuenta.desde,
+              hasta: cuenta.hasta,
+            });
             alListo(`Liquidación de ${cuenta.legajo.nombre} cerrada: ${cuenta.texto}`);
           } catch (e) {
             setAviso(errorDe(e));
@@ -281,7 +285,8 @@ export function Liquidaciones() {
     preguntar(
       'Reabrir',
       '¿Reabrir? Sus viajes y ajustes vuelven a quedar pendientes.',
-      () => void accion(() => api(`/liquidaciones/${l.id}/reabrir`, {}), `Liquidación de ${l.chofer} reabierta.`),
+      () =>
+        void accion(() => api(`/liquidaciones/${l.id}/reabrir`, {}), `Liquidación de ${l.chofer} reabierta.`),
       'Reabrir',
     );
   const ver = (l: LiquidacionDeConductor) =>
@@ -302,7 +307,9 @@ export function Liquidaciones() {
         <Botones>
           <Boton
             titulo="Compartir"
-            onPress={() => void compartirTexto(textoLiquidacion(viendo.remiseria, viendo.estado, viendo.cuenta))}
+            onPress={() =>
+              void compartirTexto(textoLiquidacion(viendo.remiseria, viendo.estado, viendo.cuenta))
+            }
           />
           <Boton
             titulo="Cerrar"
@@ -319,8 +326,9 @@ export function Liquidaciones() {
   return (
     <>
       <Nota>
-        Cada conductor, según su modalidad (porcentaje, canon, mixto o asalariado, en su legajo): lo que le toca,
-        el efectivo que cobró y los adelantos. Resultado: quién le paga a quién. Al saldarla, entra sola a la caja.
+        Cada conductor, según su modalidad (porcentaje, canon, mixto o asalariado, en su legajo): lo que le
+        toca, el efectivo que cobró y los adelantos. Resultado: quién le paga a quién. Al saldarla, entra sola
+        a la caja.
       </Nota>
       <Hueco />
       {listo ? <Aviso tipo="ok" texto={listo} /> : null}

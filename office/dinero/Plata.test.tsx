@@ -36,7 +36,10 @@ const EMPRESA = {
 };
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2026-03-10T15:00:00Z'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.useFakeTimers({
+    now: new Date('2026-03-10T15:00:00Z'),
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+  });
   panel('GET', '/liquidaciones', { body: [] });
   panel('GET', '/ajustes', { body: [] });
   panel('GET', '/choferes', {
@@ -105,16 +108,33 @@ test('accounts: the deep link opens the tab, a payment pressed twice posts once 
   fireEvent.press(screen.getByLabelText('Registrar el pago'));
   await act(async () => soltar!());
   expect(llamadas().filter((l) => l === 'POST /cuentas/4/pagos')).toHaveLength(1);
-  expect(cuerpoDe('POST /cuentas/4/pagos')).toEqual({ centavos: 123_450, medio: 'transferencia', fecha: '2026-03-10', referencia: '' });
+  expect(cuerpoDe('POST /cuentas/4/pagos')).toEqual({
+    centavos: 123_450,
+    medio: 'transferencia',
+    fecha: '2026-03-10',
+    referencia: '',
+  });
   expect(screen.getByText('✔ Pago de Clínica del Sol registrado.')).toBeTruthy();
 });
 
 test('settling and closing the box: success texts, the cash closing with no difference, the server refusal shown', async () => {
   panel('GET', '/liquidaciones', {
-    body: [{ id: 8, chofer: 'Ana', desde: '2026-03-01', hasta: '2026-03-09', resultado_centavos: -2_000, estado: 'cerrada', saldada_medio: null }],
+    body: [
+      {
+        id: 8,
+        chofer: 'Ana',
+        desde: '2026-03-01',
+        hasta: '2026-03-09',
+        resultado_centavos: -2_000,
+        estado: 'cerrada',
+        saldada_medio: null,
+      },
+    ],
   });
   panel('POST', '/liquidaciones/8/saldar', { body: { ok: true } });
-  panel('GET', '/caja', { body: { saldos: { efectivo: 3_500, banco: 0, mercado_pago: 0 }, ultimo_cierre: null, movimientos: [] } });
+  panel('GET', '/caja', {
+    body: { saldos: { efectivo: 3_500, banco: 0, mercado_pago: 0 }, ultimo_cierre: null, movimientos: [] },
+  });
   panel('POST', '/caja/cerrar', { body: { diferencia_centavos: null } });
   await abrirOficina('/oficina/plata', perfil('administracion'));
   fireEvent.press(screen.getByText('Rindió'));
@@ -134,9 +154,14 @@ test('settling and closing the box: success texts, the cash closing with no diff
 });
 
 test("an operador's deep link shows the server's refusal", async () => {
-  panel('GET', '/liquidaciones', { status: 403, body: { error: 'Tu rol no te permite hacer esto. Pedíselo al titular de la empresa.' } });
+  panel('GET', '/liquidaciones', {
+    status: 403,
+    body: { error: 'Tu rol no te permite hacer esto. Pedíselo al titular de la empresa.' },
+  });
   await abrirOficina('/oficina/plata', perfil('operador'));
-  expect(screen.getByText('✘ Tu rol no te permite hacer esto. Pedíselo al titular de la empresa.')).toBeTruthy();
+  expect(
+    screen.getByText('✘ Tu rol no te permite hacer esto. Pedíselo al titular de la empresa.'),
+  ).toBeTruthy();
 });
 
 test('a late statement for the former month does not replace the month on screen', async () => {

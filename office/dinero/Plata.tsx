@@ -8,7 +8,7 @@ import { Pantalla, Pestanas } from '@/office/kit';
 import { Caja } from './Caja';
 import { CuentasCorrientes } from './CuentasCorrientes';
 import { Liquidaciones } from './Liquidaciones';
-import { type Pestana, pestanaInicial,PESTANAS } from './textos';
+import { type Pestana, pestanaInicial, PESTANAS } from './textos';
 
 export function Plata() {
   const { pestana } = useLocalSearchParams<{ pestana?: string }>();

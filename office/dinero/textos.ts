@@ -2,7 +2,13 @@
 // sheet and the cash box's notices. Pure, so each rule is tested on its own.
 import { cuitLindo, fecha, horaAR, mas, menos, nombreMes, pesos, type TipoEtiqueta } from '@/office/kit';
 
-import type { CierreDeCaja, CuentaCorriente, CuentaLiquidacion, ResumenCuenta, ViajeLiquidado } from './tipos';
+import type {
+  CierreDeCaja,
+  CuentaCorriente,
+  CuentaLiquidacion,
+  ResumenCuenta,
+  ViajeLiquidado,
+} from './tipos';
 
 export const PESTANAS = [
   ['liquidaciones', 'Liquidaciones'],
@@ -61,7 +67,8 @@ export const medioDePago = (v: string) => textoDe(MEDIOS_PAGO_EMPRESA, v);
 export const medioDeCaja = (v: string) => textoDe(MEDIOS_CAJA, v);
 
 /** The opening tab: "cuentas" when asked, "liquidaciones" for anything else. */
-export const pestanaInicial = (pedida: unknown): Pestana => (pedida === 'cuentas' ? 'cuentas' : 'liquidaciones');
+export const pestanaInicial = (pedida: unknown): Pestana =>
+  pedida === 'cuentas' ? 'cuentas' : 'liquidaciones';
 
 // ——— Accounts receivable ———
 
@@ -185,7 +192,13 @@ export function textoLiquidacion(remiseria: string, estado: string, c: CuentaLiq
   ].join('\n');
 }
 
-export function lineaAjuste(a: { fecha: string; chofer: string; tipo: string; centavos: number; detalle: string }): string {
+export function lineaAjuste(a: {
+  fecha: string;
+  chofer: string;
+  tipo: string;
+  centavos: number;
+  detalle: string;
+}): string {
   const que = a.tipo === 'bono' ? '➕ Bono' : a.tipo === 'adelanto' ? '➖ Adelanto' : '➖ Descuento';
   return `${fecha(a.fecha)} · ${a.chofer} · ${que} ${pesos(a.centavos)}${a.detalle ? ` · ${a.detalle}` : ''}`;
 }

@@ -112,5 +112,13 @@ export interface PlanillaCaja {
   totales: { nombre: string; tipo: string; centavos: number }[];
   ingresos_centavos: number;
   egresos_centavos: number;
-  movimientos: { id: number; fecha: string; medio: string; concepto_nombre: string; detalle: string; tipo: string; centavos: number }[];
+  movimientos: {
+    id: number;
+    fecha: string;
+    medio: string;
+    concepto_nombre: string;
+    detalle: string;
+    tipo: string;
+    centavos: number;
+  }[];
 }

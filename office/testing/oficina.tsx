@@ -4,7 +4,7 @@ import { act } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import type { PerfilOficina, RolOficina } from '@/core/office/tipos';
-import { type FakeAnswer,fakeHttp } from '@/platform/fakes/http';
+import { type FakeAnswer, fakeHttp } from '@/platform/fakes/http';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 
 const NOMBRE_DE_ROL: Record<RolOficina, string> = {

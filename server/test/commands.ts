@@ -328,10 +328,26 @@ export const testCommands: Record<string, TestCommand> = {
     const hace = new Date(Date.now() - 3_600_000);
     const empresa = await nuevaEmpresa(db, r);
     const legajo = await nuevoLegajo(db, r, 'Juan Pérez', { modalidad: 'porcentaje', porcentaje: 25 });
-    await viajeCerrado(db, r, { legajo, empresa, forma: 'cuenta_corriente', centavos: 850_000, cuando: hace });
-    await viajeCerrado(db, r, { legajo, empresa, forma: 'vale', centavos: 420_000, cuando: hace, origen: 'Belgrano 20' });
+    await viajeCerrado(db, r, {
+      legajo,
+      empresa,
+      forma: 'cuenta_corriente',
+      centavos: 850_000,
+      cuando: hace,
+    });
+    await viajeCerrado(db, r, {
+      legajo,
+      empresa,
+      forma: 'vale',
+      centavos: 420_000,
+      cuando: hace,
+      origen: 'Belgrano 20',
+    });
     await viajeCerrado(db, r, { legajo, forma: 'efectivo', centavos: 6_000_000, cuando: hace });
     await viajeCerrado(db, r, { legajo, forma: 'transferencia', centavos: 400_000, cuando: hace });
-    return { empresa: { id: empresa, nombre: 'Clínica del Sol' }, legajo: { id: legajo, nombre: 'Juan Pérez' } };
+    return {
+      empresa: { id: empresa, nombre: 'Clínica del Sol' },
+      legajo: { id: legajo, nombre: 'Juan Pérez' },
+    };
   },
 };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { ejecutar,ErrorDeUso } from '../src/admin/main';
+import { ejecutar, ErrorDeUso } from '../src/admin/main';
 import { sembrarDemo, textoDeDemo } from '../src/demo/seed';
 import { startTestServer, type TestServer } from './testApp';
 

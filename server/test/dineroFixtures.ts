@@ -34,7 +34,12 @@ export async function nuevoLegajo(
   db: Db,
   remiseriaId: number,
   nombre: string,
-  t: { modalidad: Modalidad; porcentaje?: number | null; canon_centavos?: number | null; canon_periodo?: PeriodoCanon | null },
+  t: {
+    modalidad: Modalidad;
+    porcentaje?: number | null;
+    canon_centavos?: number | null;
+    canon_periodo?: PeriodoCanon | null;
+  },
 ) {
   const l = await db
     .insertInto('legajos_chofer')
@@ -60,13 +65,22 @@ export async function nuevoLegajo(
 export async function viajeCerrado(
   db: Db,
   remiseriaId: number,
-  v: { legajo: number | null; empresa?: number | null; forma: FormaDePago; centavos: number; cuando: Date; origen?: string },
+  v: {
+    legajo: number | null;
+    empresa?: number | null;
+    forma: FormaDePago;
+    centavos: number;
+    cuando: Date;
+    origen?: string;
+  },
 ) {
   // The agency's trip counter, as a new order takes it.
   const { ultimo_numero: numero } = await db
     .insertInto('ajustes_base')
     .values({ remiseria_id: remiseriaId, ultimo_numero: 1 })
-    .onConflict((oc) => oc.column('remiseria_id').doUpdateSet({ ultimo_numero: sql`ajustes_base.ultimo_numero + 1` }))
+    .onConflict((oc) =>
+      oc.column('remiseria_id').doUpdateSet({ ultimo_numero: sql`ajustes_base.ultimo_numero + 1` }),
+    )
     .returning('ultimo_numero')
     .executeTakeFirstOrThrow();
   const creado = await db

@@ -30,8 +30,17 @@ const paso = fc.oneof(
     forma: fc.constantFrom('efectivo', 'transferencia', 'cuenta_corriente', 'vale'),
     centavos: fc.integer({ min: 1, max: 90_000 }),
   }),
-  fc.record({ k: fc.constant('pago' as const), centavos: fc.integer({ min: 1, max: 50_000 }), medio: fc.constantFrom('transferencia', 'efectivo') }),
-  fc.record({ k: fc.constant('ajuste' as const), chofer: fc.nat(1), tipo: fc.constantFrom('adelanto', 'descuento', 'bono'), centavos: fc.integer({ min: 1, max: 9_000 }) }),
+  fc.record({
+    k: fc.constant('pago' as const),
+    centavos: fc.integer({ min: 1, max: 50_000 }),
+    medio: fc.constantFrom('transferencia', 'efectivo'),
+  }),
+  fc.record({
+    k: fc.constant('ajuste' as const),
+    chofer: fc.nat(1),
+    tipo: fc.constantFrom('adelanto', 'descuento', 'bono'),
+    centavos: fc.integer({ min: 1, max: 9_000 }),
+  }),
   fc.record({ k: fc.constant('borrarAjuste' as const), cual: fc.nat(5) }),
   fc.record({ k: fc.constant('liquidar' as const), chofer: fc.nat(1) }),
   fc.record({ k: fc.constant('saldar' as const), cual: fc.nat(5) }),
@@ -61,7 +70,12 @@ describe('money ledger properties', () => {
         const empresa = await nuevaEmpresa(db, r);
         const choferes = [
           await nuevoLegajo(db, r, 'Ana', { modalidad: 'porcentaje', porcentaje: 30 }),
-          await nuevoLegajo(db, r, 'Beto', { modalidad: 'mixto', porcentaje: 12.5, canon_centavos: 700, canon_periodo: 'dia' }),
+          await nuevoLegajo(db, r, 'Beto', {
+            modalidad: 'mixto',
+            porcentaje: 12.5,
+            canon_centavos: 700,
+            canon_periodo: 'dia',
+          }),
         ];
         let ahora = new Date('2026-03-01T13:00:00Z');
         const modelo = { empresa: 0, caja: { efectivo: 0, banco: 0, mercado_pago: 0 } };
@@ -85,21 +99,45 @@ describe('money ledger properties', () => {
           switch (p.k) {
             case 'viaje': {
               const aCuenta = p.forma === 'cuenta_corriente' || p.forma === 'vale';
-              await viajeCerrado(db, r, { legajo: choferes[p.chofer], empresa: aCuenta ? empresa : null, forma: p.forma, centavos: p.centavos, cuando: ahora });
+              await viajeCerrado(db, r, {
+                legajo: choferes[p.chofer],
+                empresa: aCuenta ? empresa : null,
+                forma: p.forma,
+                centavos: p.centavos,
+                cuando: ahora,
+              });
               if (aCuenta) modelo.empresa += p.centavos;
               if (p.forma === 'transferencia') modelo.caja.banco += p.centavos;
               break;
             }
             case 'pago': {
               const fecha = new Date(ahora.getTime() - 3 * 3_600_000).toISOString().slice(0, 10);
-              await registrarPago(db, r, empresa, 'Ana', { centavos: p.centavos, medio: p.medio, fecha, referencia: `r${n}` }, ahora);
+              await registrarPago(
+                db,
+                r,
+                empresa,
+                'Ana',
+                { centavos: p.centavos, medio: p.medio, fecha, referencia: `r${n}` },
+                ahora,
+              );
               modelo.empresa -= p.centavos;
               modelo.caja[p.medio === 'efectivo' ? 'efectivo' : 'banco'] += p.centavos;
               break;
             }
             case 'ajuste': {
               const fecha = new Date(ahora.getTime() - 3 * 3_600_000).toISOString().slice(0, 10);
-              await agregarAjuste(db, r, { legajo_id: choferes[p.chofer], tipo: p.tipo, centavos: p.centavos, fecha, detalle: `a${n}` }, ahora);
+              await agregarAjuste(
+                db,
+                r,
+                {
+                  legajo_id: choferes[p.chofer],
+                  tipo: p.tipo,
+                  centavos: p.centavos,
+                  fecha,
+                  detalle: `a${n}`,
+                },
+                ahora,
+              );
               break;
             }
             case 'borrarAjuste': {
@@ -112,7 +150,14 @@ describe('money ledger properties', () => {
               const cuenta = await tolera(() => calcularLiquidacion(db, r, choferes[p.chofer], {}, ahora));
               if (!cuenta) break;
               const c = cuenta as CuentaLiquidacion;
-              const hecho = (await tolera(() => cerrarLiquidacion(db, r, { legajo_id: choferes[p.chofer], desde: c.desde, hasta: c.hasta }, ahora))) as { id: number } | null;
+              const hecho = (await tolera(() =>
+                cerrarLiquidacion(
+                  db,
+                  r,
+                  { legajo_id: choferes[p.chofer], desde: c.desde, hasta: c.hasta },
+                  ahora,
+                ),
+              )) as { id: number } | null;
               if (hecho) cerradas.set(hecho.id, { cuenta: c, estado: 'cerrada' });
               break;
             }
@@ -140,20 +185,49 @@ describe('money ledger properties', () => {
             }
             case 'movimiento': {
               const fecha = new Date(ahora.getTime() - 3 * 3_600_000).toISOString().slice(0, 10);
-              await cargarMovimiento(db, r, 'Ana', { concepto: p.concepto, rubro: 'otros', medio: p.medio, centavos: p.centavos, detalle: `m${n}`, fecha }, ahora);
+              await cargarMovimiento(
+                db,
+                r,
+                'Ana',
+                {
+                  concepto: p.concepto,
+                  rubro: 'otros',
+                  medio: p.medio,
+                  centavos: p.centavos,
+                  detalle: `m${n}`,
+                  fecha,
+                },
+                ahora,
+              );
               const signo = p.concepto === 'aporte' || p.concepto === 'viaje' ? 1 : -1;
               modelo.caja[p.medio] += signo * p.centavos;
               break;
             }
             case 'cerrarCaja': {
               const contado = Math.max(0, modelo.caja.efectivo + p.desvio);
-              const { diferencia_centavos } = await cerrarCaja(db, r, 'Ana', { contado_centavos: contado, notas: '', desde_cierre: ultimoCierre }, ahora);
+              const { diferencia_centavos } = await cerrarCaja(
+                db,
+                r,
+                'Ana',
+                { contado_centavos: contado, notas: '', desde_cierre: ultimoCierre },
+                ahora,
+              );
               assert.equal(diferencia_centavos, contado - modelo.caja.efectivo);
               modelo.caja.efectivo = contado;
-              const cierre = await db.selectFrom('cierres_caja').select('id').where('remiseria_id', '=', r).orderBy('id', 'desc').executeTakeFirstOrThrow();
+              const cierre = await db
+                .selectFrom('cierres_caja')
+                .select('id')
+                .where('remiseria_id', '=', r)
+                .orderBy('id', 'desc')
+                .executeTakeFirstOrThrow();
               ultimoCierre = cierre.id;
               // A stale closing is refused and changes nothing.
-              assert.equal(await tolera(() => cerrarCaja(db, r, 'Ana', { contado_centavos: 1, desde_cierre: null }, ahora)), null);
+              assert.equal(
+                await tolera(() =>
+                  cerrarCaja(db, r, 'Ana', { contado_centavos: 1, desde_cierre: null }, ahora),
+                ),
+                null,
+              );
               break;
             }
           }
@@ -165,22 +239,47 @@ describe('money ledger properties', () => {
           assert.deepEqual((await estadoDeCaja(db, r, hoy, ahora)).saldos, modelo.caja);
 
           // Nothing closed changes: the settlements keep their figures and their trips.
-          const guardadas = await db.selectFrom('liquidaciones').selectAll().where('remiseria_id', '=', r).where('estado', 'in', ['cerrada', 'saldada']).execute();
+          const guardadas = await db
+            .selectFrom('liquidaciones')
+            .selectAll()
+            .where('remiseria_id', '=', r)
+            .where('estado', 'in', ['cerrada', 'saldada'])
+            .execute();
           assert.deepEqual(guardadas.map((g) => g.id).sort(), [...cerradas.keys()].sort());
           for (const g of guardadas) {
             const esperada = cerradas.get(g.id)!;
             assert.deepEqual(g.cuenta, esperada.cuenta);
             assert.equal(g.estado, esperada.estado);
             const c = g.cuenta as CuentaLiquidacion;
-            const legajo = await db.selectFrom('legajos_chofer').selectAll().where('id', '=', g.legajo_id).executeTakeFirstOrThrow();
-            assert.equal(armarCuenta(legajo, c.desde, c.hasta, c.viajes, c.ajustes).resultado_centavos, g.resultado_centavos);
-            const atados = await db.selectFrom('viajes_liquidados').select('viaje_id').where('liquidacion_id', '=', g.id).execute();
+            const legajo = await db
+              .selectFrom('legajos_chofer')
+              .selectAll()
+              .where('id', '=', g.legajo_id)
+              .executeTakeFirstOrThrow();
+            assert.equal(
+              armarCuenta(legajo, c.desde, c.hasta, c.viajes, c.ajustes).resultado_centavos,
+              g.resultado_centavos,
+            );
+            const atados = await db
+              .selectFrom('viajes_liquidados')
+              .select('viaje_id')
+              .where('liquidacion_id', '=', g.id)
+              .execute();
             assert.deepEqual(atados.map((a) => a.viaje_id).sort(), c.viajes.map((v) => v.id).sort());
-            const ajustes = await db.selectFrom('ajustes_liquidacion').select('id').where('liquidacion_id', '=', g.id).execute();
+            const ajustes = await db
+              .selectFrom('ajustes_liquidacion')
+              .select('id')
+              .where('liquidacion_id', '=', g.id)
+              .execute();
             assert.deepEqual(ajustes.map((a) => a.id).sort(), c.ajustes.map((a) => a.id).sort());
           }
           // ...and the cash box keeps every movement a closing took in, as it was.
-          const enCierre = await db.selectFrom('movimientos_caja').selectAll().where('remiseria_id', '=', r).where('cierre_id', 'is not', null).execute();
+          const enCierre = await db
+            .selectFrom('movimientos_caja')
+            .selectAll()
+            .where('remiseria_id', '=', r)
+            .where('cierre_id', 'is not', null)
+            .execute();
           for (const m of enCierre) {
             const antes = congelados.get(m.id);
             if (antes) assert.equal(JSON.stringify(m), antes);

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { CALENDAR_BLOCK_CLIENT_NAME } from '../../contract/comun';
 import { portalPublico } from '../../contract/conductor-cuenta';
-import { type DriverClient,newDriver } from './driverClient';
+import { type DriverClient, newDriver } from './driverClient';
 import { startTestServer, type TestServer } from './testApp';
 
 const ahora = new Date('2026-03-15T12:00:00Z');

@@ -34,8 +34,7 @@ async function stubDeMeta() {
     req.on('end', () => {
       recibidos.push({ url: req.url ?? '', headers: req.headers, cuerpo: JSON.parse(datos) });
       n += 1;
-      const cuerpo =
-        respuesta.status === 200 ? { messages: [{ id: `wamid.PRUEBA${n}` }] } : respuesta.cuerpo;
+      const cuerpo = respuesta.status === 200 ? { messages: [{ id: `wamid.PRUEBA${n}` }] } : respuesta.cuerpo;
       res.writeHead(respuesta.status, { 'content-type': 'application/json' });
       res.end(JSON.stringify(cuerpo));
     });
@@ -65,7 +64,14 @@ describe('WhatsApp notices', () => {
     s = await startTestServer({
       now: () => ahora,
       config: {
-        whatsapp: { modo: 'meta', api: meta.url, token: TOKEN, secreto: SECRETO, verificacion: 'v', esperaMs: 2000 },
+        whatsapp: {
+          modo: 'meta',
+          api: meta.url,
+          token: TOKEN,
+          secreto: SECRETO,
+          verificacion: 'v',
+          esperaMs: 2000,
+        },
       },
     });
     ag = await crearAgencia(s.database);
@@ -108,7 +114,10 @@ describe('WhatsApp notices', () => {
     return s.app.inject({
       method: 'POST',
       url: '/whatsapp/meta',
-      headers: { 'content-type': 'application/json', ...(firma === undefined ? {} : { 'x-hub-signature-256': firma }) },
+      headers: {
+        'content-type': 'application/json',
+        ...(firma === undefined ? {} : { 'x-hub-signature-256': firma }),
+      },
       payload: texto,
     });
   }
@@ -166,11 +175,13 @@ describe('WhatsApp notices', () => {
       ],
     );
     assert.deepEqual(
-      estado.mensajes.slice(0, 2).map((m: { aviso_titulo: string; telefono: string; estado: string }) => [
-        m.aviso_titulo,
-        m.telefono,
-        m.estado,
-      ]),
+      estado.mensajes
+        .slice(0, 2)
+        .map((m: { aviso_titulo: string; telefono: string; estado: string }) => [
+          m.aviso_titulo,
+          m.telefono,
+          m.estado,
+        ]),
       [
         ['El auto llegó', '5491144445555', 'enviado'],
         ['El auto sale a buscarlo', '5491144445555', 'enviado'],
@@ -187,7 +198,10 @@ describe('WhatsApp notices', () => {
     await enviar();
     const [m1] = await mensajesDe(rechazado);
     assert.equal(m1.estado, 'fallo');
-    assert.equal(m1.error, 'WhatsApp no lo aceptó: (#132001) Template name does not exist in the translation');
+    assert.equal(
+      m1.error,
+      'WhatsApp no lo aceptó: (#132001) Template name does not exist in the translation',
+    );
 
     for (const caida of [
       () => meta.responder(503, {}),
@@ -212,7 +226,7 @@ describe('WhatsApp notices', () => {
     meta.responder(200);
   });
 
-  test('delivery callbacks count only with the app secret\'s signature, and never take a state back', async () => {
+  test("delivery callbacks count only with the app secret's signature, and never take a state back", async () => {
     await oficina(s.app, ag).post('/whatsapp/avisos', { avisos: ['en_camino'] });
     const id = await viajeHasta(['en_camino'], '11 5555-3333');
     await enviar();
@@ -271,7 +285,10 @@ describe('WhatsApp notices', () => {
 
   test('template reviews reach only the agency whose business account they name', async () => {
     const otra = await crearAgencia(s.database);
-    await conectarWhatsapp(s.database.db, otra.remiseriaId, { telefonoId: 'tel-otra', cuentaNegocioId: 'waba-otra' });
+    await conectarWhatsapp(s.database.db, otra.remiseriaId, {
+      telefonoId: 'tel-otra',
+      cuentaNegocioId: 'waba-otra',
+    });
     const revision = {
       entry: [
         {
@@ -279,7 +296,11 @@ describe('WhatsApp notices', () => {
           changes: [
             {
               field: 'message_template_status_update',
-              value: { event: 'REJECTED', message_template_name: 'kavor_auto_en_puerta', reason: 'INCORRECT_CATEGORY' },
+              value: {
+                event: 'REJECTED',
+                message_template_name: 'kavor_auto_en_puerta',
+                reason: 'INCORRECT_CATEGORY',
+              },
             },
           ],
         },
@@ -287,15 +308,19 @@ describe('WhatsApp notices', () => {
     };
     await callback(revision, firmar(JSON.stringify(revision)));
     const plantilla = async (a: Agencia) =>
-      (await oficina(s.app, a).get('/whatsapp')).avisos.find((x: { aviso: string }) => x.aviso === 'en_puerta')
-        .plantilla;
+      (await oficina(s.app, a).get('/whatsapp')).avisos.find(
+        (x: { aviso: string }) => x.aviso === 'en_puerta',
+      ).plantilla;
     assert.deepEqual(await plantilla(ag), { estado: 'rechazada', motivo: 'INCORRECT_CATEGORY' });
     assert.equal(await plantilla(otra), null);
   });
 
   test('roles: administracion reads, only the titular changes; operador is refused with a sentence', async () => {
     const como = async (rol: string) => {
-      const u = (await testCommands.crearUsuarioConToken(s.database, { remiseriaId: ag.remiseriaId, rol })) as {
+      const u = (await testCommands.crearUsuarioConToken(s.database, {
+        remiseriaId: ag.remiseriaId,
+        rol,
+      })) as {
         token: string;
       };
       return oficina(s.app, { ...ag, token: u.token });

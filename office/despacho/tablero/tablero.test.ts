@@ -1,5 +1,5 @@
 import { viaje } from '../testing';
-import { enColumnas, firmaDe, SIN_VIGILANCIA, textoDeAlertas, type Vigilancia,vigilar } from './tablero';
+import { enColumnas, firmaDe, SIN_VIGILANCIA, textoDeAlertas, type Vigilancia, vigilar } from './tablero';
 
 const PASAJERO = 'Lo canceló el pasajero desde su enlace';
 

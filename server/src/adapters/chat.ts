@@ -26,7 +26,9 @@ export async function pedirAlChat(
     if (!r.ok) return { ok: false };
     const cuerpo = (await r.json()) as { choices?: { message?: { content?: unknown } }[] };
     const texto = cuerpo.choices?.[0]?.message?.content;
-    return typeof texto === 'string' && texto.trim() ? { ok: true, texto: texto.trim().slice(0, 4000) } : { ok: false };
+    return typeof texto === 'string' && texto.trim()
+      ? { ok: true, texto: texto.trim().slice(0, 4000) }
+      : { ok: false };
   } catch {
     return { ok: false };
   }

@@ -32,7 +32,8 @@ export function buzonWhatsApp(): EmisorWhatsApp {
   };
 }
 
-export const WHATSAPP_CAIDO = 'No se pudo conectar con WhatsApp: el servicio no responde. Se vuelve a intentar más tarde.';
+export const WHATSAPP_CAIDO =
+  'No se pudo conectar con WhatsApp: el servicio no responde. Se vuelve a intentar más tarde.';
 
 function motivoDeMeta(cuerpo: unknown): string {
   const error = (cuerpo as { error?: { message?: unknown; error_user_msg?: unknown } } | null)?.error;

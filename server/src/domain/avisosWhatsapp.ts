@@ -188,11 +188,20 @@ export async function anotarAvisoDeViaje(
     .selectFrom('viajes_base as v')
     .innerJoin('whatsapp_cuentas as c', 'c.remiseria_id', 'v.remiseria_id')
     .innerJoin('whatsapp_avisos as a', (j) =>
-      j.onRef('a.remiseria_id', '=', 'v.remiseria_id').on('a.aviso', '=', aviso.aviso).on('a.prendido', '=', true),
+      j
+        .onRef('a.remiseria_id', '=', 'v.remiseria_id')
+        .on('a.aviso', '=', aviso.aviso)
+        .on('a.prendido', '=', true),
     )
     .leftJoin('moviles as m', 'm.id', 'v.movil_id')
     .leftJoin('legajos_chofer as l', 'l.id', 'v.legajo_id')
-    .select(['v.pasajero_nombre', 'v.pasajero_telefono', 'v.avisos_whatsapp', 'm.numero as movil', 'l.nombre as chofer'])
+    .select([
+      'v.pasajero_nombre',
+      'v.pasajero_telefono',
+      'v.avisos_whatsapp',
+      'm.numero as movil',
+      'l.nombre as chofer',
+    ])
     .where('v.id', '=', viajeId)
     .where('v.remiseria_id', '=', remiseriaId)
     .executeTakeFirst();
@@ -301,7 +310,13 @@ const ESTADO_DE_META: Record<string, EstadoMensajeWhatsapp> = {
   failed: 'fallo',
 };
 /** A later callback never takes a message back (a "delivered" arriving after its "read"). */
-const ORDEN: Record<EstadoMensajeWhatsapp, number> = { pendiente: 0, enviado: 1, entregado: 2, leido: 3, fallo: 4 };
+const ORDEN: Record<EstadoMensajeWhatsapp, number> = {
+  pendiente: 0,
+  enviado: 1,
+  entregado: 2,
+  leido: 3,
+  fallo: 4,
+};
 
 const ESTADO_DE_PLANTILLA: Record<string, string> = {
   APPROVED: 'aprobada',

@@ -302,7 +302,8 @@ export async function responderComoOficina(
       .forUpdate()
       .executeTakeFirst();
     if (!pedido) throw noEncontrado('No encontramos ese pedido.');
-    if (pedido.estado === 'cerrado') throw conflicto('Ese pedido ya está cerrado. Si hace falta, abrí uno nuevo.');
+    if (pedido.estado === 'cerrado')
+      throw conflicto('Ese pedido ya está cerrado. Si hace falta, abrí uno nuevo.');
     await trx
       .insertInto('mensajes_ayuda')
       .values({ pedido: numero, autor: 'oficina', de: quien.usuario.nombre, texto: limpio, creado_en: ahora })

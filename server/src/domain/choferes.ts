@@ -7,7 +7,7 @@ import type { Kysely } from 'kysely';
 
 import type { Chofer, DB } from '../db/schema';
 import { enTransaccion } from '../db/transaccion';
-import { createDriverSession,type SesionNube } from './driverSessions';
+import { createDriverSession, type SesionNube } from './driverSessions';
 import { type MotivoDeRechazo, Rechazo } from './rechazo';
 import { normalizarMail } from './usuariosOficina';
 import { normalizarWhatsapp } from './whatsapp';

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 
 import { AJUSTES_INICIALES, slugDeNombre } from '../../../contract/comun';
-import { type CuerpoDeAjustes,cuerpoDeAjustes } from '../../../contract/v1';
+import { type CuerpoDeAjustes, cuerpoDeAjustes } from '../../../contract/v1';
 import type { DB, DriverSettingsTable } from '../db/schema';
 
 /** PUT body: every field but `driver_slug`. A field left out keeps its stored value (or the default). */

@@ -41,7 +41,10 @@ function leerPideVale(valor: CuerpoEmpresa['pide_vale']): boolean {
   return valor === 'si' || valor === 1 || valor === true;
 }
 
-type DatosEmpresa = Omit<EmpresasCuentaTable, 'id' | 'remiseria_id' | 'activo' | 'creada_en' | 'limite_centavos'>;
+type DatosEmpresa = Omit<
+  EmpresasCuentaTable,
+  'id' | 'remiseria_id' | 'activo' | 'creada_en' | 'limite_centavos'
+>;
 
 /** The stored form of a save body; refuses what cannot be stored with a sentence to show. */
 export function datosDeEmpresa(b: CuerpoEmpresa): DatosEmpresa {

@@ -68,7 +68,9 @@ export async function planillaSanitaria(db: Db, remiseriaId: number, obraSocialI
   if (!os) throw noEncontrado(OBRA_SOCIAL_NO_ENCONTRADA);
   const filas = await db
     .selectFrom('viajes_base as v')
-    .leftJoin('pasajeros as p', (j) => j.onRef('p.id', '=', 'v.cliente_id').onRef('p.remiseria_id', '=', 'v.remiseria_id'))
+    .leftJoin('pasajeros as p', (j) =>
+      j.onRef('p.id', '=', 'v.cliente_id').onRef('p.remiseria_id', '=', 'v.remiseria_id'),
+    )
     .select([
       'v.numero',
       'v.cliente_id',
@@ -112,7 +114,9 @@ export async function planillaSanitaria(db: Db, remiseriaId: number, obraSocialI
     };
   });
   const pacientes = new Set(
-    filas.map((f) => (f.cliente_id !== null ? `p${f.cliente_id}` : `n${f.pasajero_nombre.trim().toLowerCase()}`)),
+    filas.map((f) =>
+      f.cliente_id !== null ? `p${f.cliente_id}` : `n${f.pasajero_nombre.trim().toLowerCase()}`,
+    ),
   );
   return {
     obra_social: { id: os.id, razon_social: os.razon_social, cuit: os.cuit },
@@ -125,7 +129,12 @@ export async function planillaSanitaria(db: Db, remiseriaId: number, obraSocialI
 }
 
 /** The screen's answer: the insurers, and the sheet of the one named (or of the first one). */
-export async function sanitariosDelMes(db: Db, remiseriaId: number, mes: string, obraSocialId: number | null) {
+export async function sanitariosDelMes(
+  db: Db,
+  remiseriaId: number,
+  mes: string,
+  obraSocialId: number | null,
+) {
   limitesDelMes(mes);
   const lista = await obrasSociales(db, remiseriaId);
   const elegida = obraSocialId ?? lista[0]?.id ?? null;
@@ -175,7 +184,21 @@ export async function planillaSanitariaCsv(db: Db, remiseriaId: number, obraSoci
         pesosCsv(t.centavos),
       ]),
     ),
-    lineaCsv(['Total', '', '', `${p.traslados.length} traslados`, `${p.pacientes} pacientes`, '', '', '', '', '', '', '', pesosCsv(p.total_centavos)]),
+    lineaCsv([
+      'Total',
+      '',
+      '',
+      `${p.traslados.length} traslados`,
+      `${p.pacientes} pacientes`,
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      pesosCsv(p.total_centavos),
+    ]),
   ];
   // A byte-order mark so spreadsheets read the accents.
   return `\uFEFF${lineas.join('\r\n')}\r\n`;

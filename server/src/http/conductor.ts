@@ -24,7 +24,7 @@ import {
 import { emitirCodigoPorMail, usarCodigoPorMail } from '../domain/codigos';
 import { normalizarWhatsapp } from '../domain/whatsapp';
 import { ErrorHttp } from './errors';
-import { conDuracionFija, limitar, limitarPorRed,limiteDeCuenta } from './limites';
+import { conDuracionFija, limitar, limitarPorRed, limiteDeCuenta } from './limites';
 import { codigoIncorrecto } from './textosDeCodigo';
 
 export const TELEFONO_NO_APROBADO =

@@ -1,7 +1,7 @@
 // Calls the app makes without a session: the driver's sign-in and the published app version.
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { cuerpoDeActivar, respuestaDeVersion,respuestasDeActivar } from '../../../contract/ingreso';
+import { cuerpoDeActivar, respuestaDeVersion, respuestasDeActivar } from '../../../contract/ingreso';
 import type { AppPlugin } from '../context';
 import { leerPublicacionApp } from '../domain/publicacionApp';
 import { activarConLimites, limitar } from './limites';

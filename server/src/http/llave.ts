@@ -23,7 +23,7 @@ import { buscarRemiseriaPorDireccion, normalizarDireccion } from '../domain/remi
 import { emitirTokenOficina, revocarTokenOficina } from '../domain/tokensOficina';
 import { normalizarMail } from '../domain/usuariosOficina';
 import { ErrorHttp } from './errors';
-import { limitar,limiteDeCuenta } from './limites';
+import { limitar, limiteDeCuenta } from './limites';
 import { sesionDelPedido } from './panel/auth';
 import { CODIGO_WEB_FALLIDO, codigoIncorrecto } from './textosDeCodigo';
 

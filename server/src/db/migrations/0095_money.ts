@@ -9,7 +9,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .createTable('pagos_empresa')
     .addColumn('id', 'integer', (c) => c.primaryKey().generatedAlwaysAsIdentity())
     .addColumn('remiseria_id', 'integer', (c) => c.notNull().references('remiserias.id').onDelete('cascade'))
-    .addColumn('empresa_id', 'integer', (c) => c.notNull().references('empresas_cuenta.id').onDelete('cascade'))
+    .addColumn('empresa_id', 'integer', (c) =>
+      c.notNull().references('empresas_cuenta.id').onDelete('cascade'),
+    )
     .addColumn('centavos', 'integer', (c) => c.notNull().check(sql`centavos > 0`))
     .addColumn('medio', 'text', (c) => c.notNull())
     .addColumn('fecha', 'text', (c) => c.notNull())
@@ -17,7 +19,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('creado_por', 'text', (c) => c.notNull())
     .addColumn('momento', 'timestamptz', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('pagos_por_empresa').on('pagos_empresa').columns(['empresa_id', 'fecha']).execute();
+  await db.schema
+    .createIndex('pagos_por_empresa')
+    .on('pagos_empresa')
+    .columns(['empresa_id', 'fecha'])
+    .execute();
 
   await db.schema
     .createTable('liquidaciones')
@@ -45,7 +51,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('viajes_liquidados')
     .addColumn('viaje_id', 'integer', (c) => c.primaryKey().references('viajes_base.id').onDelete('cascade'))
-    .addColumn('liquidacion_id', 'integer', (c) => c.notNull().references('liquidaciones.id').onDelete('cascade'))
+    .addColumn('liquidacion_id', 'integer', (c) =>
+      c.notNull().references('liquidaciones.id').onDelete('cascade'),
+    )
     .execute();
 
   await db.schema
@@ -92,9 +100,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('manual', 'boolean', (c) => c.notNull())
     .addColumn('cierre_id', 'integer', (c) => c.references('cierres_caja.id'))
     // Where an automatic movement comes from; each source enters the box once.
-    .addColumn('asiento_id', 'integer', (c) => c.unique().references('asientos_de_viaje.id').onDelete('cascade'))
+    .addColumn('asiento_id', 'integer', (c) =>
+      c.unique().references('asientos_de_viaje.id').onDelete('cascade'),
+    )
     .addColumn('pago_id', 'integer', (c) => c.unique().references('pagos_empresa.id').onDelete('cascade'))
-    .addColumn('liquidacion_id', 'integer', (c) => c.unique().references('liquidaciones.id').onDelete('cascade'))
+    .addColumn('liquidacion_id', 'integer', (c) =>
+      c.unique().references('liquidaciones.id').onDelete('cascade'),
+    )
     .execute();
   await db.schema
     .createIndex('movimientos_por_dia')

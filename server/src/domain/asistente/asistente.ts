@@ -106,7 +106,9 @@ export async function responderAlAsistente(
       { role: 'system', content: instrucciones(hechos) },
       ...mensajes.map((m) => ({ role: m.role, content: m.content })),
     ]);
-    return r.ok ? { ok: true, texto: r.texto, mensaje: '' } : { ok: false, texto: '', mensaje: SIN_RESPUESTA };
+    return r.ok
+      ? { ok: true, texto: r.texto, mensaje: '' }
+      : { ok: false, texto: '', mensaje: SIN_RESPUESTA };
   }
   return { ok: true, texto: responderPorReglas(pregunta, hechos), mensaje: '' };
 }

@@ -45,14 +45,18 @@ export async function hechosDe(
     .where((eb) => eb(eb.fn.coalesce('programado_para', 'pedido_en'), '<', hasta))
     .execute();
   const cuenta = (f: (e: string) => boolean) => viajes.filter((v) => f(v.estado)).length;
-  const deTurno = (await turnos(db, r)).filter((t) => t.en_turno).map((t) => ({ nombre: t.nombre, movil: t.movil }));
+  const deTurno = (await turnos(db, r))
+    .filter((t) => t.en_turno)
+    .map((t) => ({ nombre: t.nombre, movil: t.movil }));
 
   let plata: Hechos['plata'] = null;
   if (VEN_PLATA.includes(quien.usuario.rol)) {
     const inicioMes = inicioDelDia(`${hoy.slice(0, 7)}-01`);
     const asientos = await db
       .selectFrom('asientos_de_viaje as a')
-      .leftJoin('empresas_cuenta as e', (j) => j.onRef('e.id', '=', 'a.empresa_id').onRef('e.remiseria_id', '=', 'a.remiseria_id'))
+      .leftJoin('empresas_cuenta as e', (j) =>
+        j.onRef('e.id', '=', 'a.empresa_id').onRef('e.remiseria_id', '=', 'a.remiseria_id'),
+      )
       .select(['a.cuenta', 'a.centavos', 'e.nombre', 'e.razon_social'])
       .where('a.remiseria_id', '=', r)
       .where('a.momento', '>=', inicioMes)

@@ -57,10 +57,13 @@ export const TEMAS: readonly Tema[] = [
 ];
 
 const PREGUNTA_TURNO = /(de|en) turno|quien(es)? (esta|estan|trabaja|hay)|trabajando|de guardia/;
-const PREGUNTA_VIAJES = /(cuantos|cuantas|como van|como vamos).*(viaje|pedido)|viajes (de )?hoy|pedidos (de )?hoy/;
-const PREGUNTA_PLATA = /saldo|deb[eo]|deuda|plata|caja|cobr|factur|cuenta corriente|a cuenta|recaud|transferencia|import|\$/;
+const PREGUNTA_VIAJES =
+  /(cuantos|cuantas|como van|como vamos).*(viaje|pedido)|viajes (de )?hoy|pedidos (de )?hoy/;
+const PREGUNTA_PLATA =
+  /saldo|deb[eo]|deuda|plata|caja|cobr|factur|cuenta corriente|a cuenta|recaud|transferencia|import|\$/;
 
-const pesos = (c: number) => `$ ${new Intl.NumberFormat('es-AR', { maximumFractionDigits: 2 }).format(c / 100)}`;
+const pesos = (c: number) =>
+  `$ ${new Intl.NumberFormat('es-AR', { maximumFractionDigits: 2 }).format(c / 100)}`;
 
 function deTurno(h: Hechos): string {
   if (h.deTurno.length === 0) return 'Ahora no hay nadie de turno.';
@@ -77,7 +80,8 @@ function viajesDeHoy(h: Hechos): string {
 }
 
 function plata(h: Hechos): string {
-  if (!h.plata) return 'Los importes, los saldos y la caja los ven el titular y administración: preguntale a alguno de ellos.';
+  if (!h.plata)
+    return 'Los importes, los saldos y la caja los ven el titular y administración: preguntale a alguno de ellos.';
   const p = h.plata;
   const empresas = p.aCuentaDelMes.length
     ? `A cuenta de empresas este mes: ${p.aCuentaDelMes.map((e) => `${e.empresa} ${pesos(e.centavos)}`).join(', ')}.`

@@ -111,7 +111,12 @@ export async function traerViajesPorTransferencia(db: Trx, remiseriaId: number):
 }
 
 /** Balance of each medium over the movements up to (and including) `hasta`, or all of them. */
-export async function saldosDeCaja(db: Trx, remiseriaId: number, hasta?: string, antesDe?: string): Promise<Saldos> {
+export async function saldosDeCaja(
+  db: Trx,
+  remiseriaId: number,
+  hasta?: string,
+  antesDe?: string,
+): Promise<Saldos> {
   let q = db
     .selectFrom('movimientos_caja')
     .select([
@@ -271,7 +276,9 @@ export async function cargarMovimiento(
 ): Promise<void> {
   const concepto = unoDe(c.concepto, CONCEPTOS_MANUALES, 'Elegí qué es el movimiento.');
   const rubro =
-    concepto === 'gasto' ? unoDe(c.rubro ?? 'otros', Object.keys(RUBROS_GASTO), 'Elegí el rubro del gasto.') : null;
+    concepto === 'gasto'
+      ? unoDe(c.rubro ?? 'otros', Object.keys(RUBROS_GASTO), 'Elegí el rubro del gasto.')
+      : null;
   const medio = unoDe(c.medio, MEDIOS_CAJA, 'Elegí el medio: efectivo, banco o Mercado Pago.');
   const centavos = importe(c.centavos);
   const detalle = texto(c.detalle, 200, 'El detalle');
@@ -399,7 +406,9 @@ export async function planillaCsv(db: Db, remiseriaId: number, mesTexto: unknown
   lineas.push('');
   lineas.push(lineaCsv(['Medio', 'Saldo inicial', 'Saldo final']));
   for (const medio of MEDIOS_CAJA)
-    lineas.push(lineaCsv([NOMBRE_DE_MEDIO[medio], decimal(p.saldo_inicial[medio]), decimal(p.saldo_final[medio])]));
+    lineas.push(
+      lineaCsv([NOMBRE_DE_MEDIO[medio], decimal(p.saldo_inicial[medio]), decimal(p.saldo_final[medio])]),
+    );
   lineas.push(lineaCsv(['Total de ingresos', decimal(p.ingresos_centavos)]));
   lineas.push(lineaCsv(['Total de egresos', decimal(p.egresos_centavos)]));
   return `${lineas.join('\r\n')}\r\n`;

@@ -29,8 +29,7 @@ export function instanteOficina(d: Date): string {
 
 /** A positive whole amount in centavos, or the refusal naming `que`. */
 export function importe(valor: unknown, que = 'el importe'): number {
-  if (valor === null || valor === undefined || valor === '')
-    throw invalido(`Falta ${que}.`);
+  if (valor === null || valor === undefined || valor === '') throw invalido(`Falta ${que}.`);
   if (typeof valor !== 'number' || !Number.isInteger(valor) || valor <= 0 || valor > CENTAVOS_MAXIMOS)
     throw invalido(`Revisá ${que}: tiene que ser más que $ 0.`);
   return valor;

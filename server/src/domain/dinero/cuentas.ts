@@ -8,7 +8,18 @@ import { inicioDelDia } from '../despacho/horaArgentina';
 import { EMPRESA_NO_ENCONTRADA } from '../empresas';
 import { invalido, noEncontrado } from '../rechazo';
 import { entrarALaCaja } from './caja';
-import { type Db, dia, diaArgentino, haceUnRato, importe, mes, pesos, sinRepetir, texto, unoDe } from './comun';
+import {
+  type Db,
+  dia,
+  diaArgentino,
+  haceUnRato,
+  importe,
+  mes,
+  pesos,
+  sinRepetir,
+  texto,
+  unoDe,
+} from './comun';
 
 export const MEDIOS_PAGO_EMPRESA = ['transferencia', 'efectivo', 'cheque', 'otro'] as const;
 /** Where each way a company pays lands in the box: only cash goes to the drawer. */
@@ -124,7 +135,15 @@ export async function resumenDeCuenta(db: Db, remiseriaId: number, id: number, m
   const viajes = await db
     .selectFrom('asientos_de_viaje as a')
     .innerJoin('viajes_base as v', 'v.id', 'a.viaje_id')
-    .select(['v.numero', 'a.momento', 'v.pasajero_nombre', 'v.origen', 'v.destino', 'a.vale_numero', 'a.centavos'])
+    .select([
+      'v.numero',
+      'a.momento',
+      'v.pasajero_nombre',
+      'v.origen',
+      'v.destino',
+      'a.vale_numero',
+      'a.centavos',
+    ])
     .where('a.empresa_id', '=', id)
     .where('a.cuenta', '=', 'empresa')
     .where('a.momento', '>=', desde)
@@ -200,7 +219,16 @@ export async function registrarPago(
     );
     const pago = await trx
       .insertInto('pagos_empresa')
-      .values({ remiseria_id: remiseriaId, empresa_id: empresaId, centavos, medio, fecha, referencia, creado_por: usuario, momento: ahora })
+      .values({
+        remiseria_id: remiseriaId,
+        empresa_id: empresaId,
+        centavos,
+        medio,
+        fecha,
+        referencia,
+        creado_por: usuario,
+        momento: ahora,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await entrarALaCaja(trx, {

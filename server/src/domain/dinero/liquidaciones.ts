@@ -48,7 +48,14 @@ export interface CuentaLiquidacion {
   modalidad: Exclude<Modalidad, ''>;
   modalidad_nombre: string;
   porcentaje: number | null;
-  viajes: { id: number; fecha: string; numero: number; origen: string; forma_pago: string; centavos: number }[];
+  viajes: {
+    id: number;
+    fecha: string;
+    numero: number;
+    origen: string;
+    forma_pago: string;
+    centavos: number;
+  }[];
   total_centavos: number;
   parte_empresa_centavos: number;
   le_toca_centavos: number;
@@ -65,7 +72,16 @@ const VIGENTES: EstadoLiquidacion[] = ['cerrada', 'saldada'];
 async function legajoDe(db: Db, remiseriaId: number, id: number) {
   const l = await db
     .selectFrom('legajos_chofer')
-    .select(['id', 'nombre', 'modalidad', 'porcentaje', 'canon_centavos', 'canon_periodo', 'estado', 'chofer'])
+    .select([
+      'id',
+      'nombre',
+      'modalidad',
+      'porcentaje',
+      'canon_centavos',
+      'canon_periodo',
+      'estado',
+      'chofer',
+    ])
     .where('id', '=', id)
     .where('remiseria_id', '=', remiseriaId)
     .executeTakeFirst();
@@ -114,7 +130,10 @@ export function armarCuenta(
     const periodo = legajo.canon_periodo ?? 'semana';
     const n = periodosDeCanon(periodo, dias);
     const [uno, varios] = UNIDAD_DE_CANON[periodo];
-    canon = { detalle: `${n} ${n === 1 ? uno : varios} de ${pesos(legajo.canon_centavos)}`, centavos: n * legajo.canon_centavos };
+    canon = {
+      detalle: `${n} ${n === 1 ? uno : varios} de ${pesos(legajo.canon_centavos)}`,
+      centavos: n * legajo.canon_centavos,
+    };
   }
   const por_forma = { efectivo: 0, transferencia: 0, a_cuenta: 0 };
   for (const v of viajes) {
@@ -213,7 +232,11 @@ async function desdePropuesto(db: Db, remiseriaId: number, legajoId: number, has
     .where('legajo_id', '=', legajoId)
     .where('liquidacion_id', 'is', null)
     .executeTakeFirst();
-  const candidatos = [viaje?.primero ? diaArgentino(new Date(viaje.primero)) : null, ajuste?.primero ?? null, hasta]
+  const candidatos = [
+    viaje?.primero ? diaArgentino(new Date(viaje.primero)) : null,
+    ajuste?.primero ?? null,
+    hasta,
+  ]
     .filter((x): x is string => !!x)
     .sort();
   return candidatos[0];
@@ -252,7 +275,8 @@ export async function cerrarLiquidacion(
   b: { legajo_id?: unknown; desde?: unknown; hasta?: unknown },
   ahora: Date,
 ): Promise<{ id: number; texto: string }> {
-  if (typeof b.legajo_id !== 'number' || !Number.isInteger(b.legajo_id)) throw invalido('Elegí un conductor.');
+  if (typeof b.legajo_id !== 'number' || !Number.isInteger(b.legajo_id))
+    throw invalido('Elegí un conductor.');
   const legajoId = b.legajo_id;
   const desde = dia(b.desde, undefined, 'El primer día');
   return enTransaccion(db, async (trx) => {
@@ -321,7 +345,15 @@ export async function listarLiquidaciones(db: Db, remiseriaId: number, legajoId?
   let q = db
     .selectFrom('liquidaciones as q')
     .innerJoin('legajos_chofer as l', 'l.id', 'q.legajo_id')
-    .select(['q.id', 'l.nombre as chofer', 'q.desde', 'q.hasta', 'q.resultado_centavos', 'q.estado', 'q.saldada_medio'])
+    .select([
+      'q.id',
+      'l.nombre as chofer',
+      'q.desde',
+      'q.hasta',
+      'q.resultado_centavos',
+      'q.estado',
+      'q.saldada_medio',
+    ])
     .where('q.remiseria_id', '=', remiseriaId)
     .where('q.estado', 'in', VIGENTES)
     .orderBy(sql`case when q.estado = 'cerrada' then 0 else 1 end`)
@@ -333,7 +365,11 @@ export async function listarLiquidaciones(db: Db, remiseriaId: number, legajoId?
 
 /** A settlement of the agency; a reopened one only for the state changes, which refuse it. */
 async function liquidacionDe(db: Db, remiseriaId: number, id: number, bloquear = false) {
-  let q = db.selectFrom('liquidaciones').selectAll().where('id', '=', id).where('remiseria_id', '=', remiseriaId);
+  let q = db
+    .selectFrom('liquidaciones')
+    .selectAll()
+    .where('id', '=', id)
+    .where('remiseria_id', '=', remiseriaId);
   if (bloquear) q = q.forUpdate();
   const l = await q.executeTakeFirst();
   if (!l || (!bloquear && l.estado === 'reabierta')) throw noEncontrado(LIQUIDACION_NO_ENCONTRADA);
@@ -344,7 +380,11 @@ const YA_REABIERTA = 'Esa liquidación ya se reabrió: sus viajes y ajustes est�
 
 export async function verLiquidacion(db: Db, remiseriaId: number, id: number) {
   const l = await liquidacionDe(db, remiseriaId, id);
-  const r = await db.selectFrom('remiserias').select('nombre').where('id', '=', remiseriaId).executeTakeFirstOrThrow();
+  const r = await db
+    .selectFrom('remiserias')
+    .select('nombre')
+    .where('id', '=', remiseriaId)
+    .executeTakeFirstOrThrow();
   return { remiseria: r.nombre, estado: l.estado, cuenta: l.cuenta as CuentaLiquidacion };
 }
 
@@ -393,7 +433,11 @@ export async function reabrirLiquidacion(db: Db, remiseriaId: number, id: number
     if (l.estado !== 'cerrada')
       throw conflicto('Una liquidación saldada no se reabre: la plata ya entró a la caja.');
     await trx.deleteFrom('viajes_liquidados').where('liquidacion_id', '=', id).execute();
-    await trx.updateTable('ajustes_liquidacion').set({ liquidacion_id: null }).where('liquidacion_id', '=', id).execute();
+    await trx
+      .updateTable('ajustes_liquidacion')
+      .set({ liquidacion_id: null })
+      .where('liquidacion_id', '=', id)
+      .execute();
     await trx
       .updateTable('liquidaciones')
       .set({ estado: 'reabierta', reabierta_en: ahora })
@@ -424,7 +468,8 @@ export async function agregarAjuste(
   ahora: Date,
 ): Promise<void> {
   if (b.legajo_id === null || b.legajo_id === undefined) throw invalido('Elegí un conductor.');
-  if (typeof b.legajo_id !== 'number' || !Number.isInteger(b.legajo_id)) throw noEncontrado(LEGAJO_NO_ENCONTRADO);
+  if (typeof b.legajo_id !== 'number' || !Number.isInteger(b.legajo_id))
+    throw noEncontrado(LEGAJO_NO_ENCONTRADO);
   const tipo = unoDe(b.tipo, TIPOS_AJUSTE, 'Elegí si es un adelanto, un descuento o un bono.');
   const centavos = importe(b.centavos);
   const fecha = dia(b.fecha);
@@ -446,7 +491,16 @@ export async function agregarAjuste(
     );
     await trx
       .insertInto('ajustes_liquidacion')
-      .values({ remiseria_id: remiseriaId, legajo_id: legajoId, tipo, centavos, fecha, detalle, liquidacion_id: null, creado_en: ahora })
+      .values({
+        remiseria_id: remiseriaId,
+        legajo_id: legajoId,
+        tipo,
+        centavos,
+        fecha,
+        detalle,
+        liquidacion_id: null,
+        creado_en: ahora,
+      })
       .execute();
   });
 }
@@ -484,7 +538,13 @@ export interface LiquidacionPendiente {
   /** The same, as the driver's card words it. */
   pendiente: PeriodoPendiente | null;
   /** Standing settlements, pending ones first, newest first: as the driver sees them. */
-  liquidaciones: { id: number; desde: string; hasta: string; resultado_centavos: number; estado: 'cerrada' | 'saldada' }[];
+  liquidaciones: {
+    id: number;
+    desde: string;
+    hasta: string;
+    resultado_centavos: number;
+    estado: 'cerrada' | 'saldada';
+  }[];
 }
 
 /**
@@ -521,7 +581,9 @@ export async function liquidacionPendiente(
       viajes: cuenta.viajes.length,
       total_centavos: cuenta.total_centavos,
       efectivo_centavos: cuenta.por_forma.efectivo,
-      modalidad: cuenta.porcentaje ? `${cuenta.modalidad_nombre} (${cuenta.porcentaje} %)` : cuenta.modalidad_nombre,
+      modalidad: cuenta.porcentaje
+        ? `${cuenta.modalidad_nombre} (${cuenta.porcentaje} %)`
+        : cuenta.modalidad_nombre,
       resultado_centavos: cuenta.resultado_centavos,
     },
     liquidaciones: lista.map((x) => ({

@@ -14,7 +14,11 @@ import { ok } from '../../../../contract/panel/comun';
 import { pedirAlChat } from '../../adapters/chat';
 import type { AppPlugin } from '../../context';
 import { estadoDelAsistente, responderAlAsistente } from '../../domain/asistente/asistente';
-import { crearPedidoDeOficina, pedidosDeOficina as pedidosDe, responderComoOficina } from '../../domain/ayuda';
+import {
+  crearPedidoDeOficina,
+  pedidosDeOficina as pedidosDe,
+  responderComoOficina,
+} from '../../domain/ayuda';
 import { oficinaDe } from './auth';
 import { type PermisoDeRuta, TODOS } from './rutas';
 
@@ -29,7 +33,10 @@ export const PERMISOS_AYUDA: readonly PermisoDeRuta[] = [
 export const asistenteRoutes: AppPlugin = async (app, { database, config, now }) => {
   const db = database.db;
   const r = app.withTypeProvider<ZodTypeProvider>();
-  const chat = config.asistente.modo === 'chat' ? (m: Parameters<typeof pedirAlChat>[1]) => pedirAlChat(config.asistente, m) : null;
+  const chat =
+    config.asistente.modo === 'chat'
+      ? (m: Parameters<typeof pedirAlChat>[1]) => pedirAlChat(config.asistente, m)
+      : null;
 
   r.get('/asistente/estado', { schema: { response: { 200: estadoAsistente } } }, async (req) =>
     estadoDelAsistente(config.asistente, oficinaDe(req).usuario.rol),
@@ -42,11 +49,19 @@ export const asistenteRoutes: AppPlugin = async (app, { database, config, now })
   r.get('/ayuda', { schema: { response: { 200: pedidosDeOficina } } }, async (req) => ({
     pedidos: await pedidosDe(db, oficinaDe(req)),
   }));
-  r.post('/ayuda', { schema: { body: nuevoPedidoDeOficina, response: { 200: respuestaDePedido } } }, async (req) => ({
-    numero: await crearPedidoDeOficina(db, oficinaDe(req), req.body, now()),
-  }));
-  r.post('/ayuda/responder', { schema: { body: responderPedidoDeOficina, response: { 200: ok } } }, async (req) => {
-    await responderComoOficina(db, oficinaDe(req), req.body.numero, req.body.texto, now());
-    return { ok: true as const };
-  });
+  r.post(
+    '/ayuda',
+    { schema: { body: nuevoPedidoDeOficina, response: { 200: respuestaDePedido } } },
+    async (req) => ({
+      numero: await crearPedidoDeOficina(db, oficinaDe(req), req.body, now()),
+    }),
+  );
+  r.post(
+    '/ayuda/responder',
+    { schema: { body: responderPedidoDeOficina, response: { 200: ok } } },
+    async (req) => {
+      await responderComoOficina(db, oficinaDe(req), req.body.numero, req.body.texto, now());
+      return { ok: true as const };
+    },
+  );
 };

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fast
 
 import type { AppDeps } from '../../context';
 import type { RolOficina } from '../../db/schema';
-import { sesionDeToken,type SesionOficina } from '../../domain/tokensOficina';
+import { sesionDeToken, type SesionOficina } from '../../domain/tokensOficina';
 import { ErrorHttp } from '../errors';
 
 declare module 'fastify' {

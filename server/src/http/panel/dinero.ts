@@ -85,27 +85,52 @@ export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
     '/cuentas/:id/resumen',
     { onRequest: g('GET', '/cuentas/:id/resumen'), schema: { params: ParamsId, querystring: ConsultaMes } },
     (req) =>
-      resumenDeCuenta(db, rem(req), idDeRuta(req.params.id, EMPRESA_NO_ENCONTRADA), req.query.mes ?? mesActual()),
+      resumenDeCuenta(
+        db,
+        rem(req),
+        idDeRuta(req.params.id, EMPRESA_NO_ENCONTRADA),
+        req.query.mes ?? mesActual(),
+      ),
   );
   app.post(
     '/cuentas/:id/pagos',
-    { onRequest: g('POST', '/cuentas/:id/pagos'), schema: { params: ParamsId, body: CuerpoPago, response: { 200: ok } } },
+    {
+      onRequest: g('POST', '/cuentas/:id/pagos'),
+      schema: { params: ParamsId, body: CuerpoPago, response: { 200: ok } },
+    },
     async (req) => {
-      await registrarPago(db, rem(req), idDeRuta(req.params.id, EMPRESA_NO_ENCONTRADA), quien(req), req.body, now());
+      await registrarPago(
+        db,
+        rem(req),
+        idDeRuta(req.params.id, EMPRESA_NO_ENCONTRADA),
+        quien(req),
+        req.body,
+        now(),
+      );
       return listo;
     },
   );
   app.post(
     '/cuentas/:id/limite',
-    { onRequest: g('POST', '/cuentas/:id/limite'), schema: { params: ParamsId, body: CuerpoLimite, response: { 200: ok } } },
+    {
+      onRequest: g('POST', '/cuentas/:id/limite'),
+      schema: { params: ParamsId, body: CuerpoLimite, response: { 200: ok } },
+    },
     async (req) => {
-      await guardarLimite(db, rem(req), idDeRuta(req.params.id, EMPRESA_NO_ENCONTRADA), req.body.limite_centavos);
+      await guardarLimite(
+        db,
+        rem(req),
+        idDeRuta(req.params.id, EMPRESA_NO_ENCONTRADA),
+        req.body.limite_centavos,
+      );
       return listo;
     },
   );
 
   // ——— Settlements ———
-  app.get('/liquidaciones', { onRequest: g('GET', '/liquidaciones') }, (req) => listarLiquidaciones(db, rem(req)));
+  app.get('/liquidaciones', { onRequest: g('GET', '/liquidaciones') }, (req) =>
+    listarLiquidaciones(db, rem(req)),
+  );
   app.get(
     '/liquidaciones/calcular',
     { onRequest: g('GET', '/liquidaciones/calcular'), schema: { querystring: ConsultaCalculo } },
@@ -130,7 +155,10 @@ export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
   );
   app.post(
     '/liquidaciones/:id/saldar',
-    { onRequest: g('POST', '/liquidaciones/:id/saldar'), schema: { params: ParamsId, body: CuerpoSaldar, response: { 200: ok } } },
+    {
+      onRequest: g('POST', '/liquidaciones/:id/saldar'),
+      schema: { params: ParamsId, body: CuerpoSaldar, response: { 200: ok } },
+    },
     async (req) => {
       const id = idDeRuta(req.params.id, LIQUIDACION_NO_ENCONTRADA);
       await saldarLiquidacion(db, rem(req), id, quien(req), req.body.medio, now());
@@ -139,7 +167,10 @@ export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
   );
   app.post(
     '/liquidaciones/:id/reabrir',
-    { onRequest: g('POST', '/liquidaciones/:id/reabrir'), schema: { params: ParamsId, body: sinDatos, response: { 200: ok } } },
+    {
+      onRequest: g('POST', '/liquidaciones/:id/reabrir'),
+      schema: { params: ParamsId, body: sinDatos, response: { 200: ok } },
+    },
     async (req) => {
       await reabrirLiquidacion(db, rem(req), idDeRuta(req.params.id, LIQUIDACION_NO_ENCONTRADA), now());
       return listo;
@@ -156,7 +187,10 @@ export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
   );
   app.post(
     '/ajustes/:id/borrar',
-    { onRequest: g('POST', '/ajustes/:id/borrar'), schema: { params: ParamsId, body: sinDatos, response: { 200: ok } } },
+    {
+      onRequest: g('POST', '/ajustes/:id/borrar'),
+      schema: { params: ParamsId, body: sinDatos, response: { 200: ok } },
+    },
     async (req) => {
       await borrarAjuste(db, rem(req), idDeRuta(req.params.id, AJUSTE_NO_ENCONTRADO));
       return listo;
@@ -164,14 +198,15 @@ export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
   );
 
   // ——— Cash box ———
-  app.get(
-    '/caja',
-    { onRequest: g('GET', '/caja'), schema: { querystring: ConsultaDia } },
-    (req) => estadoDeCaja(db, rem(req), req.query.fecha ?? diaArgentino(now()), now()),
+  app.get('/caja', { onRequest: g('GET', '/caja'), schema: { querystring: ConsultaDia } }, (req) =>
+    estadoDeCaja(db, rem(req), req.query.fecha ?? diaArgentino(now()), now()),
   );
   app.post(
     '/caja/cerrar',
-    { onRequest: g('POST', '/caja/cerrar'), schema: { body: CuerpoCierre, response: { 200: DiferenciaDeCierre } } },
+    {
+      onRequest: g('POST', '/caja/cerrar'),
+      schema: { body: CuerpoCierre, response: { 200: DiferenciaDeCierre } },
+    },
     (req) => cerrarCaja(db, rem(req), quien(req), req.body, now()),
   );
   app.post(
@@ -184,7 +219,10 @@ export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
   );
   app.post(
     '/caja/movimientos/:id/borrar',
-    { onRequest: g('POST', '/caja/movimientos/:id/borrar'), schema: { params: ParamsId, body: sinDatos, response: { 200: ok } } },
+    {
+      onRequest: g('POST', '/caja/movimientos/:id/borrar'),
+      schema: { params: ParamsId, body: sinDatos, response: { 200: ok } },
+    },
     async (req) => {
       await borrarMovimiento(db, rem(req), idDeRuta(req.params.id, MOVIMIENTO_NO_ENCONTRADO));
       return listo;

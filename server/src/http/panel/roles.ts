@@ -40,7 +40,13 @@ export const ROLES_DE_LA_OFICINA: TablaDeRoles = {
 export const ROLES_DEL_PANEL: TablaDeRoles = {
   ...ROLES_DE_LA_OFICINA,
   ...Object.fromEntries(
-    [...PERMISOS_DE_REGISTROS, ...PERMISOS_WHATSAPP, ...PERMISOS_AYUDA, ...PERMISOS_SANITARIOS, ...PERMISOS_REPORTES].map((p) => [`${p.metodo} ${p.ruta}`, p.roles]),
+    [
+      ...PERMISOS_DE_REGISTROS,
+      ...PERMISOS_WHATSAPP,
+      ...PERMISOS_AYUDA,
+      ...PERMISOS_SANITARIOS,
+      ...PERMISOS_REPORTES,
+    ].map((p) => [`${p.metodo} ${p.ruta}`, p.roles]),
   ),
 };
 
