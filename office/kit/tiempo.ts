@@ -1,6 +1,7 @@
 // Days, clock times and months as the office writes them. The agency works on Argentine time: "today"
 // is the date at UTC−3 (no daylight saving), clock times are Buenos Aires times, and short timestamps
 // follow the phone's own zone.
+import { MONTH_NAMES } from '@/core/format/fechas';
 
 const ZONA_AR = 'America/Argentina/Buenos_Aires';
 const OFFSET_AR_MS = 3 * 3600_000;
@@ -29,20 +30,7 @@ const formatoFechaHora = new Intl.DateTimeFormat('es-AR', {
   hourCycle: 'h23',
 });
 
-export const NOMBRE_MES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-] as const;
+export { MONTH_NAMES as NOMBRE_MES };
 
 type Instante = string | number;
 
@@ -80,7 +68,7 @@ export function fecha(dia: string | null | undefined): string {
 /** "marzo de 2025" for "2025-03". */
 export function nombreMes(mes: string): string {
   const [anio, m] = mes.split('-');
-  return `${NOMBRE_MES[Number(m) - 1]} de ${anio}`;
+  return `${MONTH_NAMES[Number(m) - 1]} de ${anio}`;
 }
 
 /** The month `pasos` months away from `mes` (YYYY-MM), counted on the 15th in UTC. */
