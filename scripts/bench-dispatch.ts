@@ -10,12 +10,7 @@ import { buildApp } from '../server/src/app';
 import type { AppPlugin } from '../server/src/context';
 import { openDatabase } from '../server/src/db/connection';
 import { migrateToLatest } from '../server/src/db/migrate';
-import type { EstadoViaje } from '../server/src/db/schema';
-import { nuevoSeguimiento } from '../server/src/domain/despacho/viajes';
-import { createDriver, createDriverSession } from '../server/src/domain/driverSessions';
-import { crearRemiseria } from '../server/src/domain/remiserias';
-import { emitirTokenOficina } from '../server/src/domain/tokensOficina';
-import { crearUsuarioOficina } from '../server/src/domain/usuariosOficina';
+import { sembrarTablero } from './benchTablero';
 
 const CHOFERES = 60;
 const VIAJES = 800;
@@ -42,111 +37,14 @@ async function main() {
   const app = await buildApp({ database, now: () => AHORA, extraRoutes: [simple] });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
 
-  const remiseria = await crearRemiseria(db, { nombre: 'Remises Banco', direccion: 'banco.kavor.test' });
-  const usuario = await crearUsuarioOficina(db, {
-    remiseriaId: remiseria.id,
-    nombre: 'Marta',
-    email: 'marta@banco.test',
-    rol: 'operador',
-  });
-  const token = await emitirTokenOficina(db, {
-    remiseriaId: remiseria.id,
-    usuarioId: usuario.id,
-    modelo: 'banco',
+  const { token, sesiones } = await sembrarTablero(db, {
+    nombre: 'banco',
+    choferes: CHOFERES,
+    viajes: VIAJES,
+    abiertos: ABIERTOS,
     ahora: AHORA,
+    conApp: true,
   });
-
-  const legajos: number[] = [];
-  const moviles: number[] = [];
-  const sesiones: string[] = [];
-  await db.updateTable('remiserias').set({ ubicacion_activa: true }).where('id', '=', remiseria.id).execute();
-  for (let i = 0; i < CHOFERES; i++) {
-    // Each driver uses the app, consents to share the location and is on shift.
-    const chofer = await createDriver(db);
-    await db
-      .updateTable('drivers')
-      .set({ remiseria_id: remiseria.id, equipo_hash: `equipo-${i}`, acepta_ubicacion: true })
-      .where('id', '=', chofer)
-      .execute();
-    sesiones.push((await createDriverSession(db, chofer, AHORA)).access);
-    const m = await db
-      .insertInto('moviles')
-      .values({
-        remiseria_id: remiseria.id,
-        numero: String(i + 1),
-        titular: 'empresa',
-        patente: '',
-        marca: '',
-        modelo: '',
-        anio: '',
-        color: '',
-        notas: '',
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const l = await db
-      .insertInto('legajos_chofer')
-      .values({
-        remiseria_id: remiseria.id,
-        nombre: `Conductor ${i + 1}`,
-        movil_id: m.id,
-        modalidad: 'porcentaje',
-        porcentaje: 25,
-        chofer,
-        whatsapp: '',
-        dni: '',
-        notas: '',
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await db
-      .insertInto('turnos_chofer')
-      .values({ remiseria_id: remiseria.id, legajo_id: l.id, desde: new Date(AHORA.getTime() - 3_600_000) })
-      .execute();
-    moviles.push(m.id);
-    legajos.push(l.id);
-  }
-  const abiertos: EstadoViaje[] = ['pedido', 'aceptado', 'en_camino', 'en_puerta', 'con_pasajero'];
-  const filas = Array.from({ length: VIAJES }, (_, i) => {
-    const abierto = i < ABIERTOS;
-    const estado: EstadoViaje = abierto
-      ? abiertos[i % abiertos.length]
-      : i % 13 === 0
-        ? 'cancelado'
-        : 'terminado';
-    const conChofer = estado !== 'pedido' && estado !== 'cancelado';
-    const pedido = new Date(AHORA.getTime() - (VIAJES - i) * 40_000);
-    return {
-      remiseria_id: remiseria.id,
-      numero: i + 1,
-      estado,
-      canal: i % 9 === 0 ? ('web' as const) : ('telefono' as const),
-      pedido_en: pedido,
-      programado_para: i % 7 === 0 ? new Date(AHORA.getTime() + (i % 5) * 3_600_000) : null,
-      pasajero_nombre: `Pasajero ${i}`,
-      pasajero_telefono: `11 5${String(i).padStart(3, '0')}-0000`,
-      origen: `Av. Mitre ${100 + i}, Avellaneda`,
-      origen_referencia: i % 4 === 0 ? 'portón verde' : '',
-      destino: 'Hospital Fiorito',
-      pasajeros: 1,
-      bultos: i % 3,
-      observaciones: i % 5 === 0 ? 'Tocar timbre 3B' : '',
-      estimado_centavos: 450_000 + i * 10,
-      final_centavos: estado === 'terminado' ? 460_000 + i * 10 : null,
-      forma_pago: estado === 'terminado' ? ('efectivo' as const) : null,
-      km: 8.5,
-      seguimiento: nuevoSeguimiento(),
-      legajo_id: conChofer ? legajos[i % CHOFERES] : null,
-      movil_id: conChofer ? moviles[i % CHOFERES] : null,
-      cerrado_en: abierto ? null : new Date(pedido.getTime() + 20 * 60_000),
-      motivo_cancelacion: estado === 'cancelado' ? 'No lo necesita' : null,
-    };
-  });
-  for (let i = 0; i < filas.length; i += 100)
-    await db
-      .insertInto('viajes_base')
-      .values(filas.slice(i, i + 100))
-      .execute();
 
   const headers = { authorization: `Bearer ${token}` };
   const primera = await fetch(`${base}/llave/panel/viajes`, { headers });

@@ -150,7 +150,8 @@ async function sembrar(databaseUrl: string) {
     const tokensTablero: string[] = [];
     for (let i = 0; i < TABLEROS; i++)
       tokensTablero.push(
-        await sembrarTablero(db, { nombre: `carga${i}`, choferes: 30, viajes: 300, abiertos: 30, ahora }),
+        (await sembrarTablero(db, { nombre: `carga${i}`, choferes: 30, viajes: 300, abiertos: 30, ahora }))
+          .token,
       );
     return { tokensChofer, tokensTablero };
   } finally {

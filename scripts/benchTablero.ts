@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 
 import type { DB, EstadoViaje } from '../server/src/db/schema';
 import { nuevoSeguimiento } from '../server/src/domain/despacho/viajes';
+import { createDriver, createDriverSession } from '../server/src/domain/driverSessions';
 import { crearRemiseria } from '../server/src/domain/remiserias';
 import { emitirTokenOficina } from '../server/src/domain/tokensOficina';
 import { crearUsuarioOficina } from '../server/src/domain/usuariosOficina';
@@ -15,10 +16,19 @@ export interface OpcionesDeTablero {
   viajes: number;
   abiertos: number;
   ahora: Date;
+  /** Each driver uses the app, consents to share the location and is on shift; their sessions come back. */
+  conApp?: boolean;
 }
 
-/** Seeds one agency's board and answers the operator's bearer token. */
-export async function sembrarTablero(db: Kysely<DB>, o: OpcionesDeTablero): Promise<string> {
+export interface Tablero {
+  /** The operator's bearer token. */
+  token: string;
+  /** With `conApp`, each driver's session access token, in the drivers' order. */
+  sesiones: string[];
+}
+
+/** Seeds one agency's board. */
+export async function sembrarTablero(db: Kysely<DB>, o: OpcionesDeTablero): Promise<Tablero> {
   const remiseria = await crearRemiseria(db, {
     nombre: `Remises ${o.nombre}`,
     direccion: `${o.nombre}.kavor.test`,
@@ -38,7 +48,24 @@ export async function sembrarTablero(db: Kysely<DB>, o: OpcionesDeTablero): Prom
 
   const legajos: number[] = [];
   const moviles: number[] = [];
+  const sesiones: string[] = [];
+  if (o.conApp)
+    await db
+      .updateTable('remiserias')
+      .set({ ubicacion_activa: true })
+      .where('id', '=', remiseria.id)
+      .execute();
   for (let i = 0; i < o.choferes; i++) {
+    let chofer: number | null = null;
+    if (o.conApp) {
+      chofer = await createDriver(db);
+      await db
+        .updateTable('drivers')
+        .set({ remiseria_id: remiseria.id, equipo_hash: `equipo-${i}`, acepta_ubicacion: true })
+        .where('id', '=', chofer)
+        .execute();
+      sesiones.push((await createDriverSession(db, chofer, o.ahora)).access);
+    }
     const m = await db
       .insertInto('moviles')
       .values({
@@ -60,13 +87,24 @@ export async function sembrarTablero(db: Kysely<DB>, o: OpcionesDeTablero): Prom
         remiseria_id: remiseria.id,
         nombre: `Conductor ${i + 1}`,
         movil_id: m.id,
-        modalidad: '',
+        ...(chofer === null
+          ? { modalidad: '' as const }
+          : { modalidad: 'porcentaje' as const, porcentaje: 25, chofer }),
         whatsapp: '',
         dni: '',
         notas: '',
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    if (o.conApp)
+      await db
+        .insertInto('turnos_chofer')
+        .values({
+          remiseria_id: remiseria.id,
+          legajo_id: l.id,
+          desde: new Date(o.ahora.getTime() - 3_600_000),
+        })
+        .execute();
     moviles.push(m.id);
     legajos.push(l.id);
   }
@@ -111,5 +149,5 @@ export async function sembrarTablero(db: Kysely<DB>, o: OpcionesDeTablero): Prom
       .insertInto('viajes_base')
       .values(filas.slice(i, i + 100))
       .execute();
-  return token;
+  return { token, sesiones };
 }
