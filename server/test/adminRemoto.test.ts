@@ -132,7 +132,8 @@ describe('the order route of an app on a test database', () => {
   test('refuses an order when no running server published a secret', async () => {
     const s = await startTestServer();
     const res = await s.app.inject({ method: 'POST', url: '/admin/orden', payload: { args: ['mails'] } });
-    assert.equal(res.statusCode, 401);
+    // On PostgreSQL the orders open the database themselves: the route is not even there.
+    assert.equal(res.statusCode, s.database.kind === 'pglite' ? 401 : 404);
     await s.close();
   });
 
