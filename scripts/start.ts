@@ -8,7 +8,9 @@ async function main() {
   const { address, close, database } = await startServer(process.env);
   const demo = await sembrarDemo(database.db, new Date());
   if (demo) console.log(textoDeDemo(demo));
-  const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost');
+  // localhost, not the loopback number: the browser's fingerprint or PIN lock (WebAuthn) accepts a host
+  // name, never an IP address.
+  const shown = address.replace(/\/\/(0\.0\.0\.0|127\.0\.0\.1|\[::\]|\[::1\])(?=[:/]|$)/, '//localhost');
   console.log(`\nKavor está andando. Abrí ${shown} en el navegador (Ctrl+C para salir).`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
