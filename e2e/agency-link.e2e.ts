@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { waitPastLockNotice } from './driverJourney';
 import { journeySetup, phoneWithinLockNotice, screenshot } from './harness';
+import { signInOfficeWithCode } from './officeJourney';
 
 const journey = journeySetup();
 const CHOFER = { nombre: 'Hugo Díaz', whatsapp: '11 5566 7788' };
@@ -58,10 +59,7 @@ test('office and driver: invitation, shift and location, fleet map, an offer tak
   // The office signs in and adds a car and a driver who uses the app.
   const oficina = await telefono();
   const o = oficina.page;
-  await o.goto(journey.stack.url);
-  await o.getByText('Trabajo en la oficina de una empresa').click({ timeout: 20000 });
-  await o.getByLabel('Código', { exact: true }).fill(codigo);
-  await o.getByRole('button', { name: 'Activar con el código' }).click();
+  await signInOfficeWithCode(o, journey.stack.url, codigo);
   await waitPastLockNotice(o, remiseria.nombre);
   const token = await o.evaluate(() => localStorage.getItem('kavor.seguro:kavor.llave'));
   assert.ok(token, 'la oficina no guardó su sesión');

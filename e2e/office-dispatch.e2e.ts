@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { fallasDeAccesibilidad } from './axe';
 import { waitPastLockNotice } from './driverJourney';
 import { journeySetup, phoneWithinLockNotice, screenshot } from './harness';
+import { signInOfficeWithCode } from './officeJourney';
 
 const journey = journeySetup();
 const ESCRITORIO = { width: 1366, height: 768 };
@@ -60,10 +61,7 @@ test('phone order to a driver without the app, closed with cash; a web order and
   });
 
   const { page: o, errors } = await navegador(journey.browser);
-  await o.goto(stack.url);
-  await o.getByText('Trabajo en la oficina de una empresa').click({ timeout: 20000 });
-  await o.getByLabel('Código', { exact: true }).fill(codigo);
-  await o.getByRole('button', { name: 'Activar con el código' }).click();
+  await signInOfficeWithCode(o, stack.url, codigo);
   await waitPastLockNotice(o, remiseria.nombre);
   await o.getByText('La base', { exact: true }).click();
   await o.getByText('🔄 Se actualiza cada 5 segundos mientras está a la vista.').waitFor({ timeout: 20000 });

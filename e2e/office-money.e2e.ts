@@ -8,21 +8,15 @@ import type { Page } from 'playwright-core';
 
 import { waitPastLockNotice } from './driverJourney';
 import { desktopScreenshot, journeySetup, phoneWithinLockNotice, screenshot } from './harness';
+import { signInOfficeMember } from './officeJourney';
 
 const journey = journeySetup();
 const RECHAZO = '✘ Tu rol no te permite hacer esto. Pedíselo al titular de la empresa.';
 
 const telefono = () => phoneWithinLockNotice(journey.browser);
 
-/** Signs a member of the agency in on the web with a fresh code. */
-async function entrar(page: Page, direccion: string, email: string, esperar: string) {
-  const { codigo } = await journey.stack.command<{ codigo: string }>('codigoWeb', { direccion, email });
-  await page.goto(journey.stack.url);
-  await page.getByText('Trabajo en la oficina de una empresa').click({ timeout: 20000 });
-  await page.getByLabel('Código', { exact: true }).fill(codigo);
-  await page.getByRole('button', { name: 'Activar con el código' }).click();
-  await waitPastLockNotice(page, esperar);
-}
+const entrar = (page: Page, direccion: string, email: string, esperar: string) =>
+  signInOfficeMember(page, journey.stack, { direccion, email }, esperar);
 
 const boton = (page: Page, nombre: string) =>
   page.getByRole('button', { name: nombre, exact: true }).filter({ visible: true });

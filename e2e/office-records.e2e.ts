@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { waitPastLockNotice } from './driverJourney';
 import { desktopScreenshot, journeySetup, phoneWithinLockNotice, screenshot } from './harness';
+import { signInOfficeWithCode } from './officeJourney';
 
 const journey = journeySetup();
 const CHOFER = { nombre: 'Carlos Ruiz', whatsapp: '11 5555-1234', equipo: 'android-carlos-0001' };
@@ -48,10 +49,7 @@ test('the titular loads the records, prices a trip and invites a driver who acce
     t.getByRole('button', { name: nombre, exact: true }).filter({ visible: true });
   const volver = () => t.getByLabel('Volver', { exact: true }).filter({ visible: true }).click();
 
-  await t.goto(journey.stack.url);
-  await t.getByText('Trabajo en la oficina de una empresa').click({ timeout: 20000 });
-  await t.getByLabel('Código', { exact: true }).fill(codigo);
-  await t.getByRole('button', { name: 'Activar con el código' }).click();
+  await signInOfficeWithCode(t, journey.stack.url, codigo);
   await waitPastLockNotice(t, remiseria.nombre);
 
   // Empresas: a bad special rate is refused with the server's sentence, then the company is saved.

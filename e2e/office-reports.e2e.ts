@@ -8,17 +8,12 @@ import type { Page } from 'playwright-core';
 
 import { waitPastLockNotice } from './driverJourney';
 import { desktopScreenshot, journeySetup, phoneWithinLockNotice, screenshot } from './harness';
+import { signInOfficeMember } from './officeJourney';
 
 const journey = journeySetup();
 
-async function entrar(page: Page, direccion: string, email: string, esperar: string) {
-  const { codigo } = await journey.stack.command<{ codigo: string }>('codigoWeb', { direccion, email });
-  await page.goto(journey.stack.url);
-  await page.getByText('Trabajo en la oficina de una empresa').click({ timeout: 20000 });
-  await page.getByLabel('Código', { exact: true }).fill(codigo);
-  await page.getByRole('button', { name: 'Activar con el código' }).click();
-  await waitPastLockNotice(page, esperar);
-}
+const entrar = (page: Page, direccion: string, email: string, esperar: string) =>
+  signInOfficeMember(page, journey.stack, { direccion, email }, esperar);
 
 test('administracion reads the 30-day report and downloads the payments CSV; an operador is refused', async () => {
   const { remiseria } = await journey.stack.command<{

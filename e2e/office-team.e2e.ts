@@ -7,6 +7,7 @@ import { test } from 'node:test';
 
 import { waitPastLockNotice } from './driverJourney';
 import { desktopScreenshot, journeySetup, phoneWithinLockNotice, screenshot } from './harness';
+import { signInOfficeWithCode } from './officeJourney';
 
 const journey = journeySetup();
 const ENTRADA = 'Ya tengo mi número de conductor';
@@ -23,10 +24,7 @@ test('titular invites an operador, who signs up on the link page, signs in, and 
   // The titular signs in with the web code and sees the home.
   const titular = await telefono();
   const t = titular.page;
-  await t.goto(journey.stack.url);
-  await t.getByText('Trabajo en la oficina de una empresa').click({ timeout: 20000 });
-  await t.getByLabel('Código', { exact: true }).fill(codigo);
-  await t.getByRole('button', { name: 'Activar con el código' }).click();
+  await signInOfficeWithCode(t, journey.stack.url, codigo);
   await waitPastLockNotice(t, remiseria.nombre);
   await t.getByText(/Primeros pasos \(1 de 6\)/).waitFor();
   await t.getByText('○ Sumá a tu equipo ›').waitFor();

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { fallasDeAccesibilidad } from './axe';
 import { journeySetup, phone, screenshot } from './harness';
+import { signInOfficeWithCode } from './officeJourney';
 import { paginaConAutenticador, ponerAutenticador } from './webLock';
 
 const journey = journeySetup();
@@ -16,10 +17,7 @@ const url = () => journey.stack.url.replace('127.0.0.1', 'localhost');
 
 async function entrarALaOficina(page: Page) {
   const { codigo } = await journey.stack.command<{ codigo: string }>('codigoWeb');
-  await page.goto(url());
-  await page.getByText('Trabajo en la oficina de una empresa').click({ timeout: 20000 });
-  await page.getByLabel('Código', { exact: true }).fill(codigo);
-  await page.getByRole('button', { name: 'Activar con el código' }).click();
+  await signInOfficeWithCode(page, url(), codigo);
 }
 
 const esperarPerfil = (page: Page) =>
