@@ -82,24 +82,7 @@ export async function pedidosDeChofer(db: Db, chofer: number): Promise<PedidoDeA
     .where('chofer', '=', chofer)
     .orderBy('numero', 'desc')
     .execute();
-  if (pedidos.length === 0) return [];
-  const mensajes = await db
-    .selectFrom('mensajes_ayuda')
-    .select(['pedido', 'de', 'texto'])
-    .where(
-      'pedido',
-      'in',
-      pedidos.map((p) => p.numero),
-    )
-    .orderBy('id')
-    .execute();
-  return pedidos.map((p) => ({
-    numero: p.numero,
-    titulo: p.titulo,
-    estado: NOMBRE_DE_ESTADO[p.estado],
-    abierto: p.estado !== 'cerrado',
-    mensajes: mensajes.filter((m) => m.pedido === p.numero).map(({ de, texto }) => ({ de, texto })),
-  }));
+  return conMensajes(db, pedidos);
 }
 
 /** Adds the driver's reply to one of the driver's own open requests. */
@@ -262,24 +245,7 @@ export async function pedidosDeOficina(db: Db, quien: UsuarioQuePide): Promise<P
     .orderBy('numero', 'desc')
     .limit(100)
     .execute();
-  if (pedidos.length === 0) return [];
-  const mensajes = await db
-    .selectFrom('mensajes_ayuda')
-    .select(['pedido', 'de', 'texto'])
-    .where(
-      'pedido',
-      'in',
-      pedidos.map((p) => p.numero),
-    )
-    .orderBy('id')
-    .execute();
-  return pedidos.map((p) => ({
-    numero: p.numero,
-    titulo: p.titulo,
-    estado: NOMBRE_DE_ESTADO[p.estado],
-    abierto: p.estado !== 'cerrado',
-    mensajes: mensajes.filter((m) => m.pedido === p.numero).map(({ de, texto }) => ({ de, texto })),
-  }));
+  return conMensajes(db, pedidos);
 }
 
 export async function responderComoOficina(
@@ -310,4 +276,26 @@ export async function responderComoOficina(
       .execute();
     await trx.updateTable('pedidos_ayuda').set({ estado: 'nuevo' }).where('numero', '=', numero).execute();
   });
+}
+
+/** The requests as the help screens show them, each with its conversation in order. */
+async function conMensajes(db: Db, pedidos: { numero: number; titulo: string; estado: EstadoPedidoAyuda }[]) {
+  if (pedidos.length === 0) return [];
+  const mensajes = await db
+    .selectFrom('mensajes_ayuda')
+    .select(['pedido', 'de', 'texto'])
+    .where(
+      'pedido',
+      'in',
+      pedidos.map((p) => p.numero),
+    )
+    .orderBy('id')
+    .execute();
+  return pedidos.map((p) => ({
+    numero: p.numero,
+    titulo: p.titulo,
+    estado: NOMBRE_DE_ESTADO[p.estado],
+    abierto: p.estado !== 'cerrado',
+    mensajes: mensajes.filter((m) => m.pedido === p.numero).map(({ de, texto }) => ({ de, texto })),
+  }));
 }
