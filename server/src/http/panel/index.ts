@@ -10,6 +10,7 @@ import { cuentaRoutes } from './cuenta';
 import { despachoRoutes } from './despacho';
 import { dineroRoutes } from './dinero';
 import { empresasRoutes } from './empresas';
+import { facturasRoutes } from './facturas';
 import { equipoRoutes } from './equipo';
 import { flotaRoutes } from './flota';
 import { inicioRoutes } from './inicio';
@@ -42,6 +43,7 @@ const AREAS: AppPlugin[] = [
   sanitariosRoutes,
   flotaRoutes,
   reportesRoutes,
+  facturasRoutes,
 ];
 
 export const panelRoutes: AppPlugin = async (app, deps) => {

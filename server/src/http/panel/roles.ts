@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fast
 import type { RolOficina } from '../../db/schema';
 import { ErrorHttp } from '../errors';
 import { PERMISOS_AYUDA } from './asistente';
+import { PERMISOS_FACTURAS } from './facturas';
 import { oficinaDe, PREFIJO_PANEL, ROL_NO_PERMITIDO } from './auth';
 import { PERMISOS_DE_REGISTROS } from './permisosDeRegistros';
 import { PERMISOS_REPORTES } from './reportes';
@@ -46,6 +47,7 @@ export const ROLES_DEL_PANEL: TablaDeRoles = {
       ...PERMISOS_AYUDA,
       ...PERMISOS_SANITARIOS,
       ...PERMISOS_REPORTES,
+      ...PERMISOS_FACTURAS,
     ].map((p) => [`${p.metodo} ${p.ruta}`, p.roles]),
   ),
 };
