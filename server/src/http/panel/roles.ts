@@ -5,8 +5,8 @@ import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fast
 import type { RolOficina } from '../../db/schema';
 import { ErrorHttp } from '../errors';
 import { PERMISOS_AYUDA } from './asistente';
-import { PERMISOS_FACTURAS } from './facturas';
 import { oficinaDe, PREFIJO_PANEL, ROL_NO_PERMITIDO } from './auth';
+import { PERMISOS_FACTURAS } from './facturas';
 import { PERMISOS_DE_REGISTROS } from './permisosDeRegistros';
 import { PERMISOS_REPORTES } from './reportes';
 import { PERMISOS_SANITARIOS } from './sanitarios';
