@@ -127,8 +127,15 @@ describe('electronic invoices', () => {
     );
     for (const r of respuestas) assert.equal(r.statusCode, 200, r.body);
     const numeros = respuestas.map((r) => r.json().numero).sort((a, b) => a - b);
-    assert.deepEqual(numeros, Array.from({ length: 20 }, (_, i) => i + 1));
-    const a = await o.post('/facturas', { ...FACTURA, condicion: 'responsable_inscripto', documento: '30712345671' });
+    assert.deepEqual(
+      numeros,
+      Array.from({ length: 20 }, (_, i) => i + 1),
+    );
+    const a = await o.post('/facturas', {
+      ...FACTURA,
+      condicion: 'responsable_inscripto',
+      documento: '30712345671',
+    });
     assert.deepEqual([a.letra, a.numero], ['A', 1]);
     const { facturas } = await o.get('/facturas?mes=2026-03');
     assert.equal(facturas.length, 21);
@@ -144,7 +151,13 @@ describe('electronic invoices', () => {
       ['vale', 420_000],
       ['efectivo', 99_000],
     ] as const)
-      await viajeCerrado(db, ag.remiseriaId, { legajo: ag.sinApp.legajo, empresa, forma, centavos, cuando: ahora });
+      await viajeCerrado(db, ag.remiseriaId, {
+        legajo: ag.sinApp.legajo,
+        empresa,
+        forma,
+        centavos,
+        cuando: ahora,
+      });
     await viajeCerrado(db, ag.remiseriaId, {
       legajo: ag.sinApp.legajo,
       empresa,
@@ -231,7 +244,10 @@ describe('electronic invoices', () => {
     assert.equal(r.statusCode, 404);
     const { facturas } = await o.get('/facturas?mes=2026-03');
     assert.equal((await o2.pedir('GET', `/facturas/${facturas[0].id}`)).statusCode, 404);
-    assert.equal((await o2.pedir('POST', `/facturas/${facturas[0].id}/nota-de-credito`, { motivo: '' })).statusCode, 404);
+    assert.equal(
+      (await o2.pedir('POST', `/facturas/${facturas[0].id}/nota-de-credito`, { motivo: '' })).statusCode,
+      404,
+    );
   });
 
   test('credit notes: never above what is left, the last one takes the exact rest, none on a note', async () => {
@@ -244,9 +260,15 @@ describe('electronic invoices', () => {
     const demas = await o.rechazo(`/facturas/${id}/nota-de-credito`, { motivo: '', centavos: 1_000_002 });
     assert.equal(demas.status, 400);
     assert.match(demas.error, /no puede pasar lo que falta acreditar/);
-    assert.match((await o.rechazo(`/facturas/${id}/nota-de-credito`, { motivo: '', centavos: 0 })).error, /más que \$ 0/);
+    assert.match(
+      (await o.rechazo(`/facturas/${id}/nota-de-credito`, { motivo: '', centavos: 0 })).error,
+      /más que \$ 0/,
+    );
 
-    const nc = await o.post(`/facturas/${id}/nota-de-credito`, { motivo: 'Viaje facturado de más', centavos: 333_333 });
+    const nc = await o.post(`/facturas/${id}/nota-de-credito`, {
+      motivo: 'Viaje facturado de más',
+      centavos: 333_333,
+    });
     assert.deepEqual([nc.letra, nc.numero], ['B', 1]);
     // Two notes for the rest at once: one wins, the other finds nothing left.
     const dos = await Promise.all([
@@ -278,8 +300,11 @@ describe('electronic invoices', () => {
   test('the role table: operador refused everywhere; administracion all but the VAT rate', async () => {
     const ag = await agenciaConFacturacion();
     const token = async (rol: string) =>
-      ((await testCommands.crearUsuarioConToken(s.database, { remiseriaId: ag.remiseriaId, rol })) as { token: string })
-        .token;
+      (
+        (await testCommands.crearUsuarioConToken(s.database, { remiseriaId: ag.remiseriaId, rol })) as {
+          token: string;
+        }
+      ).token;
     const op = await token('operador');
     const adm = await token('administracion');
     const pedir = (t: string, metodo: 'GET' | 'POST', ruta: string, payload: object = {}) =>

@@ -38,14 +38,16 @@ class ClienteSoap extends SoapClient {
 
 const pesosArca = (centavos: number) => Math.round(centavos) / 100;
 const fechaArca = (dia: string) => dia.replaceAll('-', '');
-const diaDeArca = (f: string) => (/^\d{8}$/.test(f) ? `${f.slice(0, 4)}-${f.slice(4, 6)}-${f.slice(6, 8)}` : f);
+const diaDeArca = (f: string) =>
+  /^\d{8}$/.test(f) ? `${f.slice(0, 4)}-${f.slice(4, 6)}-${f.slice(6, 8)}` : f;
 
 interface Mensaje {
   Code?: number | string;
   Msg?: string;
 }
 const lista = <T>(x: T | T[] | undefined | null): T[] => (x == null ? [] : Array.isArray(x) ? x : [x]);
-const mensajes = (xs: Mensaje[]) => xs.map((o) => `${o.Msg ?? ''}${o.Code !== undefined ? ` (${o.Code})` : ''}`.trim());
+const mensajes = (xs: Mensaje[]) =>
+  xs.map((o) => `${o.Msg ?? ''}${o.Code !== undefined ? ` (${o.Code})` : ''}`.trim());
 
 /** A SOAP fault's text, when ARCA answered one. */
 function falla(e: unknown): string | null {

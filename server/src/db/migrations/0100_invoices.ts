@@ -5,7 +5,9 @@ import { type Kysely, sql } from 'kysely';
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('facturacion_config')
-    .addColumn('remiseria_id', 'integer', (c) => c.primaryKey().references('remiserias.id').onDelete('cascade'))
+    .addColumn('remiseria_id', 'integer', (c) =>
+      c.primaryKey().references('remiserias.id').onDelete('cascade'),
+    )
     .addColumn('razon_social', 'text', (c) => c.notNull())
     .addColumn('cuit', 'text', (c) => c.notNull())
     .addColumn('condicion', 'text', (c) =>
@@ -31,7 +33,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('tipo', 'integer', (c) => c.notNull())
     .addColumn('ambiente', 'text', (c) => c.notNull())
     .addColumn('ultimo', 'integer', (c) => c.notNull())
-    .addPrimaryKeyConstraint('numeradores_comprobante_pk', ['remiseria_id', 'punto_venta', 'tipo', 'ambiente'])
+    .addPrimaryKeyConstraint('numeradores_comprobante_pk', [
+      'remiseria_id',
+      'punto_venta',
+      'tipo',
+      'ambiente',
+    ])
     .execute();
 
   await db.schema

@@ -71,7 +71,9 @@ export const autorizadorLocal: Autorizador = {
     return null;
   },
   async autorizar(p) {
-    const h = createHash('sha256').update(`${p.cuit}|${p.puntoVenta}|${p.tipo}|${p.numero}|${p.fecha}`).digest();
+    const h = createHash('sha256')
+      .update(`${p.cuit}|${p.puntoVenta}|${p.tipo}|${p.numero}|${p.fecha}`)
+      .digest();
     const cae = String(h.readBigUInt64BE(0) % 100_000_000_000_000n).padStart(14, '0');
     return { cae, vence: sumarDias(p.fecha, 10) };
   },

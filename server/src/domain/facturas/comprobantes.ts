@@ -8,7 +8,13 @@ import { enTransaccion } from '../../db/transaccion';
 import { type Db, diaArgentino, pesos } from '../dinero/comun';
 import { conflicto, invalido, noEncontrado } from '../rechazo';
 import type { Autorizador } from './autorizador';
-import { autorizadorDe, configDe, type ConfigGuardada, FACTURACION_EN_ESPERA, type OpcionesFacturacion } from './configuracion';
+import {
+  autorizadorDe,
+  configDe,
+  type ConfigGuardada,
+  FACTURACION_EN_ESPERA,
+  type OpcionesFacturacion,
+} from './configuracion';
 import { facturaVigenteDe, origenDe, yaFacturado } from './origenes';
 import {
   alicuotaDe,
@@ -47,7 +53,8 @@ const MAXIMO = 1_000_000_000;
 
 function total(valor: number | null | undefined, que: string): number {
   if (valor === null || valor === undefined) throw invalido(`Falta ${que}.`);
-  if (!Number.isInteger(valor) || valor <= 0) throw invalido(`${que[0].toUpperCase()}${que.slice(1)} tiene que ser más que $ 0.`);
+  if (!Number.isInteger(valor) || valor <= 0)
+    throw invalido(`${que[0].toUpperCase()}${que.slice(1)} tiene que ser más que $ 0.`);
   if (valor > MAXIMO) throw invalido(`Revisá ${que}: es demasiado grande.`);
   return valor;
 }
@@ -170,7 +177,12 @@ async function emitir(trx: Transaction<DB>, v: Voucher): Promise<Emitido> {
     ...v.importes,
     alicuotaArca: v.letra === 'C' ? null : a.arca,
     asociado: v.notaDe
-      ? { tipo: v.notaDe.tipo, puntoVenta: v.notaDe.punto_venta, numero: v.notaDe.numero, fecha: v.notaDe.fecha }
+      ? {
+          tipo: v.notaDe.tipo,
+          puntoVenta: v.notaDe.punto_venta,
+          numero: v.notaDe.numero,
+          fecha: v.notaDe.fecha,
+        }
       : undefined,
   });
   await trx
@@ -246,7 +258,9 @@ export async function emitirNotaDeCredito(
     if (f.nota_de_credito) throw invalido('Una nota de crédito no lleva otra nota de crédito.');
     const autorizador = autorizadorDe(trx, cfg, op);
     if (f.ambiente !== autorizador.ambiente)
-      throw conflicto('Esa factura es de otro ambiente de ARCA: no se le puede hacer una nota de crédito desde este.');
+      throw conflicto(
+        'Esa factura es de otro ambiente de ARCA: no se le puede hacer una nota de crédito desde este.',
+      );
     const notas = await trx
       .selectFrom('comprobantes')
       .select(['neto', 'iva', 'exento', 'total'])
@@ -257,12 +271,19 @@ export async function emitirNotaDeCredito(
     if (resto <= 0) throw conflicto('Esa factura ya está acreditada entera.');
     const centavos = b.centavos === undefined ? resto : total(b.centavos, 'el importe de la nota');
     if (centavos > resto)
-      throw invalido(`La nota de crédito no puede pasar lo que falta acreditar de la factura: ${pesos(resto)}.`);
+      throw invalido(
+        `La nota de crédito no puede pasar lo que falta acreditar de la factura: ${pesos(resto)}.`,
+      );
     const letra = f.letra as Letra;
     // The last note takes exactly what is left of each part, so the notes add up to the invoice.
     const importes =
       centavos === resto
-        ? { neto: f.neto - suma('neto'), iva: f.iva - suma('iva'), exento: f.exento - suma('exento'), total: resto }
+        ? {
+            neto: f.neto - suma('neto'),
+            iva: f.iva - suma('iva'),
+            exento: f.exento - suma('exento'),
+            total: resto,
+          }
         : partir(centavos, letra, alicuotaDe(f.alicuota));
     const motivo = b.motivo.trim();
     return emitir(trx, {
@@ -277,7 +298,8 @@ export async function emitirNotaDeCredito(
         condicion: f.receptor_condicion,
         domicilio: f.receptor_domicilio,
       },
-      concepto: motivo || `Nota de crédito de la factura ${f.letra} ${numeroVisible(f.punto_venta, f.numero)}`,
+      concepto:
+        motivo || `Nota de crédito de la factura ${f.letra} ${numeroVisible(f.punto_venta, f.numero)}`,
       desde: f.servicio_desde,
       hasta: f.servicio_hasta,
       alicuota: f.alicuota,

@@ -1,6 +1,6 @@
 // The agency's invoicing set-up: the issuer's data, the rate in force, and which authoriser gives its
 // CAEs. The certificate and key are kept only encrypted and are never handed back by any answer.
-import { createPrivateKey,X509Certificate } from 'node:crypto';
+import { createPrivateKey, X509Certificate } from 'node:crypto';
 
 import { type ArcaOpciones, autorizadorArca } from '../../adapters/arca';
 import type { ConfigArca } from '../../config';
@@ -34,7 +34,8 @@ export async function configDe(db: Db, remiseriaId: number, bloquear = false) {
 /** The authoriser of a set-up: ARCA with its certificate, otherwise the local test authoriser. */
 export function autorizadorDe(db: Db, cfg: ConfigGuardada, op: OpcionesFacturacion): Autorizador {
   if (!cfg.certificado_cifrado || !cfg.clave_cifrada) return autorizadorLocal;
-  if (!op.claveSecretos) throw conflicto(`${SIN_CLAVE_DE_SECRETOS} (no se puede leer el certificado guardado)`);
+  if (!op.claveSecretos)
+    throw conflicto(`${SIN_CLAVE_DE_SECRETOS} (no se puede leer el certificado guardado)`);
   const clave = op.claveSecretos;
   const opciones: ArcaOpciones = {
     cuit: cfg.cuit,

@@ -2,7 +2,11 @@
 // vouchers with what each invoice has had credited, and one voucher in full. No secret leaves here.
 import { sql } from 'kysely';
 
-import type { DetalleComprobante, EstadoFacturacion, FacturasDelMes } from '../../../../contract/panel/facturas';
+import type {
+  DetalleComprobante,
+  EstadoFacturacion,
+  FacturasDelMes,
+} from '../../../../contract/panel/facturas';
 import { type Db, mes as leerMes } from '../dinero/comun';
 import { noEncontrado } from '../rechazo';
 import { FACTURA_NO_ENCONTRADA } from './comprobantes';

@@ -40,7 +40,9 @@ export async function facturaVigenteDe(db: Db, r: number, origen: string, mes: s
       'f.punto_venta',
       'f.numero',
       'f.total',
-      sql<string>`(select coalesce(sum(n.total), 0) from comprobantes n where n.factura_id = f.id)`.as('acreditado'),
+      sql<string>`(select coalesce(sum(n.total), 0) from comprobantes n where n.factura_id = f.id)`.as(
+        'acreditado',
+      ),
     ])
     .where('f.remiseria_id', '=', r)
     .where('f.nota_de_credito', '=', false)

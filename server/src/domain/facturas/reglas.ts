@@ -6,7 +6,11 @@ import { invalido } from '../rechazo';
 export type CondicionEmisor = 'responsable_inscripto' | 'monotributo' | 'exento';
 export type Letra = 'A' | 'B' | 'C';
 
-export const CONDICIONES_EMISOR: readonly CondicionEmisor[] = ['responsable_inscripto', 'monotributo', 'exento'];
+export const CONDICIONES_EMISOR: readonly CondicionEmisor[] = [
+  'responsable_inscripto',
+  'monotributo',
+  'exento',
+];
 
 /** The receivers' conditions, in the order the form offers them. */
 export const CONDICIONES: Record<CondicionIva, { nombre: string; arca: number }> = {
@@ -99,10 +103,12 @@ export function cuitValido(cuit: string): boolean {
 export function documentoDelReceptor(texto: string, letra: Letra): string {
   const doc = texto.replace(/[\s.-]/g, '');
   if (doc && !/^\d+$/.test(doc)) throw invalido('El CUIT o DNI lleva solo números.');
-  if (doc.length === 11 && !cuitValido(doc)) throw invalido('Revisá el CUIT: el dígito verificador no coincide.');
+  if (doc.length === 11 && !cuitValido(doc))
+    throw invalido('Revisá el CUIT: el dígito verificador no coincide.');
   if (doc && doc.length !== 11 && (doc.length < 7 || doc.length > 8))
     throw invalido('El CUIT tiene 11 dígitos y el DNI 7 u 8.');
-  if (letra === 'A' && doc.length !== 11) throw invalido('Para una factura A hace falta el CUIT del cliente.');
+  if (letra === 'A' && doc.length !== 11)
+    throw invalido('Para una factura A hace falta el CUIT del cliente.');
   return doc;
 }
 

@@ -11,7 +11,9 @@ export function cifrar(texto: string, clave: Buffer): string {
   const iv = randomBytes(12);
   const c = createCipheriv('aes-256-gcm', clave, iv);
   const cuerpo = Buffer.concat([c.update(texto, 'utf8'), c.final()]);
-  return [VERSION, iv.toString('base64'), c.getAuthTag().toString('base64'), cuerpo.toString('base64')].join(':');
+  return [VERSION, iv.toString('base64'), c.getAuthTag().toString('base64'), cuerpo.toString('base64')].join(
+    ':',
+  );
 }
 
 /** Throws when the text was not sealed with this key (another key, or tampered). */

@@ -15,9 +15,17 @@ import {
   paramsViajeAFacturar,
 } from '../../../../contract/panel/facturas';
 import type { AppPlugin } from '../../context';
-import { emitirFactura, emitirNotaDeCredito, FACTURA_NO_ENCONTRADA } from '../../domain/facturas/comprobantes';
+import {
+  emitirFactura,
+  emitirNotaDeCredito,
+  FACTURA_NO_ENCONTRADA,
+} from '../../domain/facturas/comprobantes';
 import { cambiarAlicuota } from '../../domain/facturas/configuracion';
-import { detalleComprobante as detalle, estadoFacturacion as estado, facturasDelMes as delMes } from '../../domain/facturas/consultas';
+import {
+  detalleComprobante as detalle,
+  estadoFacturacion as estado,
+  facturasDelMes as delMes,
+} from '../../domain/facturas/consultas';
 import { viajeAFacturar } from '../../domain/facturas/origenes';
 import { oficinaDe } from './auth';
 import { GESTION, idDeRuta, type PermisoDeRuta } from './rutas';
