@@ -136,6 +136,13 @@ describe('ARCA adapter against its stand-in', () => {
     assert.match(stub.ultimoPedido, /<(\w+:)?CbteTipo>8</);
     assert.match(stub.ultimoPedido, /<(\w+:)?CbtesAsoc>.*<(\w+:)?Nro>5<.*<\/(\w+:)?CbtesAsoc>/s);
     assert.equal(stub.llamadas.filter((x) => x === 'loginCms').length, 0);
+
+    // The titular's export carries the vouchers and the issuer, never the certificate, key or ticket.
+    const exportado = JSON.stringify(await o.get('/cuenta/exportar'));
+    assert.match(exportado, /"cae":"70000000000005"/);
+    assert.match(exportado, /"razon_social":"Remises del Centro S.R.L."/);
+    for (const x of [datos().certificado.slice(40, 80), datos().clave.slice(40, 80), 'token-de-prueba', 'v1:'])
+      assert.ok(!exportado.includes(x), 'un secreto en la exportación');
   });
 
   test('a rejection with observations and a service down: a clear Spanish error and no number used', async () => {
