@@ -111,7 +111,11 @@ export function autorizadorArca(o: ArcaOpciones): Autorizador {
       if (e instanceof Rechazo) throw e;
       const texto = falla(e);
       if (texto) throw invalido(`ARCA rechazó el pedido: ${texto}`);
-      throw servicioCaido();
+      const x = e as { code?: unknown; isAxiosError?: boolean; response?: { status?: number } };
+      if (typeof x.code === 'string' || x.isAxiosError || (x.response?.status ?? 0) >= 500)
+        throw servicioCaido();
+      // Anything else is ours; only its message goes on (an HTTP error object carries the signed request).
+      throw new Error(`Falla del adaptador de ARCA: ${e instanceof Error ? e.message : String(e)}`);
     } finally {
       clearTimeout(reloj);
     }
