@@ -95,8 +95,7 @@ describe('ARCA adapter against its stand-in', () => {
       fila.ticket_cifrado,
       JSON.stringify(estado),
     ])
-      for (const x of secretos)
-        assert.ok(!String(v).includes(x), 'un secreto quedó a la vista');
+      for (const x of secretos) assert.ok(!String(v).includes(x), 'un secreto quedó a la vista');
   });
 
   test('vouchers get ARCA’s CAE with the number ARCA expects; the ticket is reused', async () => {
@@ -141,7 +140,12 @@ describe('ARCA adapter against its stand-in', () => {
     const exportado = JSON.stringify(await o.get('/cuenta/exportar'));
     assert.match(exportado, /"cae":"70000000000005"/);
     assert.match(exportado, /"razon_social":"Remises del Centro S.R.L."/);
-    for (const x of [datos().certificado.slice(40, 80), datos().clave.slice(40, 80), 'token-de-prueba', 'v1:'])
+    for (const x of [
+      datos().certificado.slice(40, 80),
+      datos().clave.slice(40, 80),
+      'token-de-prueba',
+      'v1:',
+    ])
       assert.ok(!exportado.includes(x), 'un secreto en la exportación');
   });
 
@@ -149,6 +153,9 @@ describe('ARCA adapter against its stand-in', () => {
     const o = oficina(s.app, ag);
     const antes = (await o.get('/facturas?mes=2026-03')).facturas.length;
 
+    // Without a ticket, the refused voucher still leaves the new one stored for the next calls.
+    await s.database.db.updateTable('facturacion_config').set({ ticket_cifrado: null }).execute();
+    stub.llamadas.length = 0;
     stub.modo = 'rechaza';
     const rechazo = await o.pedir('POST', '/facturas', FACTURA);
     assert.equal(rechazo.statusCode, 400);
@@ -156,6 +163,8 @@ describe('ARCA adapter against its stand-in', () => {
       rechazo.json().error,
       'ARCA rechazó el comprobante: El campo DocNro no se encuentra registrado en el padron (10015).',
     );
+
+    assert.deepEqual(stub.llamadas, ['loginCms', 'FECompUltimoAutorizado', 'FECAESolicitar']);
 
     stub.modo = 'caido';
     const caido = await o.pedir('POST', '/facturas', FACTURA);
@@ -165,6 +174,7 @@ describe('ARCA adapter against its stand-in', () => {
     assert.equal((await o.get('/facturas?mes=2026-03')).facturas.length, antes);
     stub.modo = 'autoriza';
     assert.equal((await o.post('/facturas', FACTURA)).numero, 6);
+    assert.equal(stub.llamadas.filter((x) => x === 'loginCms').length, 1);
   });
 
   test('the admin order sets it up from PEM files and reports the test; the key and certificate never print', async () => {

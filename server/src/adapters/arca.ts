@@ -1,7 +1,13 @@
 // ARCA's electronic invoices through @arcasdk/core: WSAA signs in with the agency's certificate, WSFE
 // gives each voucher its CAE. The access ticket is kept by the caller (encrypted, in the database) so
 // every server process shares it: WSAA refuses a second sign-in while a ticket is still valid.
-import { AccessTicket, AuthRepository, ElectronicBillingService, SoapClient } from '@arcasdk/core';
+import {
+  AccessTicket,
+  ArcaServiceNames,
+  AuthRepository,
+  ElectronicBillingService,
+  SoapClient,
+} from '@arcasdk/core';
 import type { IVoucher } from '@arcasdk/core/lib/domain/types/voucher.types';
 import { ElectronicBillingRepository } from '@arcasdk/core/lib/infrastructure/repositories/electronic-billing';
 
@@ -181,6 +187,10 @@ export function autorizadorArca(o: ArcaOpciones): Autorizador {
         ...mensajes(lista(det?.Observaciones?.Obs)),
         ...mensajes(lista(r.response?.Errors?.Err)),
       ]);
+    },
+
+    async preparar() {
+      await llamar(() => auth.login(ArcaServiceNames.WSFE));
     },
 
     async probar(puntoVenta) {

@@ -40,6 +40,11 @@ export interface Autorizador {
    */
   ultimoAutorizado(puntoVenta: number, tipo: number): Promise<number | null>;
   autorizar(p: PedidoDeCae): Promise<Cae>;
+  /**
+   * Gets what the calls will need before the voucher's transaction opens (ARCA's access ticket, which
+   * must be kept even when that transaction rolls back).
+   */
+  preparar?(): Promise<void>;
   /** Tries the connection and the credentials; throws the reason when they fail. */
   probar(puntoVenta: number): Promise<void>;
 }

@@ -193,6 +193,17 @@ async function emitir(trx: Transaction<DB>, v: Voucher): Promise<Emitido> {
   return { letra: v.letra, numero, cae: cae.cae };
 }
 
+/**
+ * ARCA's access ticket is fetched and stored before the voucher's transaction, on the database itself:
+ * stored inside it, a refused voucher would roll the ticket back, and ARCA refuses a new sign-in while
+ * the lost one is still valid.
+ */
+async function preparar(db: Db, r: number, op: OpcionesFacturacion): Promise<void> {
+  if (db.isTransaction) return;
+  const cfg = await configDe(db, r);
+  if (cfg?.activa) await autorizadorDe(db, cfg, op).preparar?.();
+}
+
 export async function emitirFactura(
   db: Db,
   r: number,
@@ -207,6 +218,7 @@ export async function emitirFactura(
   if (!concepto) throw invalido('Falta el concepto: qué se factura.');
   const centavos = total(b.centavos, 'el importe total');
   if (b.desde > b.hasta) throw invalido('El período empieza después de terminar: revisá las fechas.');
+  await preparar(db, r, op);
   return enTransaccion(db, async (trx) => {
     // The set-up's row lock also keeps two issues of the same origin from both passing the check below.
     const cfg = await activa(trx, r);
@@ -245,6 +257,7 @@ export async function emitirNotaDeCredito(
   op: OpcionesFacturacion,
   ahora: Date,
 ): Promise<Emitido> {
+  await preparar(db, r, op);
   return enTransaccion(db, async (trx) => {
     const cfg = await activa(trx, r);
     const f = await trx
