@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { diaArgentino } from '../src/domain/despacho/horaArgentina';
 import { ROL_NO_PERMITIDO } from '../src/http/panel/auth';
 import { PERMISOS_FACTURAS } from '../src/http/panel/facturas';
 import { testCommands } from './commands';
@@ -196,6 +197,29 @@ describe('electronic invoices', () => {
     await o.post(`/facturas/${facturas[0].id}/nota-de-credito`, { motivo: 'Mal hecha' });
     assert.equal((await o.get('/facturas?mes=2026-03')).sugeridos.length, 1);
     assert.equal((await o.post('/facturas', { ...cuerpo, origen })).numero, 2);
+  });
+
+  test("the browser tests' seeding: the company of sembrarDinero is suggested for its month and invoiced", async () => {
+    const ag = await crearAgencia(s.database);
+    await testCommands.sembrarDinero(s.database, { remiseria: ag.remiseriaId });
+    await testCommands.configurarFacturacion(s.database, {
+      remiseriaId: ag.remiseriaId,
+      condicion: 'monotributo',
+    });
+    const o = oficina(s.app, ag);
+    const mes = diaArgentino(new Date(Date.now() - 3_600_000)).slice(0, 7);
+    const { sugeridos } = await o.get(`/facturas?mes=${mes}`);
+    assert.deepEqual(
+      sugeridos.map((x: { como: string; viajes: number; centavos: number }) => [
+        x.como,
+        x.viajes,
+        x.centavos,
+      ]),
+      [['Clínica del Sol', 2, 1_270_000]],
+    );
+    const { origen, como: _c, viajes: _v, ...cuerpo } = sugeridos[0];
+    const f = await o.post('/facturas', { ...cuerpo, origen });
+    assert.deepEqual([f.letra, f.numero], ['C', 1]);
   });
 
   test('a single trip: looked up by number, refused when on account, unfinished or invoiced', async () => {
