@@ -53,8 +53,8 @@ export const USO = `Uso: npm run admin -- <orden> [opciones]
       Los datos de la empresa para la factura electrónica (condición: responsable_inscripto,
       monotributo o exento). Con el certificado de ARCA y su clave prueba la conexión y recién
       entonces activa la facturación; los guarda cifrados con KAVOR_CLAVE_SECRETOS (la misma del
-      servidor). Sin certificado,
-      la empresa emite comprobantes de prueba (sin validez fiscal) con el autorizador local.
+      servidor). Sin certificado, la empresa emite comprobantes de prueba (sin validez fiscal) con
+      el autorizador local.
 
 Usa la misma base que el servidor: la embebida (KAVOR_DATA_DIR) o DATABASE_URL si está definida.
 Con el servidor andando sobre la base embebida, la orden pasa por él.`;
