@@ -5,7 +5,7 @@ import type { Transaction } from 'kysely';
 
 import type { CondicionIva, DB } from '../../db/schema';
 import { enTransaccion } from '../../db/transaccion';
-import { type Db, diaArgentino, pesos } from '../dinero/comun';
+import { CENTAVOS_MAXIMOS, type Db, diaArgentino, pesos } from '../dinero/comun';
 import { conflicto, invalido, noEncontrado } from '../rechazo';
 import type { Autorizador } from './autorizador';
 import {
@@ -49,13 +49,11 @@ export interface CuerpoDeFactura {
   origen?: string;
 }
 
-const MAXIMO = 1_000_000_000;
-
 function total(valor: number | null | undefined, que: string): number {
   if (valor === null || valor === undefined) throw invalido(`Falta ${que}.`);
   if (!Number.isInteger(valor) || valor <= 0)
     throw invalido(`${que[0].toUpperCase()}${que.slice(1)} tiene que ser más que $ 0.`);
-  if (valor > MAXIMO) throw invalido(`Revisá ${que}: es demasiado grande.`);
+  if (valor > CENTAVOS_MAXIMOS) throw invalido(`Revisá ${que}: es demasiado grande.`);
   return valor;
 }
 
@@ -67,9 +65,9 @@ async function activa(db: Db, remiseriaId: number): Promise<ConfigGuardada> {
 
 /**
  * The voucher's number under the counter's row lock. With ARCA, the number must be ARCA's last
- * authorised plus one: vouchers authorised elsewhere (ARCA's own site) move the counter forward, while
- * an ARCA behind our counter means another point of sale or environment than the one we numbered,
- * which we refuse rather than reuse numbers.
+ * authorised plus one: vouchers authorised elsewhere (ARCA's own site, or one whose answer was lost to
+ * a time-out) move the counter forward, while an ARCA behind our counter means another point of sale or
+ * environment than the one we numbered, which we refuse rather than reuse numbers.
  */
 async function siguienteNumero(
   trx: Transaction<DB>,
