@@ -10,6 +10,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { ejecutar } from '../src/admin/main';
 import { ARCA_NO_CONTESTA } from '../src/domain/facturas/autorizador';
+import { type CuerpoDeFactura, emitirFactura } from '../src/domain/facturas/comprobantes';
 import { configurarFacturacion } from '../src/domain/facturas/configuracion';
 import { SIN_CLAVE_DE_SECRETOS } from '../src/domain/facturas/secretos';
 import { arrancarStubArca, type StubArca } from './arcaStub';
@@ -175,6 +176,19 @@ describe('ARCA adapter against its stand-in', () => {
     stub.modo = 'autoriza';
     assert.equal((await o.post('/facturas', FACTURA)).numero, 6);
     assert.equal(stub.llamadas.filter((x) => x === 'loginCms').length, 1);
+
+    // A server started with another secrets key cannot read the certificate, and says so.
+    await assert.rejects(
+      emitirFactura(
+        s.database.db,
+        ag.remiseriaId,
+        'Base',
+        FACTURA as CuerpoDeFactura,
+        { ...op(), claveSecretos: randomBytes(32) },
+        ahora,
+      ),
+      /KAVOR_CLAVE_SECRETOS no es la misma/,
+    );
   });
 
   test('the admin order sets it up from PEM files and reports the test; the key and certificate never print', async () => {

@@ -37,10 +37,20 @@ export function autorizadorDe(db: Db, cfg: ConfigGuardada, op: OpcionesFacturaci
   if (!op.claveSecretos)
     throw conflicto(`${SIN_CLAVE_DE_SECRETOS} (no se puede leer el certificado guardado)`);
   const clave = op.claveSecretos;
+  let certificado: string;
+  let clavePrivada: string;
+  try {
+    certificado = descifrar(cfg.certificado_cifrado, clave);
+    clavePrivada = descifrar(cfg.clave_cifrada, clave);
+  } catch {
+    throw conflicto(
+      'No se puede leer el certificado guardado: KAVOR_CLAVE_SECRETOS no es la misma con la que se guardó. Hay que volver a cargarlo.',
+    );
+  }
   const opciones: ArcaOpciones = {
     cuit: cfg.cuit,
-    certificado: descifrar(cfg.certificado_cifrado, clave),
-    clave: descifrar(cfg.clave_cifrada, clave),
+    certificado,
+    clave: clavePrivada,
     produccion: cfg.ambiente === 'produccion',
     url: op.arca.url,
     esperaMs: op.arca.esperaMs,
@@ -51,7 +61,11 @@ export function autorizadorDe(db: Db, cfg: ConfigGuardada, op: OpcionesFacturaci
           .select('ticket_cifrado')
           .where('remiseria_id', '=', cfg.remiseria_id)
           .executeTakeFirst();
-        return f?.ticket_cifrado ? descifrar(f.ticket_cifrado, clave) : null;
+        try {
+          return f?.ticket_cifrado ? descifrar(f.ticket_cifrado, clave) : null;
+        } catch {
+          return null;
+        }
       },
       async guardar(texto) {
         await db
