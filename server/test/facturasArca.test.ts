@@ -177,6 +177,13 @@ describe('ARCA adapter against its stand-in', () => {
     assert.equal((await o.post('/facturas', FACTURA)).numero, 6);
     assert.equal(stub.llamadas.filter((x) => x === 'loginCms').length, 1);
 
+    // ARCA behind our counter (another point of sale or environment): refused, nothing reused.
+    stub.ultimos.set('3-6', 2);
+    const atras = await o.pedir('POST', '/facturas', FACTURA);
+    assert.equal(atras.statusCode, 409);
+    assert.match(atras.json().error, /ARCA informa como último comprobante el n\.º 2 y acá figura el n\.º 6/);
+    stub.ultimos.set('3-6', 6);
+
     // A server started with another secrets key cannot read the certificate, and says so.
     await assert.rejects(
       emitirFactura(

@@ -130,4 +130,20 @@ describe('settings from the environment', () => {
     assert.deepEqual([c.port, c.databaseUrl, c.webDir], [9001, 'postgres://x/y', null]);
     assert.throws(() => loadConfig({ PORT: 'ocho' } as unknown as NodeJS.ProcessEnv), /PORT/);
   });
+
+  test('the secrets key: 32 bytes in hex or base64, anything else stops the start', () => {
+    const bytes = Buffer.alloc(32, 7);
+    const clave = (v: string) =>
+      loadConfig({ KAVOR_CLAVE_SECRETOS: v } as unknown as NodeJS.ProcessEnv).claveSecretos;
+    assert.equal(loadConfig({} as NodeJS.ProcessEnv).claveSecretos, null);
+    assert.deepEqual(clave(bytes.toString('hex')), bytes);
+    assert.deepEqual(clave(bytes.toString('base64')), bytes);
+    for (const mala of [
+      'corta',
+      Buffer.alloc(16).toString('hex'),
+      Buffer.alloc(31).toString('base64'),
+      `${bytes.toString('hex')}0`,
+    ])
+      assert.throws(() => clave(mala), /KAVOR_CLAVE_SECRETOS/, mala);
+  });
 });
