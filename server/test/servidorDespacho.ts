@@ -1,6 +1,6 @@
 // One server process of the two-process dispatch test: the app on the PostgreSQL of DATABASE_URL, its
-// job worker (dispatch sweep included), and a probe route that takes a driver's step (the driver app's calls come later). Prints
-// {"listo": url} and runs until its stdin closes.
+// job worker (dispatch sweep included) on short periods, and a probe route that takes a driver's step
+// straight through the domain (for the race test). Prints {"listo": url} and runs until its stdin closes.
 import { buildApp } from '../src/app';
 import type { AppPlugin } from '../src/context';
 import { openDatabase } from '../src/db/connection';
