@@ -155,23 +155,28 @@ describe('two server processes on one PostgreSQL', { skip: SIN_POSTGRES }, () =>
 
   test('periodic jobs run once per period with both workers enqueueing them', async () => {
     await esperar(1000);
+    const fin = Date.now();
     const filas = await database.db
       .selectFrom('trabajos')
       .select(['tipo', 'clave', 'estado', 'intentos'])
       .where('clave', 'like', 'cada:%')
       .execute();
-    const de = (tipo: string) => filas.filter((f) => f.tipo === tipo);
-    // The purge's period (10 min) holds both starts: one row, run by one worker, once.
-    assert.deepEqual(
-      de('limpieza').map((f) => [f.estado, f.intentos]),
-      [['hecho', 1]],
-    );
-    // The sweep every 200 ms: at most one row per slot since the start, each run once.
-    const barridos = de('despacho.vencer');
-    const slots = Math.ceil((Date.now() - arranque) / 200) + 1;
-    assert.ok(barridos.length >= 3 && barridos.length <= slots, `${barridos.length} de ${slots}`);
-    assert.ok(barridos.every((f) => f.intentos <= 1));
-    assert.equal(de('despacho.fijos').length, 1);
+    // The purge (10 min), the recurring trips (5 min) and the sweep (200 ms in these processes): at most
+    // one row per time slot since both started, each run by one worker, once.
+    for (const [tipo, cada, minimo] of [
+      ['limpieza', 10 * 60_000, 1],
+      ['despacho.fijos', 5 * 60_000, 1],
+      ['despacho.vencer', 200, 3],
+    ] as const) {
+      const suyas = filas.filter((f) => f.tipo === tipo);
+      const slots = Math.floor(fin / cada) - Math.floor(arranque / cada) + 1;
+      assert.ok(suyas.length <= slots, `${tipo}: ${suyas.length} filas en ${slots} turnos`);
+      assert.ok(suyas.filter((f) => f.estado === 'hecho').length >= minimo, `${tipo}: ${suyas.length}`);
+      assert.ok(
+        suyas.every((f) => f.intentos <= 1),
+        `${tipo} corrió dos veces: ${JSON.stringify(suyas)}`,
+      );
+    }
   });
 
   test('20 concurrent accept, reject and release calls on one offer leave one consistent outcome', async () => {
