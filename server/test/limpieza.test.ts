@@ -62,7 +62,7 @@ describe('spent counters, tokens and codes are purged', () => {
       const fila = (tipo: string, clave: string | null, terminado: Date) => ({
         tipo,
         clave,
-        estado: 'hecho',
+        estado: 'hecho' as const,
         correr_desde: terminado,
         terminado_en: terminado,
       });
