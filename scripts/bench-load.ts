@@ -1,5 +1,6 @@
 // Load test of two server nodes (the compiled build) on one PostgreSQL behind the cluster's proxy:
-// 2,000 simulated drivers and 20 office boards, each polling every 5 s for 60 s. Prints throughput,
+// 2,000 simulated drivers, each linked to one of 20 agencies, poll their agency's trips with their bearer
+// session and the 20 office boards reload, each every 5 s for 60 s. Prints throughput,
 // p50/p99 and errors per kind of caller. `npm run bench:load -- --segundos 15` for a shorter run.
 // Without DATABASE_URL it runs inside a throw-away PostgreSQL (scripts/with-postgres.sh). Traffic goes
 // to 127.0.0.1 only. The callers run in a child process so that they do not share the proxy's CPU.
@@ -9,8 +10,6 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { openDatabase } from '../server/src/db/connection';
-import { storeBatch } from '../server/src/domain/driverRecords';
-import { createDriver, createDriverSession } from '../server/src/domain/driverSessions';
 import { sembrarTablero } from './benchTablero';
 import { arrancarCluster } from './cluster';
 
@@ -19,9 +18,8 @@ const CHOFERES = 2000;
 const TABLEROS = 20;
 const CADA_MS = 5000;
 const ESPERA_MAX_MS = 10_000;
-// The driver's poll. The agency's trips for the driver ("/v1/base/viajes") are not on this branch
-// yet; meanwhile the driver polls the own trips list, same token check and same JSON-text answer.
-const RUTA_DEL_CHOFER: string = '/v1/trips';
+// The driver app's agency-link poll.
+const RUTA_DEL_CHOFER = '/v1/base/viajes';
 const RUTA_DEL_TABLERO = '/llave/panel/viajes';
 
 interface Plan {
@@ -118,42 +116,24 @@ async function sembrar(databaseUrl: string) {
   const db = database.db;
   const ahora = new Date();
   try {
-    const tokensChofer: string[] = [];
-    let siguiente = 0;
-    // A few trips each, so the poll answers a real list.
-    await Promise.all(
-      Array.from({ length: 16 }, async () => {
-        while (siguiente < CHOFERES) {
-          const i = siguiente++;
-          const chofer = await createDriver(db);
-          const sesion = await createDriverSession(db, chofer, ahora);
-          const viajes = Array.from({ length: 3 }, (_, k) => ({
-            id: `v${i}-${k}`,
-            client_name: `Pasajero ${i}`,
-            origin: `Av. Rivadavia ${1000 + k}`,
-            destination: 'Aeroparque Jorge Newbery',
-            scheduled_at: new Date(ahora.getTime() + k * 3_600_000).toISOString(),
-            client_phone: '+54 9 11 5000-0000',
-            blocked_until: null,
-            price: 12000 + k * 250.5,
-            distance_km: 12,
-            status: 'pending',
-            notes: null,
-            payment_status: 'pendiente',
-            amount_paid: 0,
-          }));
-          await storeBatch(db, 'trips', chofer, viajes, ahora);
-          tokensChofer.push(sesion.access);
-        }
-      }),
+    // Each agency: its drivers on shift with the app and their sessions, cars, and a day of trips of
+    // which 30 are open (most with a driver, so a driver's poll answers a real trip now and then).
+    const tableros = await Promise.all(
+      Array.from({ length: TABLEROS }, (_, i) =>
+        sembrarTablero(db, {
+          nombre: `carga${i}`,
+          choferes: CHOFERES / TABLEROS,
+          viajes: 300,
+          abiertos: 30,
+          ahora,
+          conApp: true,
+        }),
+      ),
     );
-    const tokensTablero: string[] = [];
-    for (let i = 0; i < TABLEROS; i++)
-      tokensTablero.push(
-        (await sembrarTablero(db, { nombre: `carga${i}`, choferes: 30, viajes: 300, abiertos: 30, ahora }))
-          .token,
-      );
-    return { tokensChofer, tokensTablero };
+    return {
+      tokensChofer: tableros.flatMap((t) => t.sesiones),
+      tokensTablero: tableros.map((t) => t.token),
+    };
   } finally {
     await database.close();
   }
@@ -218,12 +198,11 @@ async function main(databaseUrl: string) {
     const t = performance.now();
     const { tokensChofer, tokensTablero } = await sembrar(databaseUrl);
     console.log(
-      `Dos nodos en PostgreSQL detrás de ${cluster.url}; ${CHOFERES} conductores y ${TABLEROS} tableros sembrados en ${((performance.now() - t) / 1000).toFixed(1)} s; cada uno consulta cada ${CADA_MS / 1000} s durante ${segundos} s`,
+      `Dos nodos en PostgreSQL detrás de ${cluster.url}; ${CHOFERES} conductores de ${TABLEROS} empresas y sus tableros sembrados en ${((performance.now() - t) / 1000).toFixed(1)} s; cada uno consulta cada ${CADA_MS / 1000} s durante ${segundos} s`,
     );
-    await comprobar(cluster.url, RUTA_DEL_CHOFER, tokensChofer[0], 3);
+    // The second driver of an agency has its one open trip ("aceptado"); the board lists the whole day.
+    await comprobar(cluster.url, RUTA_DEL_CHOFER, tokensChofer[1], 1);
     await comprobar(cluster.url, RUTA_DEL_TABLERO, tokensTablero[0], 300);
-    if (RUTA_DEL_CHOFER !== '/v1/base/viajes')
-      console.log(`El conductor consulta ${RUTA_DEL_CHOFER} mientras no exista /v1/base/viajes.`);
     const resultados = await enHijo({
       url: cluster.url,
       segundos,

@@ -10,6 +10,8 @@ import { type EmisorWhatsApp, emisorWhatsApp } from './adapters/whatsapp';
 import { type Config, loadConfig } from './config';
 import type { AppDeps, AppPlugin } from './context';
 import type { Database } from './db/connection';
+import { programarEnvioDeAvisos } from './domain/avisosWhatsapp';
+import { programarDespacho } from './domain/despacho/trabajos';
 import { programarLimpieza } from './domain/limpieza';
 import { adminOrdenesRoutes } from './http/adminOrdenes';
 import { agendaPublicaRoutes } from './http/agendaPublica';
@@ -136,6 +138,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   for (const routes of [...ROUTES, ...(opts.extraRoutes ?? [])]) await routes(app, deps);
   await registerWebApp(app, config.webDir);
   programarLimpieza(trabajos, deps.database.db, now, config.limpiezaCadaMs);
+  programarDespacho(trabajos, deps.database.db, now, {
+    vencerCadaMs: config.despachoCadaMs,
+    fijosCadaMs: config.viajesFijosCadaMs,
+  });
+  programarEnvioDeAvisos(trabajos, deps.database.db, deps.whatsapp, config.publicUrl ?? config.sitioWeb);
   // On a stop, requests in flight are answered with "connection: close": a kept-alive connection would
   // otherwise hold the stop until the client lets go of it.
   let cerrando = false;

@@ -50,6 +50,10 @@ export interface Config {
   expoToken: string | null;
   /** How often each process looks for due jobs; 0 runs none (they wait in the table). */
   trabajosCadaMs: number;
+  /** How often lapsed acceptance offers are swept back to "pedido" (a periodic job); 0 never. */
+  despachoCadaMs: number;
+  /** How often tomorrow's recurring trips are generated (a periodic job); 0 never. */
+  viajesFijosCadaMs: number;
   /** Passenger notices: the local outbox, or Meta's cloud API. Secrets stay here: never logged or answered. */
   whatsapp: ConfigWhatsapp;
   /** The office assistant: the rule-based answerer, a chat-completions API, or off. */
@@ -165,6 +169,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     apkDir: env.KAVOR_APK_DIR || path.join(ROOT, '.data', 'descargas'),
     ...adaptadores(env),
     trabajosCadaMs: 1_000,
+    despachoCadaMs: 1_000,
+    viajesFijosCadaMs: 5 * 60_000,
   };
 }
 

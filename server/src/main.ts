@@ -1,15 +1,12 @@
 // Starts the product server: settings -> database -> migrations -> listen.
 import type { AddressInfo } from 'node:net';
 
-import { emisorWhatsApp } from './adapters/whatsapp';
 import { abrirOrdenes } from './admin/ordenRemota';
 import { buildApp } from './app';
 import { errorDeBase, errorDeEscucha } from './arranque';
 import { loadConfig } from './config';
 import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
-import { iniciarEnvioDeAvisos } from './domain/avisosWhatsapp';
-import { iniciarTrabajosDeDespacho } from './domain/despacho/trabajos';
 
 /** How long a stop may take to finish what is in flight. */
 export const CIERRE_MAX_MS = 25_000;
@@ -32,18 +29,6 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env) {
     await database.close().catch(() => {});
     throw errorDeEscucha(config.host, config.port, e);
   }
-  // Lapsed offers and tomorrow's recurring trips; safe to run in every process sharing the database.
-  const pararTrabajos = iniciarTrabajosDeDespacho(database.db, {
-    now: () => new Date(),
-    alFallar: (e) => app.log.error({ err: e }, 'trabajos del despacho'),
-  });
-  // Passenger notices queued by trip steps; rows are claimed, so every process may run it.
-  const pararAvisos = iniciarEnvioDeAvisos(
-    database.db,
-    emisorWhatsApp(config.whatsapp),
-    config.publicUrl ?? config.sitioWeb,
-    { alFallar: (e) => app.log.error({ err: e }, 'avisos de WhatsApp') },
-  );
   // Admin orders reach the embedded database through this server, on loopback.
   const cerrarOrdenes =
     database.kind === 'pglite' && config.dataDir !== 'memory' && escuchaEnLoopback(config.host)
@@ -51,8 +36,6 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env) {
       : () => {};
   const close = async () => {
     cerrarOrdenes();
-    await pararTrabajos();
-    await pararAvisos();
     await app.close();
     await database.close();
   };

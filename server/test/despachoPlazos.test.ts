@@ -4,7 +4,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as esperar } from 'node:timers/promises';
 
-import { iniciarTrabajosDeDespacho } from '../src/domain/despacho/trabajos';
 import { darPaso } from '../src/domain/despacho/viajes';
 import { Rechazo } from '../src/domain/rechazo';
 import { type Agencia, crearAgencia, estadoDe, oficina, PEDIDO } from './despachoFixtures';
@@ -15,7 +14,8 @@ describe('acceptance deadlines', () => {
   let ag: Agencia;
 
   before(async () => {
-    s = await startTestServer();
+    // The app's own job worker sweeps, on a short period so that the test need not wait long.
+    s = await startTestServer({ config: { trabajosCadaMs: 100, despachoCadaMs: 200 } });
     ag = await crearAgencia(s.database);
   });
   after(() => s.close());
@@ -35,49 +35,41 @@ describe('acceptance deadlines', () => {
       .onConflict((oc) => oc.column('remiseria_id').doUpdateSet({ segundos_para_aceptar: 2 }))
       .execute();
     const o = oficina(s.app, ag);
-    const parar = iniciarTrabajosDeDespacho(s.database.db, { now: () => new Date(), cadaMs: 200 });
-    try {
-      const tomado = await o.post('/viajes', { ...PEDIDO, legajo_id: ag.conApp.legajo });
-      assert.equal(tomado.estado, 'asignado');
-      const [enTablero] = (await o.get('/viajes')).viajes;
-      assert.equal(enTablero.segundos_para_responder, 2);
-      assert.equal(enTablero.con_app, true);
+    const tomado = await o.post('/viajes', { ...PEDIDO, legajo_id: ag.conApp.legajo });
+    assert.equal(tomado.estado, 'asignado');
+    const [enTablero] = (await o.get('/viajes')).viajes;
+    assert.equal(enTablero.segundos_para_responder, 2);
+    assert.equal(enTablero.con_app, true);
 
-      await esperar(3000); // no request of any kind meanwhile
-      const fila = await s.database.db
-        .selectFrom('viajes_base')
-        .select(['estado', 'legajo_id', 'aceptar_hasta'])
-        .where('id', '=', tomado.id)
-        .executeTakeFirstOrThrow();
-      assert.deepEqual(fila, { estado: 'pedido', legajo_id: null, aceptar_hasta: null });
+    await esperar(3000); // no request of any kind meanwhile
+    const fila = await s.database.db
+      .selectFrom('viajes_base')
+      .select(['estado', 'legajo_id', 'aceptar_hasta'])
+      .where('id', '=', tomado.id)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(fila, { estado: 'pedido', legajo_id: null, aceptar_hasta: null });
 
-      await assert.rejects(darPaso(s.database.db, chofer(), tomado.id, 'aceptar', new Date()), (e) => {
-        assert.ok(e instanceof Rechazo);
-        assert.equal(e.motivo, 'conflicto');
-        assert.equal(
-          e.message,
-          'Este viaje ya no te está esperando: pasó el tiempo o la base lo dio a otro.',
-        );
-        return true;
-      });
-      assert.equal(await estadoDe(s.database.db, tomado.id), 'pedido');
-      const { historial } = await o.get(`/viajes/${tomado.id}`);
-      assert.deepEqual(
-        historial.map((h: { que: string }) => h.que),
-        [
-          'Pedido tomado',
-          'Asignado a Hugo Díaz (móvil 14): le sonó en la app',
-          'No lo aceptó a tiempo: volvió a «Sin asignar».',
-        ],
-      );
-      const candidatos = await o.get(`/viajes/sugerencias?viaje=${tomado.id}`);
-      assert.equal(
-        candidatos.find((c: { legajo_id: number }) => c.legajo_id === ag.conApp.legajo).rechazo,
-        true,
-      );
-    } finally {
-      await parar();
-    }
+    await assert.rejects(darPaso(s.database.db, chofer(), tomado.id, 'aceptar', new Date()), (e) => {
+      assert.ok(e instanceof Rechazo);
+      assert.equal(e.motivo, 'conflicto');
+      assert.equal(e.message, 'Este viaje ya no te está esperando: pasó el tiempo o la base lo dio a otro.');
+      return true;
+    });
+    assert.equal(await estadoDe(s.database.db, tomado.id), 'pedido');
+    const { historial } = await o.get(`/viajes/${tomado.id}`);
+    assert.deepEqual(
+      historial.map((h: { que: string }) => h.que),
+      [
+        'Pedido tomado',
+        'Asignado a Hugo Díaz (móvil 14): le sonó en la app',
+        'No lo aceptó a tiempo: volvió a «Sin asignar».',
+      ],
+    );
+    const candidatos = await o.get(`/viajes/sugerencias?viaje=${tomado.id}`);
+    assert.equal(
+      candidatos.find((c: { legajo_id: number }) => c.legajo_id === ag.conApp.legajo).rechazo,
+      true,
+    );
   });
 
   test('an accept that arrives after the deadline, before any sweep, is refused and takes the offer back', async () => {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { revocarSesionesDeChofer } from '../src/domain/choferes';
+import { expireAccessTokens, hashToken } from '../src/domain/driverSessions';
 import { type DriverClient, newDriver } from './driverClient';
 import { startTestServer, type TestServer } from './testApp';
 
@@ -52,6 +54,14 @@ const FAMILIES = [
 
 describe('driver records', () => {
   let s: TestServer;
+  const choferDe = async (d: DriverClient) =>
+    (
+      await s.database.db
+        .selectFrom('driver_tokens')
+        .select('chofer')
+        .where('token_hash', '=', hashToken(d.sesion.refresh))
+        .executeTakeFirstOrThrow()
+    ).chofer;
   let ana: DriverClient;
   let beto: DriverClient;
   before(async () => {
@@ -303,5 +313,52 @@ describe('driver records', () => {
       assert.match(res.json().error, /^(no_autorizado|sesion_invalida)$/);
     }
     assert.deepEqual((await d.call('GET', '/v1/trips')).json(), []);
+  });
+
+  test('the list and the create check the token in their own statement: revoked or expired, 401 and nothing stored', async () => {
+    const vencido = await newDriver(s);
+    const revocado = await newDriver(s);
+    const choferes = new Map([vencido, revocado].map((d) => [d, 0]));
+    for (const d of choferes.keys()) choferes.set(d, await choferDe(d));
+    await expireAccessTokens(s.database.db, choferes.get(vencido)!);
+    await revocarSesionesDeChofer(s.database.db, choferes.get(revocado)!);
+    for (const [nombre, d] of [
+      ['vencido', vencido],
+      ['revocado', revocado],
+    ] as const) {
+      const pedidos: [string, string, string | undefined][] = [
+        ['GET', '/v1/trips', undefined],
+        ['POST', '/v1/trips', JSON.stringify(trip())],
+        ['POST', '/v1/fuel', JSON.stringify(fuel())],
+        // A body that fails, or does not parse, still answers 401 first: the phone renews and retries.
+        ['POST', '/v1/trips', JSON.stringify(trip({ price: 'mucho' }))],
+        ['POST', '/v1/trips', '{"client_name":'],
+      ];
+      for (const [method, url, payload] of pedidos) {
+        const res = await s.app.inject({
+          method: method as 'GET',
+          url,
+          headers: { authorization: `Bearer ${d.sesion.access}`, 'content-type': 'application/json' },
+          ...(payload === undefined ? {} : { payload }),
+        });
+        assert.equal(res.statusCode, 401, `${nombre} ${method} ${url} ${payload}: ${res.body}`);
+        assert.deepEqual(res.json(), { error: 'sesion_invalida' });
+      }
+      const chofer = choferes.get(d)!;
+      for (const tabla of ['trips', 'fuel_logs'] as const) {
+        const filas = await s.database.db
+          .selectFrom(tabla)
+          .select('id')
+          .where('chofer', '=', chofer)
+          .execute();
+        assert.equal(filas.length, 0, `${nombre}: ${tabla}`);
+      }
+    }
+    // A live token with a body that fails is the body's 400, and the next good create is the driver's.
+    const vivo = await newDriver(s);
+    assert.equal((await vivo.call('POST', '/v1/trips', trip({ price: 'mucho' }))).statusCode, 400);
+    const creado = await vivo.call('POST', '/v1/trips', trip());
+    assert.equal(creado.statusCode, 201);
+    assert.deepEqual((await vivo.call('GET', '/v1/trips')).json(), [creado.json()]);
   });
 });

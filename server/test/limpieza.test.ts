@@ -1,4 +1,4 @@
-// Housekeeping: attempt counters, driver tokens and one-time codes do not pile up.
+// Housekeeping: attempt counters, driver tokens, one-time codes and finished jobs do not pile up.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -48,6 +48,42 @@ describe('spent counters, tokens and codes are purged', () => {
         ['refresh', renovable.chofer],
       ]);
       assert.equal((await db.selectFrom('driver_sessions').selectAll().execute()).length, 1);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('rows of periodic jobs go after an hour once a later slot exists; other finished jobs stay a week', async () => {
+    const s = await startTestServer({ config: { limpiezaCadaMs: 0, trabajosCadaMs: 0 } });
+    try {
+      const db = s.database.db;
+      const ahora = new Date('2026-06-01T12:00:00Z');
+      const hace = (min: number) => new Date(ahora.getTime() - min * MIN);
+      const fila = (tipo: string, clave: string | null, terminado: Date) => ({
+        tipo,
+        clave,
+        estado: 'hecho' as const,
+        correr_desde: terminado,
+        terminado_en: terminado,
+      });
+      await db
+        .insertInto('trabajos')
+        .values([
+          fila('despacho.vencer', 'cada:despacho.vencer@1', hace(130)),
+          fila('despacho.vencer', 'cada:despacho.vencer@2', hace(90)),
+          fila('despacho.vencer', 'cada:despacho.vencer@3', hace(30)),
+          // The last slot of a type with a long period: nothing later, so it must stay.
+          fila('limpieza', 'cada:limpieza@7', hace(120)),
+          fila('correo', null, hace(120)),
+        ])
+        .execute();
+      const hecho = await limpiarVencidos(db, ahora);
+      assert.equal(hecho.trabajos, 2);
+      const quedan = await db.selectFrom('trabajos').select(['tipo', 'clave']).orderBy('id').execute();
+      assert.deepEqual(
+        quedan.map((q) => q.clave ?? q.tipo),
+        ['cada:despacho.vencer@3', 'cada:limpieza@7', 'correo'],
+      );
     } finally {
       await s.close();
     }

@@ -1,10 +1,9 @@
 // One server process of the two-process dispatch test: the app on the PostgreSQL of DATABASE_URL, its
-// dispatch loop, and a probe route that takes a driver's step (the driver app's calls come later). Prints
-// {"listo": url} and runs until its stdin closes.
+// job worker (dispatch sweep included) on short periods, and a probe route that takes a driver's step
+// straight through the domain (for the race test). Prints {"listo": url} and runs until its stdin closes.
 import { buildApp } from '../src/app';
 import type { AppPlugin } from '../src/context';
 import { openDatabase } from '../src/db/connection';
-import { iniciarTrabajosDeDespacho } from '../src/domain/despacho/trabajos';
 import { darPaso } from '../src/domain/despacho/viajes';
 import { Rechazo } from '../src/domain/rechazo';
 import { STATUS_DE_RECHAZO } from '../src/http/errors';
@@ -37,14 +36,18 @@ const pasoDeChofer: AppPlugin = async (app, { database, now }) => {
 
 async function main() {
   const database = await openDatabase({ databaseUrl: process.env.DATABASE_URL });
-  const app = await buildApp({ database, extraRoutes: [pasoDeChofer] });
-  const parar = iniciarTrabajosDeDespacho(database.db, { now: () => new Date(), cadaMs: 200 });
+  // Its own job worker, on short periods so that the test need not wait long.
+  const app = await buildApp({
+    database,
+    extraRoutes: [pasoDeChofer],
+    config: { trabajosCadaMs: 100, despachoCadaMs: 200 },
+  });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   process.stdout.write(JSON.stringify({ listo: url }) + '\n');
   process.stdin.resume();
   process.stdin.on('end', () => {
-    void parar()
-      .then(() => app.close())
+    void app
+      .close()
       .then(() => database.close())
       .finally(() => process.exit(0));
   });

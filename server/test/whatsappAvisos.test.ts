@@ -1,15 +1,20 @@
-// Passenger notices over WhatsApp: a trip step queues the notice the agency has on, the cloud adapter
-// sends it to a local stub of the API (sent, refused, down), Meta's callbacks are believed only with a
-// valid signature, a passenger who answered "BAJA" gets nothing more, and the role table.
+// Passenger notices over WhatsApp: a trip step queues the notice the agency has on, its delivery job
+// sends it to a local stub of the API (sent, refused, down and retried), Meta's callbacks are believed
+// only with a valid signature, a passenger who answered "BAJA" gets nothing more, and the role table.
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import { WHATSAPP_CAIDO, whatsAppDeMeta } from '../src/adapters/whatsapp';
-import { conectarWhatsapp, enviarAvisosPendientes } from '../src/domain/avisosWhatsapp';
+import { type EmisorWhatsApp, WHATSAPP_CAIDO, whatsAppDeMeta } from '../src/adapters/whatsapp';
+import {
+  conectarWhatsapp,
+  programarEnvioDeAvisos,
+  WHATSAPP_SIN_RESPUESTA,
+} from '../src/domain/avisosWhatsapp';
 import { ROL_NO_PERMITIDO } from '../src/http/panel/auth';
+import { crearTrabajos, type Trabajos } from '../src/jobs/trabajos';
 import { testCommands } from './commands';
 import { type Agencia, crearAgencia, oficina, PEDIDO } from './despachoFixtures';
 import { startTestServer, type TestServer } from './testApp';
@@ -58,12 +63,21 @@ describe('WhatsApp notices', () => {
   let meta: Awaited<ReturnType<typeof stubDeMeta>>;
   let ag: Agencia;
   const ahora = new Date('2026-03-10T15:00:00Z');
+  // The delivery jobs run on a worker of the test's own, with a clock it moves for the retries.
+  let reloj = ahora.getTime();
+  let envios: Trabajos;
+  const trabajosCon = (emisor: EmisorWhatsApp) => {
+    const t = crearTrabajos({ db: s.database.db, now: () => new Date(reloj), avisar: () => {} });
+    programarEnvioDeAvisos(t, s.database.db, emisor, 'https://kavor.test');
+    return t;
+  };
 
   before(async () => {
     meta = await stubDeMeta();
     s = await startTestServer({
       now: () => ahora,
       config: {
+        trabajosCadaMs: 0,
         whatsapp: {
           modo: 'meta',
           api: meta.url,
@@ -75,6 +89,7 @@ describe('WhatsApp notices', () => {
       },
     });
     ag = await crearAgencia(s.database);
+    envios = trabajosCon(emisor());
     await conectarWhatsapp(s.database.db, ag.remiseriaId, {
       telefonoId: `tel-${ag.remiseriaId}`,
       cuentaNegocioId: `waba-${ag.remiseriaId}`,
@@ -89,7 +104,7 @@ describe('WhatsApp notices', () => {
   });
 
   const emisor = () => whatsAppDeMeta({ api: meta.url, token: TOKEN, esperaMs: 2000 });
-  const enviar = () => enviarAvisosPendientes(s.database.db, emisor(), 'https://kavor.test');
+  const enviar = () => envios.correrPendientes();
 
   /** An order that asked for notices, given to the driver without the app, taken to `pasos`. */
   let pedidos = 0;
@@ -190,7 +205,7 @@ describe('WhatsApp notices', () => {
     assert.equal(await enviar(), 0, 'nothing is sent twice');
   });
 
-  test('refused by WhatsApp and WhatsApp down: the message says so in Spanish', async () => {
+  test('refused by WhatsApp: failed at once; WhatsApp down: retried with back-off, then failed; each says so in Spanish', async () => {
     const o = oficina(s.app, ag);
     await o.post('/whatsapp/avisos', { avisos: ['en_camino'] });
     const rechazado = await viajeHasta(['en_camino'], '11 5555-1111');
@@ -203,26 +218,42 @@ describe('WhatsApp notices', () => {
       'WhatsApp no lo aceptó: (#132001) Template name does not exist in the translation',
     );
 
-    for (const caida of [
-      () => meta.responder(503, {}),
-      // Nothing listens there.
-      null,
-    ]) {
+    // Down (503) and unreachable: the message waits, saying so, and is tried again with back-off; after
+    // the last try it is a failure with its own sentence.
+    const sinServicio = trabajosCon(
+      whatsAppDeMeta({ api: 'http://127.0.0.1:9/v21.0', token: TOKEN, esperaMs: 2000 }),
+    );
+    for (const [caida, worker] of [
+      [true, envios],
+      [false, sinServicio],
+    ] as const) {
       const id = await viajeHasta(['en_camino'], '11 5555-2222');
-      if (caida) {
-        caida();
-        await enviar();
-      } else {
-        await enviarAvisosPendientes(
-          s.database.db,
-          whatsAppDeMeta({ api: 'http://127.0.0.1:9/v21.0', token: TOKEN, esperaMs: 2000 }),
-          'https://kavor.test',
-        );
-      }
+      if (caida) meta.responder(503, {});
+      assert.equal(await worker.correrPendientes(), 1);
       const [m] = await mensajesDe(id);
-      assert.deepEqual([m.estado, m.error], ['fallo', WHATSAPP_CAIDO]);
-      assert.ok(!m.error.includes(TOKEN));
+      assert.deepEqual([m.estado, m.error], ['pendiente', WHATSAPP_CAIDO]);
+      assert.equal(await worker.correrPendientes(), 0, 'the retry waits');
+      for (let i = 0; i < 4; i++) {
+        reloj += 60_000;
+        assert.equal(await worker.correrPendientes(), 1);
+      }
+      const [fin] = await mensajesDe(id);
+      assert.deepEqual([fin.estado, fin.error], ['fallo', WHATSAPP_SIN_RESPUESTA]);
+      assert.ok(!fin.error.includes(TOKEN));
+      reloj += 60 * 60_000;
+      assert.equal(await worker.correrPendientes(), 0, 'nothing after the last try');
     }
+
+    // Down once, back at the retry: sent, and the interim sentence is gone.
+    const vuelve = await viajeHasta(['en_camino'], '11 5555-4444');
+    meta.responder(503, {});
+    await enviar();
+    meta.responder(200);
+    reloj += 60_000;
+    await enviar();
+    const [m] = await mensajesDe(vuelve);
+    assert.deepEqual([m.estado, m.error], ['enviado', '']);
+    assert.equal(meta.recibidos.filter((r) => r.cuerpo.to === '5491155554444').length, 2);
     meta.responder(200);
   });
 

@@ -15,7 +15,10 @@ export interface MensajeDePlantilla {
   parametros: string[];
 }
 
-export type ResultadoDeEnvio = { ok: true; id: string } | { ok: false; error: string };
+/** `reintentar`: the service did not answer (down, cut off); a refusal is final. */
+export type ResultadoDeEnvio =
+  | { ok: true; id: string }
+  | { ok: false; error: string; reintentar?: boolean };
 
 export interface EmisorWhatsApp {
   enviar(m: MensajeDePlantilla): Promise<ResultadoDeEnvio>;
@@ -65,12 +68,13 @@ export function whatsAppDeMeta(c: Pick<ConfigWhatsapp, 'api' | 'token' | 'espera
           signal: AbortSignal.timeout(c.esperaMs),
         });
       } catch {
-        return { ok: false, error: WHATSAPP_CAIDO };
+        return { ok: false, error: WHATSAPP_CAIDO, reintentar: true };
       }
       const cuerpo: unknown = await r.json().catch(() => null);
-      if (r.status >= 500) return { ok: false, error: WHATSAPP_CAIDO };
+      if (r.status >= 500) return { ok: false, error: WHATSAPP_CAIDO, reintentar: true };
       if (!r.ok) return { ok: false, error: `WhatsApp no lo aceptó: ${motivoDeMeta(cuerpo)}` };
       const id = (cuerpo as { messages?: { id?: unknown }[] } | null)?.messages?.[0]?.id;
+      // Accepted without an id: sending it again could reach the passenger twice.
       if (typeof id !== 'string' || !id) return { ok: false, error: WHATSAPP_CAIDO };
       return { ok: true, id };
     },

@@ -1,13 +1,14 @@
 // Passenger notices over WhatsApp: the notices an agency can turn on, the message a trip step leaves
-// (written in the step's own transaction, sent afterwards by the loop), the log with its delivery
+// (written in the step's own transaction with its delivery job), the log with its delivery
 // states, and what Meta's callbacks report: delivery states, template reviews and the "BAJA" opt-out.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 
 import type { EmisorWhatsApp } from '../adapters/whatsapp';
 import { comoJsonb } from '../db/jsonb';
 import type { DB, EstadoMensajeWhatsapp, EstadoViaje } from '../db/schema';
+import { encolarTrabajo, type Trabajos } from '../jobs/trabajos';
 import { invalido } from './rechazo';
 import { normalizarWhatsapp } from './whatsapp';
 
@@ -216,7 +217,7 @@ export async function anotarAvisoDeViaje(
     .executeTakeFirst();
   if (baja) return;
   const nombre = v.pasajero_nombre.trim().split(/\s+/)[0] ?? '';
-  await db
+  const fila = await db
     .insertInto('whatsapp_mensajes')
     .values({
       remiseria_id: remiseriaId,
@@ -228,64 +229,87 @@ export async function anotarAvisoDeViaje(
       creado: ahora,
     })
     .onConflict((oc) => oc.columns(['viaje_id', 'aviso']).doNothing())
-    .execute();
+    .returning('id')
+    .executeTakeFirst();
+  // Its delivery job commits with the step, or neither does.
+  if (fila)
+    await encolarTrabajo(db, TRABAJO_WHATSAPP, { id: fila.id }, { desde: ahora, maxIntentos: INTENTOS });
 }
 
 // ——— Sending ———
 
+export const TRABAJO_WHATSAPP = 'whatsapp.enviar';
+/** Tries of one message: the waits (5, 10, 20, 40 s) end within about a minute and a half. */
+const INTENTOS = 5;
+export const WHATSAPP_SIN_RESPUESTA = 'No salió: WhatsApp no respondió en ningún intento.';
+
 /**
- * Sends the queued messages, a few at a time. Rows are claimed with SKIP LOCKED, so several server
- * processes never send one message twice. A refusal or an unreachable service is recorded on the
- * message: a notice about a car on its way is of no use an hour later, so nothing is retried.
+ * Defines the delivery job of one queued message: the job worker claims it, so several server
+ * processes never send a message twice. A refusal is recorded on the message at once; an unreachable
+ * service is retried with back-off for a short while only (a notice about a car on its way is of no
+ * use an hour later), the message saying meanwhile that it is tried again.
  */
-export async function enviarAvisosPendientes(
+export function programarEnvioDeAvisos(
+  trabajos: Trabajos,
   db: Db,
   emisor: EmisorWhatsApp,
   baseDeEnlaces: string,
-  limite = 20,
-): Promise<number> {
-  const { rows } = await sql<{
-    id: number;
-    aviso: string;
-    telefono: string;
-    parametros: string[];
-    telefono_id: string | null;
-    seguimiento: string | null;
-  }>`
-    with tomados as (
-      select id from whatsapp_mensajes where estado = 'pendiente' order by id limit ${limite}
-      for update skip locked
-    )
-    select m.id, m.aviso, m.telefono, m.parametros, c.telefono_id, v.seguimiento
-    from whatsapp_mensajes m
-    join tomados t on t.id = m.id
-    left join whatsapp_cuentas c on c.remiseria_id = m.remiseria_id
-    left join viajes_base v on v.id = m.viaje_id
-    order by m.id`.execute(db);
-  for (const r of rows) {
-    const aviso = AVISOS.find((a) => a.aviso === r.aviso);
-    if (!aviso || !r.telefono_id) {
-      await marcar(db, r.id, 'fallo', 'No salió: la cuenta de WhatsApp no está conectada.');
-      continue;
-    }
-    const enlace = r.seguimiento ? `${baseDeEnlaces}/v/${r.seguimiento}` : baseDeEnlaces;
-    const res = await emisor.enviar({
-      telefonoId: r.telefono_id,
-      para: r.telefono,
-      plantilla: aviso.plantilla,
-      idioma: IDIOMA,
-      parametros: [...r.parametros, enlace],
-    });
-    if (res.ok)
-      await db
-        .updateTable('whatsapp_mensajes')
-        .set({ estado: 'enviado', id_externo: res.id })
-        .where('id', '=', r.id)
-        .where('estado', '=', 'pendiente')
-        .execute();
-    else await marcar(db, r.id, 'fallo', res.error);
-  }
-  return rows.length;
+): void {
+  trabajos.definir(
+    TRABAJO_WHATSAPP,
+    async ({ datos, intento }) => {
+      const { id } = datos as { id: number };
+      const r = await db
+        .selectFrom('whatsapp_mensajes as m')
+        .leftJoin('whatsapp_cuentas as c', 'c.remiseria_id', 'm.remiseria_id')
+        .leftJoin('viajes_base as v', 'v.id', 'm.viaje_id')
+        .select(['m.aviso', 'm.telefono', 'm.parametros', 'c.telefono_id', 'v.seguimiento'])
+        .where('m.id', '=', id)
+        .where('m.estado', '=', 'pendiente')
+        .executeTakeFirst();
+      if (!r) return; // sent already, or dropped when the account was disconnected
+      const aviso = AVISOS.find((a) => a.aviso === r.aviso);
+      if (!aviso || !r.telefono_id) {
+        await marcar(db, id, 'fallo', 'No salió: la cuenta de WhatsApp no está conectada.');
+        return;
+      }
+      const enlace = r.seguimiento ? `${baseDeEnlaces}/v/${r.seguimiento}` : baseDeEnlaces;
+      const res = await emisor.enviar({
+        telefonoId: r.telefono_id,
+        para: r.telefono,
+        plantilla: aviso.plantilla,
+        idioma: IDIOMA,
+        parametros: [...(r.parametros as string[]), enlace],
+      });
+      if (res.ok) {
+        await db
+          .updateTable('whatsapp_mensajes')
+          .set({ estado: 'enviado', id_externo: res.id, error: '' })
+          .where('id', '=', id)
+          .where('estado', '=', 'pendiente')
+          .execute();
+        return;
+      }
+      if (!res.reintentar) {
+        await marcar(db, id, 'fallo', res.error);
+        return;
+      }
+      const ultimo = intento >= INTENTOS;
+      await marcarPendiente(db, id, ultimo ? 'fallo' : 'pendiente', ultimo ? WHATSAPP_SIN_RESPUESTA : res.error);
+      if (!ultimo) throw new Error(res.error);
+    },
+    { maxIntentos: INTENTOS, esperaBaseMs: 5_000, plazoMs: 60_000 },
+  );
+}
+
+/** Changes a message only while it is still pending (a disconnect may have dropped it meanwhile). */
+async function marcarPendiente(db: Db, id: number, estado: EstadoMensajeWhatsapp, error: string) {
+  await db
+    .updateTable('whatsapp_mensajes')
+    .set({ estado, error })
+    .where('id', '=', id)
+    .where('estado', '=', 'pendiente')
+    .execute();
 }
 
 async function marcar(db: Db, id: number, estado: EstadoMensajeWhatsapp, error: string) {
@@ -416,31 +440,4 @@ async function revisionDePlantilla(db: Db, cuentaWaba: string, valor: Valor) {
       .onConflict((oc) => oc.columns(['remiseria_id', 'aviso']).doUpdateSet(fila))
       .execute();
   }
-}
-
-/** The sending loop every server process runs; answers the function that stops it. */
-export function iniciarEnvioDeAvisos(
-  db: Db,
-  emisor: EmisorWhatsApp,
-  baseDeEnlaces: string,
-  o: { cadaMs?: number; alFallar?: (e: unknown) => void } = {},
-): () => Promise<void> {
-  let parado = false;
-  let enCurso: Promise<unknown> = Promise.resolve();
-  let reloj: NodeJS.Timeout | null = null;
-  const programar = () => {
-    if (parado) return;
-    reloj = setTimeout(() => {
-      enCurso = enviarAvisosPendientes(db, emisor, baseDeEnlaces)
-        .catch((e: unknown) => o.alFallar?.(e))
-        .finally(programar);
-    }, o.cadaMs ?? 1000);
-    reloj.unref();
-  };
-  programar();
-  return async () => {
-    parado = true;
-    if (reloj) clearTimeout(reloj);
-    await enCurso;
-  };
 }

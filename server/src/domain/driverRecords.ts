@@ -9,6 +9,7 @@ import type { z } from 'zod';
 import { CAMPOS_DE_REGISTRO, type TipoDeRegistro } from '../../../contract/comun';
 import { CAMBIABLES, LOTE_MAX, VALORES_AL_CREAR } from '../../../contract/v1';
 import type { DB } from '../db/schema';
+import { accesoVigente } from './driverSessions';
 
 export type RecordTable = TipoDeRegistro;
 
@@ -107,41 +108,64 @@ type Db = Kysely<DB>;
 // The four tables share the operations below; their columns are checked by the validators instead.
 const loose = (db: Db) => db as unknown as Kysely<any>;
 
-/** The driver's list as a JSON array text, in the phone's list order. */
-export async function listRecords(db: Db, table: RecordTable, chofer: number): Promise<string> {
+/** The driver's list as a JSON array text, in the phone's list order; null when the token is not live. */
+export async function listRecords(db: Db, table: RecordTable, autor: Autor): Promise<string | null> {
   const kind = KINDS[table];
   const r = await sql<{ body: string }>`
-    select coalesce('[' || string_agg(body, ',' order by ${orderOf(kind)}) || ']', '[]') as body
-    from ${sql.table(table)} where chofer = ${chofer}`.execute(db);
-  return r.rows[0].body;
+    select (select coalesce('[' || string_agg(body, ',' order by ${orderOf(kind)}) || ']', '[]')
+      from ${sql.table(table)} where chofer = d.chofer) as body
+    from (${duenioDe(autor)}) d`.execute(db);
+  return r.rows[0]?.body ?? null;
 }
 
+/** Whose records: the driver, or the bearer token of the request, checked by the statement itself. */
+export type Autor = { chofer: number } | { token: string; now: Date };
+
+/** The owner as a one-row query (no row for a token that is not live: revoked or expired). */
+function duenioDe(autor: Autor) {
+  return 'token' in autor
+    ? accesoVigente(autor.token, autor.now)
+    : sql`select ${autor.chofer}::integer as chofer`;
+}
+
+const secuencias = new Map<RecordTable, string>();
+/** The table's identity sequence, looked up once (the lookup costs as much as the rest of an insert). */
+async function secuenciaDe(db: Db, table: RecordTable): Promise<string> {
+  let nombre = secuencias.get(table);
+  if (!nombre) {
+    const r = await sql<{ s: string }>`select pg_get_serial_sequence(${table}, 'id') as s`.execute(db);
+    nombre = r.rows[0].s;
+    secuencias.set(table, nombre);
+  }
+  return nombre;
+}
+
+/**
+ * Creates a record in one statement: the id is drawn once and written both as the key and inside the
+ * answer's text (built like bodyOf's); with a token, the owner is the token's live row, so a revoked or
+ * expired token inserts nothing. Answers the record's text, or null when the token is not live.
+ */
 export async function createRecord(
   db: Db,
   table: RecordTable,
-  chofer: number,
+  autor: Autor,
   fields: Fields,
   now: Date,
-): Promise<string> {
+): Promise<string | null> {
   const kind = KINDS[table];
-  const row = { ...toColumns(kind, fields, true), created_at: now.toISOString() };
-  // One statement: the id is drawn once (a materialised CTE) and written both as the key and inside
-  // the answer's text, which is built like bodyOf's.
-  const r = await loose(db)
-    .with(
-      (cte) => cte('nuevo').materialized(),
-      (q) => q.selectNoFrom(sql<string>`nextval(pg_get_serial_sequence(${table}, 'id'))`.as('id')),
-    )
-    .insertInto(table)
-    .values({
-      ...row,
-      id: sql`(select id from nuevo)`,
-      chofer,
-      body: sql`(select '{"id":"' || id::text || '"' from nuevo) || ${bodyAfterId(kind, row)}`,
-    })
-    .returning('body')
-    .executeTakeFirstOrThrow();
-  return r.body as string;
+  const row: Fields = { ...toColumns(kind, fields, true), created_at: now.toISOString() };
+  const columnas = Object.keys(row);
+  const resto = bodyAfterId(kind, row);
+  // INSERT ... SELECT: the values take their types from the target columns. Only the id comes back;
+  // the answer is the stored text, put together here the same way.
+  const r = await sql<{ id: string }>`
+    insert into ${sql.table(table)} (id, chofer, body, ${sql.join(columnas.map((c) => sql.ref(c)))})
+    select n.id, d.chofer, '{"id":"' || n.id::text || '"' || ${resto},
+      ${sql.join(columnas.map((c) => sql`${row[c]}`))}
+    from (${duenioDe(autor)}) d, (select nextval(${await secuenciaDe(db, table)}::regclass) as id) n
+    returning id::text as id`.execute(db);
+  const id = r.rows[0]?.id;
+  return id === undefined ? null : `{"id":${JSON.stringify(id)}${resto}`;
 }
 
 /** The changed record, or null when the driver has no record with that id. */

@@ -4,7 +4,7 @@
 // token. Nothing here is kept in process memory.
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 import type { SesionNube } from '../../../contract/v1';
 import type { DB } from '../db/schema';
@@ -72,15 +72,20 @@ export async function createDriverSession(db: Db, chofer: number, now: Date): Pr
 }
 
 /** The driver of a live access token, or null. */
+/**
+ * The live access token's row (its `chofer`), as a query other statements can take in: a write that
+ * needs the driver checks the token in the same statement instead of one round trip before it. A
+ * revoked session has no tokens left, an expired token does not match.
+ */
+export function accesoVigente(token: string, now: Date) {
+  return sql<{ chofer: number }>`
+    select chofer from driver_tokens
+    where token_hash = ${hashToken(token)} and kind = 'access' and expires_at > ${now}`;
+}
+
 export async function driverOfAccessToken(db: Db, token: string, now: Date): Promise<number | null> {
-  const row = await db
-    .selectFrom('driver_tokens')
-    .select('chofer')
-    .where('token_hash', '=', hashToken(token))
-    .where('kind', '=', 'access')
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
-  return row?.chofer ?? null;
+  const r = await accesoVigente(token, now).execute(db);
+  return r.rows[0]?.chofer ?? null;
 }
 
 /**

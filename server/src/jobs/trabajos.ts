@@ -67,6 +67,34 @@ export function espera(intento: number, o: Required<OpcionesDeTipo>): number {
   return Math.min(o.esperaMaxMs, o.esperaBaseMs * 2 ** Math.max(0, intento - 1));
 }
 
+/** The key of a periodic job's time slot; the purge keeps these rows only a short while. */
+export const PREFIJO_PERIODICO = 'cada:';
+
+/**
+ * Adds a job row without a worker at hand (domain code inside its own transaction); the worker that has
+ * `tipo` defined runs it. Answers the job's id, or null when `clave` was already taken.
+ */
+export async function encolarTrabajo(
+  db: Kysely<DB>,
+  tipo: string,
+  datos: unknown,
+  cuando: { desde: Date; clave?: string; maxIntentos?: number },
+): Promise<number | null> {
+  const fila = await db
+    .insertInto('trabajos')
+    .values({
+      tipo,
+      datos: comoJsonb(datos ?? {}),
+      correr_desde: cuando.desde,
+      clave: cuando.clave ?? null,
+      max_intentos: cuando.maxIntentos ?? POR_DEFECTO.maxIntentos,
+    })
+    .onConflict((oc) => oc.column('clave').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return fila ? Number(fila.id) : null;
+}
+
 export function crearTrabajos(opts: {
   db: Kysely<DB>;
   now: () => Date;
@@ -87,20 +115,13 @@ export function crearTrabajos(opts: {
     datos: unknown = {},
     cuando: Encolado = {},
   ): Promise<number | null> {
-    const fila = await en
-      .insertInto('trabajos')
-      .values({
-        tipo,
-        datos: comoJsonb(datos ?? {}),
-        correr_desde: cuando.desde ?? now(),
-        clave: cuando.clave ?? null,
-        max_intentos: tipos.get(tipo)?.opciones.maxIntentos ?? POR_DEFECTO.maxIntentos,
-      })
-      .onConflict((oc) => oc.column('clave').doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    if (fila && !en.isTransaction) despertar();
-    return fila ? Number(fila.id) : null;
+    const id = await encolarTrabajo(en, tipo, datos, {
+      desde: cuando.desde ?? now(),
+      clave: cuando.clave,
+      maxIntentos: tipos.get(tipo)?.opciones.maxIntentos,
+    });
+    if (id !== null && !en.isTransaction) despertar();
+    return id;
   }
 
   /** Claims the next due job of a known type, or null. */
@@ -163,7 +184,7 @@ export function crearTrabajos(opts: {
   async function unaRonda(): Promise<number> {
     const ahora = now().getTime();
     for (const [tipo, cada] of periodicos)
-      await encolar(db, tipo, {}, { clave: `${tipo}@${Math.floor(ahora / cada)}` });
+      await encolar(db, tipo, {}, { clave: `${PREFIJO_PERIODICO}${tipo}@${Math.floor(ahora / cada)}` });
     let corridos = 0;
     // A bounded round, so that a flood of jobs cannot keep shutdown waiting.
     while (!detenido && corridos < 100 && (await correrUno())) corridos++;

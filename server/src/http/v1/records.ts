@@ -16,7 +16,7 @@ import {
   updateRecord,
 } from '../../domain/driverRecords';
 import { ErrorHttp } from '../errors';
-import { choferDelPedido } from './auth';
+import { choferDelPedido, tokenDelPedido } from './auth';
 
 const PATHS = Object.entries(RUTAS_DE_REGISTROS).map(([table, path]) => [path, table]) as [
   string,
@@ -43,14 +43,23 @@ export const recordRoutes: AppPlugin = async (plain, deps) => {
     const kind = recordKind(table);
     const contrato = contratoDeRegistros(table);
 
-    app.get(path, async (req, reply) => {
-      return json(reply, 200, await listRecords(db, table, choferDelPedido(req)));
+    // The two most frequent calls check the token in their one statement (a round trip less).
+    app.get(path, { config: { tokenEnLaConsulta: true } }, async (req, reply) => {
+      const lista = await listRecords(db, table, { token: tokenDelPedido(req), now: deps.now() });
+      if (lista === null) throw new ErrorHttp(401, 'sesion_invalida');
+      return json(reply, 200, lista);
     });
 
-    app.post(path, { schema: { body: contrato.nuevo } }, async (req, reply) => {
-      const chofer = choferDelPedido(req);
-      return json(reply, 201, await createRecord(db, table, chofer, req.body, deps.now()));
-    });
+    app.post(
+      path,
+      { schema: { body: contrato.nuevo }, config: { tokenEnLaConsulta: true } },
+      async (req, reply) => {
+        const autor = { token: tokenDelPedido(req), now: deps.now() };
+        const creado = await createRecord(db, table, autor, req.body, autor.now);
+        if (creado === null) throw new ErrorHttp(401, 'sesion_invalida');
+        return json(reply, 201, creado);
+      },
+    );
 
     app.post(
       `${path}/lote`,
