@@ -1,1 +1,3 @@
-export { TabsLayout as default } from '@/driver/tabs/TabsLayout';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('TabsLayout');

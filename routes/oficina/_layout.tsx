@@ -1,1 +1,3 @@
-export { LayoutOficina as default } from '@/office/layout/LayoutOficina';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('LayoutOficina');
