@@ -11,3 +11,4 @@ const PANTALLAS: Readonly<Record<NombreDePantalla, unknown>> = pantallas;
 export function rutaDiferida(nombre: NombreDePantalla): ComponentType {
   return PANTALLAS[nombre] as ComponentType;
 }
+

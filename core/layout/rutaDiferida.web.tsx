@@ -32,6 +32,26 @@ function olvidarFallo(): void {
   pedido = null;
 }
 
+/**
+ * Fetches the screens once the page is idle, while the user reads the entry chooser, so the first
+ * screen past it opens at once. A failed fetch here is forgotten: a route asks again. Answers the
+ * cancel.
+ */
+export function adelantarPantallas(): () => void {
+  const adelantar = () => {
+    const este = traerPantallas();
+    este.catch(() => {
+      if (pedido === este) olvidarFallo();
+    });
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(adelantar, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const t = setTimeout(adelantar, 1000);
+  return () => clearTimeout(t);
+}
+
 function Diferida({ nombre }: { nombre: NombreDePantalla }) {
   const pantallas = use(traerPantallas());
   const Pantalla = pantallas[nombre] as ComponentType;
