@@ -103,6 +103,12 @@ const DISPOSITIVO = {
   ],
 };
 
+// The icon package's index loads the glyph maps of every family, half a megabyte on the web.
+const UNA_FAMILIA_DE_ICONOS = {
+  name: '@expo/vector-icons',
+  message: 'Importá la familia de íconos sola: "@expo/vector-icons/Ionicons".',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -152,7 +158,12 @@ module.exports = defineConfig([
   {
     files: ['core/**', 'driver/**', 'office/**', 'agency-link/**', 'routes/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', DISPOSITIVO] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { ...DISPOSITIVO, paths: [...DISPOSITIVO.paths, UNA_FAMILIA_DE_ICONOS] },
+      ],
+    },
   },
   {
     // The contract is plain TypeScript over zod (and the phone-number rules): no React, no Node, no device,

@@ -1,5 +1,5 @@
 // The home screen's request of the driver's agency to see the private trips' amounts.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { notify } from '@/core/cuenta/notify';

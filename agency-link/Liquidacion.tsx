@@ -1,6 +1,6 @@
 // The home screen's settlement card: the period not yet settled with the agency and the closed
 // settlements. The server computes every figure; the card words them.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

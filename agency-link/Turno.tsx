@@ -1,6 +1,6 @@
 // The home screen's shift card: on or off shift, the shift button, and the consent to share the car's
 // location during shifts. Every answer of the server also starts or stops the background updates.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

@@ -1,3 +1,3 @@
-import { AboutScreen } from '@/driver/about/AboutScreen';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
 
-export default AboutScreen;
+export default rutaDiferida('AboutScreen');

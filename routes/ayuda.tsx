@@ -1,3 +1,3 @@
-import { AyudaConductor } from '@/driver/help/AyudaConductor';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
 
-export default AyudaConductor;
+export default rutaDiferida('AyudaConductor');

@@ -1,3 +1,3 @@
-import { SettingsScreen } from '@/driver/settings/SettingsScreen';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
 
-export default SettingsScreen;
+export default rutaDiferida('SettingsScreen');

@@ -1,3 +1,3 @@
-import { OnboardingScreen } from '@/driver/onboarding/OnboardingScreen';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
 
-export default OnboardingScreen;
+export default rutaDiferida('OnboardingScreen');

@@ -1,3 +1,3 @@
-import { ReservasScreen } from '@/driver/bookings/ReservasScreen';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
 
-export default ReservasScreen;
+export default rutaDiferida('ReservasScreen');

@@ -1,3 +1,3 @@
-import { RatesRedirect } from '@/driver/settings/RatesRedirect';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
 
-export default RatesRedirect;
+export default rutaDiferida('RatesRedirect');

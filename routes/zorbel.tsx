@@ -1,1 +1,3 @@
-export { PantallaZorbel as default } from '@/agency-link/zorbel/PantallaZorbel';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('PantallaZorbel');

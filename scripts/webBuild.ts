@@ -1,6 +1,6 @@
 // Builds the app's web bundle into dist/ when it is missing or older than the app's sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { precomprimir } from './precomprimir';
@@ -39,6 +39,24 @@ export function webBuildIsStale(outDir = path.join(ROOT, 'dist')): boolean {
   return SOURCES.some((s) => newestMtime(path.join(ROOT, s)) > built);
 }
 
+/**
+ * What the index page loads at start must not carry zod: it would weigh on the first screen again, and
+ * run before its no-eval setting, which comes with the screens chunk (core/layout/pantallas.ts).
+ */
+export function comprobarInicio(outDir: string): void {
+  const index = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const scripts = [...index.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error('La página de la versión web no carga ningún script.');
+  for (const script of scripts) {
+    if (readFileSync(path.join(outDir, script), 'utf8').includes('"$ZodType"')) {
+      throw new Error(
+        `${script} se carga al abrir la versión web y trae zod: algo que importa la primera pantalla ` +
+          'lo importa. Lo que usa zod va en core/layout/pantallas.ts.',
+      );
+    }
+  }
+}
+
 export function ensureWebBuild(outDir = path.join(ROOT, 'dist')): void {
   if (!webBuildIsStale(outDir)) return;
   console.log('Armando la versión web de la app…');
@@ -48,6 +66,7 @@ export function ensureWebBuild(outDir = path.join(ROOT, 'dist')): void {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error('No se pudo armar la versión web de la app.');
+  comprobarInicio(outDir);
   precomprimir(outDir);
 }
 

@@ -1,7 +1,7 @@
 // The home screen's Zorbel block: the button to the Zorbel screen, enabled only while the car counts
 // as stopped, the pending rating question of a recent stop, and the thank-you note after a rating.
 // Shown only to a driver with a cloud session who is enrolled in Zorbel.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

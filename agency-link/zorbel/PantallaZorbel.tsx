@@ -1,7 +1,7 @@
 // The Zorbel screen: on the driver's request it takes the phone's position, makes sure the car is
 // stopped, and lists the toilets and places near it, each with directions and a rating card; a place
 // can also be rated by voice. Once the car has been seen moving the screen stays on the notice.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -1,6 +1,6 @@
 // The rating card of one toilet or place: three ratings, four detail chips, voice and "No lo usé".
 // A rating is sent only when the driver taps one; voice only fills the card in.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 

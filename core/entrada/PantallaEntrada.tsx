@@ -1,7 +1,8 @@
 // The entry chooser: driver sign-in by WhatsApp number, or the office of an agency.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { adelantarPantallas } from '@/core/layout/adelantarPantallas';
 import { Button, spacing } from '@/core/ui';
 
 import { Marco } from './Marco';
@@ -12,6 +13,7 @@ type Eleccion = 'inicio' | 'numero' | 'oficina';
 
 export function PantallaEntrada() {
   const [eleccion, setEleccion] = useState<Eleccion>('inicio');
+  useEffect(adelantarPantallas, []);
   const volver = () => setEleccion('inicio');
   if (eleccion === 'numero') return <PantallaIngreso volver={volver} />;
   if (eleccion === 'oficina') return <Oficina volver={volver} />;

@@ -1,5 +1,5 @@
 // The home screen's notice while the signed-in driver still works on demo data.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useConductor } from '@/core/cuenta/useConductor';

@@ -1,5 +1,5 @@
 // The lock screen and its notices, shown by the phone lock in place of the whole app.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

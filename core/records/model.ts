@@ -1,7 +1,7 @@
 // The driver's workbook records: trips, fuel loads, maintenance logs, fixed costs and the settings.
 // Money is a plain number in whole units of the settings currency; instants are ISO texts; calendar
 // dates are YYYY-MM-DD texts read as local dates.
-import { AJUSTES_INICIALES, CALENDAR_BLOCK_CLIENT_NAME, type DriverSettings } from '@/contract/comun';
+import { AJUSTES_INICIALES, CALENDAR_BLOCK_CLIENT_NAME, type DriverSettings } from '@/contract/comunPlano';
 import { instantMs } from '@/core/format/fechas';
 
 export type TripStatus = 'pending' | 'completed' | 'cancelled';

@@ -1,5 +1,5 @@
 // The driver's one settings record: on the server with a cloud session, else in the local store.
-import { slugDeNombre, VENCIMIENTOS } from '@/contract/comun';
+import { slugDeNombre, VENCIMIENTOS } from '@/contract/comunPlano';
 import { api, hayCuenta } from '@/core/cloud/api';
 import { DEFAULT_SETTINGS, type DriverSettings } from '@/core/records/model';
 import { loadValue, saveValue } from '@/core/storage/localStore';

@@ -1,6 +1,6 @@
 // A screen shown in place of the whole app (phone lock, mandatory update): a round icon, a title and
 // what the user must do, centred when it fits and scrolling on a small phone or with a large font.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -1,5 +1,5 @@
 // Banner for an optional update, at the top of the home dashboard.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, colors, fontSize, fontWeight, infoCardStyle, spacing, type } from '@/core/ui';

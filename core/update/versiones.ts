@@ -1,5 +1,5 @@
 // Dotted version texts and what the server's published version means for this install.
-import { compararVersiones as comparar, esVersion, NOTAS_MAX } from '@/contract/comun';
+import { compararVersiones as comparar, esVersion, NOTAS_MAX } from '@/contract/comunPlano';
 import type { Publicacion } from '@/contract/ingreso';
 
 export type { Publicacion };

@@ -1,6 +1,6 @@
 // The bookings agenda: a week of two-hour slots and a ready WhatsApp message for a free one. With
 // "?driver=<slug>" it shows that driver's public agenda; without it, this phone's own trips.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -1,6 +1,6 @@
 // The rate calculator: a trip's price from its distance and the driver's rate, with the share that
 // goes to the car's reserve. It writes nothing; the rates are edited on the settings screen.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';

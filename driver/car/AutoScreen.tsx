@@ -1,6 +1,6 @@
 // The car tab: odometer, service bars, document expiries, fixed costs and fuel loads, with the
 // four form sheets. It keeps only which sheet is open; everything else comes from the contexts.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 

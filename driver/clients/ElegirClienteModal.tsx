@@ -1,6 +1,6 @@
 // Picks the client of a new trip from the phone's contacts or from the frequent clients. Only the
 // chosen name and number are handed back; nothing of the contacts is kept.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 

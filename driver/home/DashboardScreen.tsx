@@ -1,7 +1,7 @@
 // The driver's home tab: greeting, the notices and cards of the other parts of the app in their
 // fixed order, the month's figures, the public agenda buttons, the maintenance warning and the
 // month's next trips. Everything is derived from the records and settings contexts.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AvisoInvitacion } from '@/agency-link/AvisoInvitacion';

@@ -1,6 +1,6 @@
 // The reports tab: totals over every recorded month and one card per month, newest first, with
 // bars on one common scale comparing income and operating expenses.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -1,6 +1,6 @@
 // The driver's settings: identity (fixed once saved), rates, the agency and Zorbel cards, the demo
 // data, "Mi cuenta" and the row to the about screen.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -1,6 +1,6 @@
 // The one frame of the driver's forms and pickers: a title with a close button, a body and an
 // optional footer, either as a panel rising over the dimmed screen or covering the whole screen.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,

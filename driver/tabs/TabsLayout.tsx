@@ -1,6 +1,6 @@
 // The driver's main screen: five tabs over a bottom bar. A phone with an office session leaves the
 // driver app for the office panel here.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

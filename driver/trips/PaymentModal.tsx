@@ -1,6 +1,6 @@
 // "Registrar cobro": the last step before a trip is saved. It hands the payment state back to the
 // form and saves nothing itself.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

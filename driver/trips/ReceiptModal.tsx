@@ -1,5 +1,5 @@
 // A completed trip as a receipt, and the same receipt sent to the client over WhatsApp.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 

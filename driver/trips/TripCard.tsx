@@ -1,6 +1,6 @@
 // One of the driver's own trips in a list: what it is, what it costs and owes, and its quick actions.
 // Status changes and deletion are the host's; the card only calls them.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The sheet in which the driver enters or edits a trip or a calendar block. A trip passes through
 // the payment step before it is saved; a block is saved at once.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

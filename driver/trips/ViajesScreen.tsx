@@ -1,6 +1,6 @@
 // The trips tab: every trip and calendar block under a month calendar and the status chips. The
 // records context owns the list; the screen filters it and hands the card actions to the context.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -1,1 +1,3 @@
-export { AutoScreen as default } from '@/driver/car/AutoScreen';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('AutoScreen');

@@ -1,1 +1,3 @@
-export { CalculadoraScreen as default } from '@/driver/calculator/CalculadoraScreen';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('CalculadoraScreen');

@@ -1,1 +1,3 @@
-export { DashboardScreen as default } from '@/driver/home/DashboardScreen';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('DashboardScreen');

@@ -1,1 +1,3 @@
-export { ReportesScreen as default } from '@/driver/reports/ReportesScreen';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('ReportesScreen');

@@ -1,1 +1,3 @@
-export { ViajesScreen as default } from '@/driver/trips/ViajesScreen';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('ViajesScreen');

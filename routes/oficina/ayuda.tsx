@@ -1,1 +1,3 @@
-export { Ayuda as default } from '@/office/ayuda/Ayuda';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('Ayuda');

@@ -1,1 +1,3 @@
-export { Base as default } from '@/office/despacho/tablero/Base';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('Base');

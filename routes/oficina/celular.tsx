@@ -1,1 +1,3 @@
-export { MiCelular as default } from '@/office/celular/MiCelular';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('MiCelular');

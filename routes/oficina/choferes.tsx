@@ -1,1 +1,3 @@
-export { Choferes as default } from '@/office/choferes/Choferes';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('Choferes');

@@ -1,1 +1,3 @@
-export { Clientes as default } from '@/office/clientes/Clientes';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('Clientes');

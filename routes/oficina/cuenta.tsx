@@ -1,1 +1,3 @@
-export { MiCuenta as default } from '@/office/cuenta/MiCuenta';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('MiCuenta');

@@ -1,1 +1,3 @@
-export { MiEmpresa as default } from '@/office/empresa/MiEmpresa';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('MiEmpresa');

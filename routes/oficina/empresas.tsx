@@ -1,1 +1,3 @@
-export { Empresas as default } from '@/office/empresas/Empresas';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('Empresas');

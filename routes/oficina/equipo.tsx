@@ -1,1 +1,3 @@
-export { Equipo as default } from '@/office/equipo/Equipo';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('Equipo');

@@ -1,1 +1,3 @@
-export { Inicio as default } from '@/office/home/Inicio';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('Inicio');

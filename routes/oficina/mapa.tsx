@@ -1,1 +1,3 @@
-export { Mapa as default } from '@/office/mapa/Mapa';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('Mapa');

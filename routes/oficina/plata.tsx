@@ -1,3 +1,3 @@
-import { Plata } from '@/office/dinero/Plata';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
 
-export default Plata;
+export default rutaDiferida('Plata');

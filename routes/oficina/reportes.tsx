@@ -1,1 +1,3 @@
-export { Reportes as default } from '@/office/reportes/Reportes';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('Reportes');

@@ -1,1 +1,3 @@
-export { Sanitarios as default } from '@/office/traslados/Sanitarios';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('Sanitarios');

@@ -1,1 +1,3 @@
-export { WhatsApp as default } from '@/office/avisos/WhatsApp';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('WhatsApp');
