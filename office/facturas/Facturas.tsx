@@ -171,10 +171,12 @@ export function Facturas() {
             <Tarjeta>
               <Titulo>Empresas para facturar el mes</Titulo>
               {lista.sugeridos.map((s) => (
-                <View key={s.origen}>
+                <View key={s.origen} style={{ marginBottom: 8 }}>
                   <Linea>{lineaSugerida(s)}</Linea>
                   {s.documento ? null : <Nota>Falta su CUIT (en «Empresas»).</Nota>}
-                  <Boton titulo="Facturar" onPress={() => setForm({ inicial: s })} />
+                  <Botones>
+                    <Boton titulo="Facturar" onPress={() => setForm({ inicial: s })} />
+                  </Botones>
                 </View>
               ))}
             </Tarjeta>
