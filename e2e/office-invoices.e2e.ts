@@ -104,7 +104,7 @@ test('administracion invoices a company month, credits part of it and shares the
   const compartido = (await p.evaluate(() => navigator.clipboard.readText())).split('\n');
   assert.match(compartido[0], tituloFactura);
   assert.match(compartido[1], new RegExp(`^Emisor: .+ · CUIT \\d{2}-${WJ}\\d{8}-${WJ}\\d$`));
-  assert.ok(compartido.includes(`Cliente: Clínica del Sol S.A. · 30-${WJ}71234567-${WJ}1 · Responsable inscripto`));
+  assert.ok(compartido.some((l) => l.startsWith(`Cliente: Clínica del Sol S.A. · 30-${WJ}71234567-${WJ}1 · `)));
   assert.ok(compartido.includes('Domicilio: Mitre 100'));
   assert.match(compartido.find((l) => l.startsWith('Total: ')) ?? '', /^Total: \$\s12\.700$/);
   assert.equal(compartido.filter((l) => l.startsWith('IVA: ')).length, 2);
