@@ -54,6 +54,23 @@ export interface Config {
   whatsapp: ConfigWhatsapp;
   /** The office assistant: the rule-based answerer, a chat-completions API, or off. */
   asistente: ConfigAsistente;
+  /**
+   * The key that encrypts the secrets kept in the database (the agencies' ARCA certificates and keys):
+   * 32 bytes, from KAVOR_CLAVE_SECRETOS in hex or base64. Null: no such secret can be stored.
+   */
+  claveSecretos: Buffer | null;
+  /** ARCA's electronic-invoice services. */
+  arca: ConfigArca;
+}
+
+export interface ConfigArca {
+  /**
+   * Another address for ARCA's services (scheme, host and port; each service keeps its path), for a test
+   * double of ARCA; null: ARCA's own addresses.
+   */
+  url: string | null;
+  /** How long one call to ARCA may take. */
+  esperaMs: number;
 }
 
 export interface ConfigWhatsapp {
@@ -165,7 +182,25 @@ function adaptadores(env: NodeJS.ProcessEnv) {
     expoToken: env.KAVOR_EXPO_TOKEN || null,
     whatsapp: configWhatsapp(env),
     asistente: configAsistente(env),
+    claveSecretos: claveSecretos(env.KAVOR_CLAVE_SECRETOS),
+    arca: {
+      url: env.KAVOR_ARCA_URL ? env.KAVOR_ARCA_URL.replace(/\/+$/, '') : null,
+      esperaMs: 20_000,
+    },
   };
+}
+
+/** 32 bytes written as 64 hex digits or in base64; anything else stops the server with a clear text. */
+export function claveSecretos(valor: string | undefined): Buffer | null {
+  const v = valor?.trim();
+  if (!v) return null;
+  const hex = /^[0-9a-fA-F]{64}$/.test(v);
+  const clave = Buffer.from(v, hex ? 'hex' : 'base64');
+  if (clave.length !== 32 || (!hex && !/^[A-Za-z0-9+/_-]{43}=?$/.test(v)))
+    throw new Error(
+      'KAVOR_CLAVE_SECRETOS tiene que ser una clave de 32 bytes en hexadecimal (64 dígitos) o en base64.',
+    );
+  return clave;
 }
 
 function configWhatsapp(env: NodeJS.ProcessEnv): ConfigWhatsapp {

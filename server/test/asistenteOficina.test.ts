@@ -11,6 +11,7 @@ import { pedidosAbiertos, responderComoSoporte } from '../src/domain/ayuda';
 import { empezarTurno } from '../src/domain/despacho/cola';
 import { testCommands } from './commands';
 import { type Agencia, crearAgencia, oficina, PEDIDO } from './despachoFixtures';
+import { nuevaEmpresa, viajeCerrado } from './dineroFixtures';
 import { startTestServer, type TestServer } from './testApp';
 
 /** A chat API on loopback that answers with everything it was sent: the worst a model can leak. */
@@ -135,6 +136,52 @@ describe('office assistant with the rules', () => {
     const viajes = await admin.post('/asistente', pregunta('¿Cuántos viajes van hoy?'));
     assert.match(viajes.texto, /Hoy van 1 viaje: 0 sin asignar, 1 en curso/);
     assert.equal((await admin.post('/asistente', pregunta(q))).ok, true);
+  });
+
+  test("balances and this month's invoices: the caller's own agency only, never for an operador", async () => {
+    const db = s.database.db;
+    // Agency A: a company owing one trip on account and one invoice; agency B: its own, other figures.
+    const deA = await nuevaEmpresa(db, a.remiseriaId, 'Clínica Norte');
+    await viajeCerrado(db, a.remiseriaId, {
+      legajo: a.sinApp.legajo,
+      empresa: deA,
+      forma: 'cuenta_corriente',
+      centavos: 1_234_500,
+      cuando: ahora,
+    });
+    const deB = await nuevaEmpresa(db, b.remiseriaId, 'Transportes Zeta');
+    await viajeCerrado(db, b.remiseriaId, {
+      legajo: b.sinApp.legajo,
+      empresa: deB,
+      forma: 'cuenta_corriente',
+      centavos: 9_876_500,
+      cuando: ahora,
+    });
+    for (const [ag, centavos] of [
+      [a, 500_000],
+      [b, 7_777_700],
+    ] as const) {
+      await testCommands.configurarFacturacion(s.database, { remiseriaId: ag.remiseriaId });
+      await (
+        await conRol(s, ag, 'titular')
+      ).post('/facturas', {
+        nombre: 'Juan Cliente',
+        documento: '',
+        condicion: 'consumidor_final',
+        domicilio: '',
+        concepto: 'Viaje',
+        desde: '2026-03-01',
+        hasta: '2026-03-10',
+        centavos,
+      });
+    }
+    const q = '¿Quién nos debe y cuánto facturamos este mes?';
+    const r = await (await conRol(s, a, 'administracion')).post('/asistente', pregunta(q));
+    assert.match(r.texto, /Deben: Clínica Norte \$\s12\.345/);
+    assert.match(r.texto, /1 factura por \$\s5\.000/);
+    for (const ajeno of ['Zeta', '98.765', '77.777']) assert.ok(!r.texto.includes(ajeno), ajeno);
+    const negado = await (await conRol(s, a, 'operador')).post('/asistente', pregunta(q));
+    assert.ok(!/Clínica Norte|\$/.test(negado.texto), negado.texto);
   });
 
   test('a conversation past its caps is refused with a sentence, as is a turn the phone may not send', async () => {

@@ -11,6 +11,7 @@ import { responderComoSoporte } from '../src/domain/ayuda';
 import { registrarChofer } from '../src/domain/choferes';
 import { tomarPedidosPorLaPagina } from '../src/domain/despacho/paginaPublica';
 import { createDriver, createDriverSession, expireAccessTokens } from '../src/domain/driverSessions';
+import { configurarFacturacion } from '../src/domain/facturas/configuracion';
 import { codigoWebPara, crearEmpresaConTitular } from '../src/domain/ingresoOficina';
 import { publicarVersion } from '../src/domain/publicacionApp';
 import { crearRemiseria } from '../src/domain/remiserias';
@@ -349,5 +350,35 @@ export const testCommands: Record<string, TestCommand> = {
       empresa: { id: empresa, nombre: 'Clínica del Sol' },
       legajo: { id: legajo, nombre: 'Juan Pérez' },
     };
+  },
+
+  /**
+   * The agency's invoicing set up as the web site would leave it, on the local test authoriser:
+   * {remiseriaId, condicion?, ambiente?, activa?} -> the stored state.
+   */
+  async configurarFacturacion({ db }, args) {
+    const r = Number(args.remiseriaId);
+    if (!Number.isInteger(r) || r <= 0) throw new Error('remiseriaId inválido');
+    const ambiente = typeof args.ambiente === 'string' ? args.ambiente : undefined;
+    const hecho = await configurarFacturacion(
+      db,
+      r,
+      {
+        razonSocial: 'Remises del Centro S.R.L.',
+        cuit: '30712345671',
+        condicion: typeof args.condicion === 'string' ? args.condicion : 'responsable_inscripto',
+        puntoVenta: 3,
+        ambiente: ambiente === 'produccion' ? undefined : ambiente,
+        activa: args.activa === undefined ? true : args.activa === true,
+      },
+      { claveSecretos: null, arca: { url: null, esperaMs: 1_000 } },
+      new Date(),
+    );
+    // Only the screen's notice: the local authoriser's vouchers still say they are tests.
+    if (ambiente === 'produccion') {
+      await db.updateTable('facturacion_config').set({ ambiente }).where('remiseria_id', '=', r).execute();
+      return { ...hecho, ambiente };
+    }
+    return hecho;
   },
 };

@@ -31,6 +31,16 @@ describe('demo seed', () => {
       payload: { codigo: demo.codigoWeb, modelo: 'Pixel 8', equipo: 'equipo-oficina-demo' },
     });
     assert.equal(oficina.statusCode, 200);
+    // Its invoicing is on, with test vouchers only.
+    const facturacion = await s.app.inject({
+      method: 'GET',
+      url: '/llave/panel/facturas/estado',
+      headers: { authorization: `Bearer ${oficina.json().token}` },
+    });
+    assert.deepEqual(
+      [facturacion.json().config?.activa, facturacion.json().config?.ambiente],
+      [true, 'prueba_local'],
+    );
     const entrar = await s.app.inject({
       method: 'POST',
       url: '/llave/entrar',

@@ -15,6 +15,7 @@ import { migrateToLatest } from '../db/migrate';
 import { mensajesDePedido, pedidosAbiertos, responderComoSoporte } from '../domain/ayuda';
 import { registrarChofer } from '../domain/choferes';
 import { cambiarClaveDeOficina } from '../domain/claveOficina';
+import { configurarFacturacion, type OpcionesFacturacion } from '../domain/facturas/configuracion';
 import { codigoWebPara, crearEmpresaConTitular } from '../domain/ingresoOficina';
 import { publicarVersion } from '../domain/publicacionApp';
 import { buscarRemiseriaPorDireccion } from '../domain/remiserias';
@@ -46,6 +47,13 @@ export const USO = `Uso: npm run admin -- <orden> [opciones]
       Publica la versión de la app que se ofrece; con --minima, las anteriores ya no abren en el celular.
   clave-oficina --empresa <host> --mail <mail> [--clave <clave>]
       Pone una contraseña nueva a alguien de la oficina. Sin --clave inventa una y la muestra.
+  facturacion --empresa <host> --razon-social <texto> --cuit <cuit> --condicion <condición>
+      --punto-venta <n> [--ambiente homologacion|produccion] [--alicuota 21|10.5|27|0|exento]
+      [--certificado <cert.pem> --clave-privada <clave.pem>]
+      Los datos de la empresa para la factura electrónica (condición: responsable_inscripto,
+      monotributo o exento). Con el certificado de ARCA y su clave prueba la conexión y recién
+      entonces activa la facturación; los guarda cifrados con KAVOR_CLAVE_SECRETOS. Sin certificado,
+      la empresa emite comprobantes de prueba (sin validez fiscal) con el autorizador local.
 
 Usa la misma base que el servidor: la embebida (KAVOR_DATA_DIR) o DATABASE_URL si está definida.
 Con el servidor andando sobre la base embebida, la orden pasa por él.`;
@@ -68,12 +76,25 @@ const OPCIONES = {
   version: { type: 'string' },
   minima: { type: 'string' },
   notas: { type: 'string' },
+  'razon-social': { type: 'string' },
+  cuit: { type: 'string' },
+  condicion: { type: 'string' },
+  'punto-venta': { type: 'string' },
+  ambiente: { type: 'string' },
+  alicuota: { type: 'string' },
+  certificado: { type: 'string' },
+  'clave-privada': { type: 'string' },
   ayuda: { type: 'boolean', short: 'h' },
 } as const;
 
 type Valores = {
   [K in keyof typeof OPCIONES]?: (typeof OPCIONES)[K]['type'] extends 'string' ? string : boolean;
 };
+
+function opcionesDeFacturacion(): OpcionesFacturacion {
+  const config = loadConfig(process.env);
+  return { claveSecretos: config.claveSecretos, arca: config.arca };
+}
 
 /** A mistake of the person typing: shown with the usage, exit code 2. */
 export class ErrorDeUso extends Error {}
@@ -114,7 +135,12 @@ export function errorDeArgumentos(e: unknown): ErrorDeUso {
 }
 
 /** Runs one order; answers the text to print. Errors of the data are plain errors with a Spanish message. */
-export async function ejecutar(database: Database, args: string[], ahora = new Date()): Promise<string> {
+export async function ejecutar(
+  database: Database,
+  args: string[],
+  ahora = new Date(),
+  facturacion: OpcionesFacturacion = opcionesDeFacturacion(),
+): Promise<string> {
   let parsed;
   try {
     parsed = parseArgs({ args, options: OPCIONES, allowPositionals: true, strict: true });
@@ -243,6 +269,42 @@ export async function ejecutar(database: Database, args: string[], ahora = new D
         `Contraseña nueva para ${r.nombre} en ${r.empresa}.`,
         v.clave ? 'Entrá con la contraseña que diste.' : `Contraseña: ${clave}`,
       ].join('\n');
+    }
+    case 'facturacion': {
+      exigir(v, 'empresa', 'razon-social', 'cuit', 'condicion', 'punto-venta');
+      const r = await buscarRemiseriaPorDireccion(db, v.empresa!);
+      if (!r) throw new Error(`No hay una empresa con la dirección "${v.empresa}".`);
+      if (v.ambiente !== undefined && v.ambiente !== 'homologacion' && v.ambiente !== 'produccion')
+        throw new ErrorDeUso('--ambiente es homologacion o produccion.');
+      if ((v.certificado === undefined) !== (v['clave-privada'] === undefined))
+        throw new ErrorDeUso('--certificado y --clave-privada van juntos.');
+      const pem = (ruta: string | undefined) => {
+        if (ruta === undefined) return undefined;
+        try {
+          return readFileSync(ruta, 'utf8');
+        } catch {
+          throw new Error(`No pude leer el archivo "${ruta}".`);
+        }
+      };
+      const hecho = await configurarFacturacion(
+        db,
+        r.id,
+        {
+          razonSocial: v['razon-social']!,
+          cuit: v.cuit!,
+          condicion: v.condicion!,
+          puntoVenta: entero(v['punto-venta'], 'punto-venta'),
+          ambiente: v.ambiente,
+          alicuota: v.alicuota,
+          certificado: pem(v.certificado),
+          clave: pem(v['clave-privada']),
+        },
+        facturacion,
+        ahora,
+      );
+      return v.certificado
+        ? `Facturación de ${r.nombre} activa en ${hecho.ambiente}: conexión con ARCA probada. El certificado vence el ${hecho.certificadoVence}.`
+        : `Facturación de ${r.nombre} activa con el autorizador local de prueba: los comprobantes no tienen validez fiscal.`;
     }
     default:
       throw new ErrorDeUso(`No conozco la orden "${orden}".`);

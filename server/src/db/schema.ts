@@ -740,6 +740,9 @@ export interface DB {
   cierres_caja: CierresCajaTable;
   movimientos_caja: MovimientosCajaTable;
   tokens_push: TokensPushTable;
+  facturacion_config: FacturacionConfigTable;
+  numeradores_comprobante: NumeradoresComprobanteTable;
+  comprobantes: ComprobantesTable;
 }
 
 export type ServerSetting = Selectable<ServerSettingsTable>;
@@ -787,5 +790,64 @@ export interface WhatsappMensajesTable {
 export interface WhatsappBajasTable {
   remiseria_id: number;
   telefono: string;
+  momento: Date;
+}
+
+export interface FacturacionConfigTable {
+  remiseria_id: number;
+  razon_social: string;
+  /** Digits only. */
+  cuit: string;
+  condicion: 'responsable_inscripto' | 'monotributo' | 'exento';
+  punto_venta: number;
+  /** "produccion", or ARCA's test environment ("homologacion"). */
+  ambiente: string;
+  alicuota: string;
+  activa: Generated<boolean>;
+  certificado_cifrado: string | null;
+  clave_cifrada: string | null;
+  /** YYYY-MM-DD, or '' without a certificate. */
+  certificado_vence: Generated<string>;
+  ticket_cifrado: string | null;
+  actualizada_en: Date;
+}
+
+export interface NumeradoresComprobanteTable {
+  remiseria_id: number;
+  punto_venta: number;
+  tipo: number;
+  ambiente: string;
+  ultimo: number;
+}
+
+export interface ComprobantesTable {
+  id: Generated<number>;
+  remiseria_id: number;
+  factura_id: number | null;
+  nota_de_credito: boolean;
+  /** ARCA's voucher type code (1 factura A, 3 NC A, 6 factura B...). */
+  tipo: number;
+  letra: string;
+  punto_venta: number;
+  numero: number;
+  ambiente: string;
+  fecha: string;
+  receptor_nombre: string;
+  receptor_doc: string;
+  receptor_condicion: CondicionIva;
+  receptor_domicilio: string;
+  concepto: string;
+  servicio_desde: string;
+  servicio_hasta: string;
+  alicuota: string;
+  neto: number;
+  iva: number;
+  exento: number;
+  total: number;
+  cae: string;
+  cae_vence: string;
+  origen: string | null;
+  origen_mes: string | null;
+  emitido_por: string;
   momento: Date;
 }

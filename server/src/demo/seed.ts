@@ -8,6 +8,7 @@ import { type Kysely, sql } from 'kysely';
 import type { DB } from '../db/schema';
 import { registrarChofer } from '../domain/choferes';
 import { emitirCodigoWeb } from '../domain/codigos';
+import { configurarFacturacion } from '../domain/facturas/configuracion';
 import { crearEmpresaConTitular } from '../domain/ingresoOficina';
 import { sembrarLugaresDemo } from './lugaresZorbel';
 
@@ -83,6 +84,19 @@ export async function sembrarDemo(db: Kysely<DB>, ahora: Date): Promise<DemoSemb
       });
     }
     await sembrarLugaresDemo(trx);
+    // Invoicing to try at once: test vouchers through the local authoriser, never fiscal ones.
+    await configurarFacturacion(
+      trx,
+      remiseria.id,
+      {
+        razonSocial: `${DEMO.empresa} (prueba)`,
+        cuit: '30712345671',
+        condicion: 'responsable_inscripto',
+        puntoVenta: 1,
+      },
+      { claveSecretos: null, arca: { url: null, esperaMs: 0 } },
+      ahora,
+    );
     const codigoWeb = await emitirCodigoWeb(trx, { usuarioId: titular.id, remiseriaId: remiseria.id }, ahora);
     return {
       empresa: remiseria.nombre,

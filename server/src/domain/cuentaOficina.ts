@@ -104,12 +104,49 @@ export async function exportarCuenta(db: Db, sesion: SesionOficina, ahora: Date)
     .where('remiseria_id', '=', sesion.remiseriaId)
     .orderBy('numero')
     .execute();
+  // The issuer's data without its certificate, key or ARCA ticket; the vouchers as issued.
+  const facturacion = await db
+    .selectFrom('facturacion_config')
+    .select(['razon_social', 'cuit', 'condicion', 'punto_venta', 'ambiente', 'alicuota', 'certificado_vence'])
+    .where('remiseria_id', '=', sesion.remiseriaId)
+    .executeTakeFirst();
+  const comprobantes = await db
+    .selectFrom('comprobantes')
+    .select([
+      'id',
+      'factura_id',
+      'nota_de_credito',
+      'letra',
+      'punto_venta',
+      'numero',
+      'ambiente',
+      'fecha',
+      'receptor_nombre',
+      'receptor_doc',
+      'receptor_condicion',
+      'receptor_domicilio',
+      'concepto',
+      'servicio_desde',
+      'servicio_hasta',
+      'alicuota',
+      'neto',
+      'iva',
+      'exento',
+      'total',
+      'cae',
+      'cae_vence',
+    ])
+    .where('remiseria_id', '=', sesion.remiseriaId)
+    .orderBy('id')
+    .execute();
   return {
     exportado_en: ahora.toISOString(),
     empresa: { ...r, creada_en: iso(r.creada_en) },
     equipo: equipo.map((u) => ({ ...u, ultimo_ingreso: iso(u.ultimo_ingreso), creado_en: iso(u.creado_en) })),
     conductores,
     pedidos_de_ayuda: pedidos.map((p) => ({ ...p, creado_en: iso(p.creado_en) })),
+    facturacion: facturacion ?? null,
+    comprobantes,
   };
 }
 

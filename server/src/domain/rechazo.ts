@@ -1,6 +1,12 @@
 // A refusal the domain decides (a rule of the data, not of the transport): the HTTP layer answers it
 // with the status of its kind and the text as it is.
-export type MotivoDeRechazo = 'invalido' | 'prohibido' | 'no_encontrado' | 'conflicto' | 'vencido';
+export type MotivoDeRechazo =
+  | 'invalido'
+  | 'prohibido'
+  | 'no_encontrado'
+  | 'conflicto'
+  | 'vencido'
+  | 'no_disponible';
 
 export class Rechazo extends Error {
   constructor(
@@ -18,3 +24,5 @@ export const noEncontrado = (texto: string) => new Rechazo('no_encontrado', text
 export const conflicto = (texto: string) => new Rechazo('conflicto', texto);
 /** Something that was valid once and is no more (a used or expired link). */
 export const vencido = (texto: string) => new Rechazo('vencido', texto);
+/** An outside service this call needs does not answer now; nothing was done. */
+export const noDisponible = (texto: string) => new Rechazo('no_disponible', texto);

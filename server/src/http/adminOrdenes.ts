@@ -19,7 +19,10 @@ export const adminOrdenesRoutes: AppPlugin = async (app, deps) => {
     const cuerpo = Cuerpo.safeParse(req.body);
     if (!cuerpo.success) return reply.status(400).send({ error: 'uso', mensaje: 'La orden no se entiende.' });
     try {
-      return { salida: await ejecutar(deps.database, cuerpo.data.args, deps.now()) };
+      return { salida: await ejecutar(deps.database, cuerpo.data.args, deps.now(), {
+        claveSecretos: deps.config.claveSecretos,
+        arca: deps.config.arca,
+      }) };
     } catch (e) {
       const mensaje = e instanceof Error ? e.message : String(e);
       return reply

@@ -46,6 +46,7 @@ export const STATUS_DE_RECHAZO: Record<MotivoDeRechazo, number> = {
   no_encontrado: 404,
   conflicto: 409,
   vencido: 410,
+  no_disponible: 503,
 };
 
 export function textoDeError(url: string, kind: keyof (typeof TEXTOS)['codigo']): string {

@@ -16,6 +16,7 @@ import * as m0075 from './0075_whatsapp_notices';
 import * as m0080 from './0080_jobs_and_push_outbox';
 import * as m0090 from './0090_agency_link';
 import * as m0095 from './0095_money';
+import * as m0100 from './0100_invoices';
 
 export const migrations: Record<string, Migration> = {
   '0001_server_settings': m0001,
@@ -33,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   '0095_money': m0095,
   '0075_whatsapp_notices': m0075,
   '0090_agency_link': m0090,
+  '0100_invoices': m0100,
 };

@@ -69,6 +69,8 @@ function hechosEnTexto(h: Hechos): string {
     lineas.push(
       `Terminado hoy: ${pesosTexto(h.plata.terminadoHoyCentavos)}. Transferencias del mes: ${pesosTexto(h.plata.transferenciasDelMesCentavos)}.`,
       `Viajes a cuenta de empresas este mes: ${h.plata.aCuentaDelMes.map((e) => `${e.empresa} ${pesosTexto(e.centavos)}`).join(', ') || 'ninguno'}.`,
+      `Saldos de cuenta corriente (positivo: la empresa debe): ${h.plata.saldos.map((e) => `${e.empresa} ${e.centavos < 0 ? '-' : ''}${pesosTexto(Math.abs(e.centavos))}`).join(', ') || 'todas al día'}.`,
+      `Facturas emitidas este mes: ${h.plata.facturasDelMes.emitidas} por ${pesosTexto(h.plata.facturasDelMes.totalCentavos)}; notas de crédito por ${pesosTexto(h.plata.facturasDelMes.acreditadoCentavos)}.`,
     );
   } else lineas.push('Este usuario no ve importes, saldos ni caja: no los des.');
   return lineas.join('\n');

@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import type { DB, RolOficina } from '../../db/schema';
 import { turnos } from '../despacho/cola';
 import { diaArgentino, inicioDelDia, sumarDias } from '../despacho/horaArgentina';
+import { listarCuentas } from '../dinero/cuentas';
 
 type Db = Kysely<DB>;
 
@@ -20,6 +21,10 @@ export interface Hechos {
     terminadoHoyCentavos: number;
     aCuentaDelMes: { empresa: string; centavos: number }[];
     transferenciasDelMesCentavos: number;
+    /** Current-account balances that are not zero (more than 0: the company owes), largest first. */
+    saldos: { empresa: string; centavos: number }[];
+    /** This month's invoices (credit notes counted as what they credited). */
+    facturasDelMes: { emitidas: number; totalCentavos: number; acreditadoCentavos: number };
   } | null;
 }
 
@@ -71,7 +76,26 @@ export async function hechosDe(
         porEmpresa.set(nombre, (porEmpresa.get(nombre) ?? 0) + a.centavos);
       }
     }
+    const saldos = (await listarCuentas(db, r, ahora))
+      .filter((c) => c.saldo_centavos !== 0)
+      .map((c) => ({ empresa: c.nombre, centavos: c.saldo_centavos }))
+      .sort((x, y) => Math.abs(y.centavos) - Math.abs(x.centavos))
+      .slice(0, 10);
+    const comprobantes = await db
+      .selectFrom('comprobantes')
+      .select(['nota_de_credito', 'total'])
+      .where('remiseria_id', '=', r)
+      .where('fecha', '>=', `${hoy.slice(0, 7)}-01`)
+      .where('fecha', '<=', hoy)
+      .execute();
+    const facturas = comprobantes.filter((c) => !c.nota_de_credito);
     plata = {
+      saldos,
+      facturasDelMes: {
+        emitidas: facturas.length,
+        totalCentavos: facturas.reduce((t, c) => t + c.total, 0),
+        acreditadoCentavos: comprobantes.filter((c) => c.nota_de_credito).reduce((t, c) => t + c.total, 0),
+      },
       terminadoHoyCentavos: viajes
         .filter((v) => v.estado === 'terminado')
         .reduce((s, v) => s + (v.final_centavos ?? 0), 0),

@@ -86,7 +86,15 @@ function plata(h: Hechos): string {
   const empresas = p.aCuentaDelMes.length
     ? `A cuenta de empresas este mes: ${p.aCuentaDelMes.map((e) => `${e.empresa} ${pesos(e.centavos)}`).join(', ')}.`
     : 'Este mes no hay viajes a cuenta de empresas.';
-  return `Hoy se terminaron viajes por ${pesos(p.terminadoHoyCentavos)}. ${empresas} Por transferencia entraron ${pesos(p.transferenciasDelMesCentavos)} este mes. Los pagos de las empresas y los saldos están en «Liquidación y caja».`;
+  const deben = p.saldos.filter((e) => e.centavos > 0);
+  const saldos = deben.length
+    ? `Deben: ${deben.map((e) => `${e.empresa} ${pesos(e.centavos)}`).join(', ')}.`
+    : 'Ninguna empresa debe.';
+  const f = p.facturasDelMes;
+  const facturas = f.emitidas
+    ? `Este mes se emitieron ${f.emitidas} ${f.emitidas === 1 ? 'factura' : 'facturas'} por ${pesos(f.totalCentavos)}${f.acreditadoCentavos ? ` y notas de crédito por ${pesos(f.acreditadoCentavos)}` : ''}.`
+    : 'Este mes todavía no se emitieron facturas.';
+  return `Hoy se terminaron viajes por ${pesos(p.terminadoHoyCentavos)}. ${empresas} ${saldos} Por transferencia entraron ${pesos(p.transferenciasDelMesCentavos)} este mes. ${facturas} Los pagos de las empresas y los saldos están en «Liquidación y caja»; las facturas, en «Facturación».`;
 }
 
 export function responderPorReglas(pregunta: string, h: Hechos): string {

@@ -11,6 +11,7 @@ import { despachoRoutes } from './despacho';
 import { dineroRoutes } from './dinero';
 import { empresasRoutes } from './empresas';
 import { equipoRoutes } from './equipo';
+import { facturasRoutes } from './facturas';
 import { flotaRoutes } from './flota';
 import { inicioRoutes } from './inicio';
 import { movilesRoutes } from './moviles';
@@ -42,6 +43,7 @@ const AREAS: AppPlugin[] = [
   sanitariosRoutes,
   flotaRoutes,
   reportesRoutes,
+  facturasRoutes,
 ];
 
 export const panelRoutes: AppPlugin = async (app, deps) => {

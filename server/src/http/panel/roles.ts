@@ -6,6 +6,7 @@ import type { RolOficina } from '../../db/schema';
 import { ErrorHttp } from '../errors';
 import { PERMISOS_AYUDA } from './asistente';
 import { oficinaDe, PREFIJO_PANEL, ROL_NO_PERMITIDO } from './auth';
+import { PERMISOS_FACTURAS } from './facturas';
 import { PERMISOS_DE_REGISTROS } from './permisosDeRegistros';
 import { PERMISOS_REPORTES } from './reportes';
 import { PERMISOS_SANITARIOS } from './sanitarios';
@@ -46,6 +47,7 @@ export const ROLES_DEL_PANEL: TablaDeRoles = {
       ...PERMISOS_AYUDA,
       ...PERMISOS_SANITARIOS,
       ...PERMISOS_REPORTES,
+      ...PERMISOS_FACTURAS,
     ].map((p) => [`${p.metodo} ${p.ruta}`, p.roles]),
   ),
 };
