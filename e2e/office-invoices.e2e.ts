@@ -73,7 +73,14 @@ test('administracion invoices a company month, credits part of it and shares the
   await boton(p, 'Nota de crédito').click();
   await p.getByText(/^Importe \(\$\) \(vacío = todo lo que falta: \$\s12\.700\)$/).waitFor();
   await p.getByLabel('Motivo', { exact: true }).fill('Viaje facturado de más');
-  await p.getByRole('textbox', { name: /^Importe \(\$\) \(vacío/ }).fill('1.500');
+  const importeNota = p.getByRole('textbox', { name: /^Importe \(\$\) \(vacío/ });
+  // A slip of the finger is refused on the phone, never read as "the whole rest".
+  await importeNota.fill('1.500,5x');
+  await p.getByText('No es un importe').waitFor();
+  await boton(p, 'Emitir la nota de crédito').click();
+  await p.getByText('✘ «Importe ($)» no es un importe: escribilo como 15.000 o 1.234,50.').waitFor();
+  assert.equal(await p.getByText('Emitidas (1)').count(), 1);
+  await importeNota.fill('1.500');
   await boton(p, 'Emitir la nota de crédito').click();
   await p
     .getByText(/^✔ Nota de crédito A n\.º \d+ autorizada por ARCA \(CAE \d+\)\.$/)
