@@ -53,6 +53,10 @@ test('administracion invoices a company month, credits part of it and shares the
   await screenshot(p, 'facturas-sugeridas');
   await desktopScreenshot(p, 'facturas-sugeridas-escritorio');
 
+  // An empty trip number is simply not found; the notice stays until a voucher is issued.
+  await boton(p, 'Buscar el viaje').click();
+  await p.getByText('✘ No encontramos ese viaje.').waitFor({ timeout: 20000 });
+
   // The invoice form, prefilled from the suggestion.
   await boton(p, 'Facturar').click();
   await p.getByText('Facturar el mes de Clínica del Sol').waitFor();
@@ -66,6 +70,7 @@ test('administracion invoices a company month, credits part of it and shares the
   await p.getByText(/^✔ Factura A n\.º \d+ autorizada por ARCA \(CAE \d+\)\.$/).waitFor({ timeout: 20000 });
   await p.getByText('Emitidas (1)').waitFor({ timeout: 20000 });
   assert.equal(await p.getByText('Empresas para facturar el mes').count(), 0);
+  assert.equal(await p.getByText('✘ No encontramos ese viaje.').count(), 0);
   const tituloFactura = new RegExp(`^Factura A \\d{5}-${WJ}\\d{8}$`);
   await p.getByText(tituloFactura).waitFor();
 
