@@ -1,3 +1,1 @@
-import { pantallaQueViene } from '@/office/layout/Proximamente';
-
-export default pantallaQueViene('Facturación');
+export { Facturas as default } from '@/office/facturas/Facturas';
