@@ -29,6 +29,7 @@ export { Plata } from '@/office/dinero/Plata';
 export { MiEmpresa } from '@/office/empresa/MiEmpresa';
 export { Empresas } from '@/office/empresas/Empresas';
 export { Equipo } from '@/office/equipo/Equipo';
+export { Facturas } from '@/office/facturas/Facturas';
 export { Inicio } from '@/office/home/Inicio';
 export { LayoutOficina } from '@/office/layout/LayoutOficina';
 export { Mapa } from '@/office/mapa/Mapa';

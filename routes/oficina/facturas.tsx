@@ -1,1 +1,3 @@
-export { Facturas as default } from '@/office/facturas/Facturas';
+import { rutaDiferida } from '@/core/layout/rutaDiferida';
+
+export default rutaDiferida('Facturas');
