@@ -2,7 +2,7 @@
 // each company on account, a single trip's invoice, one voucher in full and the titular's VAT rate. The
 // server talks to ARCA and decides letters, numbers and CAEs; the phone shows and posts.
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { type ScrollView, View } from 'react-native';
 
 import type {
   Comprobante,
@@ -63,6 +63,13 @@ export function Facturas() {
   const [vueltaEstado, setVueltaEstado] = useState(0);
   const vivo = useRef(true);
   const pedidoLista = useRef(0);
+  const desplazador = useRef<ScrollView>(null);
+  const yDeLoAbierto = useRef(0);
+
+  // The form and the detail open near the top, above the button that opened them: bring them into view.
+  useEffect(() => {
+    if (form || detalle) desplazador.current?.scrollTo({ y: yDeLoAbierto.current, animated: true });
+  }, [form, detalle]);
 
   useEffect(() => {
     vivo.current = true;
@@ -140,7 +147,7 @@ export function Facturas() {
 
   const { config } = estado;
   return (
-    <Pantalla titulo="Facturación" error={error}>
+    <Pantalla titulo="Facturación" error={error} desplazador={desplazador}>
       <Nota>{primeraNota(config)}</Nota>
       <View style={{ height: 8 }} />
       {exito ? <Aviso tipo="ok" texto={exito} /> : null}
@@ -165,8 +172,10 @@ export function Facturas() {
               texto="⚠ Estás en el ambiente de prueba de ARCA: los comprobantes no tienen validez fiscal. Para facturar de verdad, cargá el certificado de producción desde la web."
             />
           ) : null}
-          {form ? <Nueva estado={estado} inicial={form.inicial} alTerminar={alTerminar} /> : null}
-          {detalle ? <VerFactura detalle={detalle} alCerrar={() => setDetalle(null)} /> : null}
+          <View onLayout={(e) => (yDeLoAbierto.current = e.nativeEvent.layout.y)}>
+            {form ? <Nueva estado={estado} inicial={form.inicial} alTerminar={alTerminar} /> : null}
+            {detalle ? <VerFactura detalle={detalle} alCerrar={() => setDetalle(null)} /> : null}
+          </View>
           {lista && lista.sugeridos.length > 0 ? (
             <Tarjeta>
               <Titulo>Empresas para facturar el mes</Titulo>

@@ -1,7 +1,7 @@
 // The frame of every office screen: a dark header with "‹ Volver" and the title, then the content in a
 // vertical scroll (pull-to-refresh when the screen can reload), centred on wide screens.
 import { usePathname, useRouter } from 'expo-router';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,9 +17,19 @@ export interface PantallaProps {
   error?: string | null;
   /** A wider page for a screen that lays its content out side by side on a desktop. */
   ancho?: number;
+  /** For a screen that brings into view what it opens above the user's place. */
+  desplazador?: Ref<ScrollView>;
 }
 
-export function Pantalla({ titulo, children, recargar, cargando = false, error, ancho }: PantallaProps) {
+export function Pantalla({
+  titulo,
+  children,
+  recargar,
+  cargando = false,
+  error,
+  ancho,
+  desplazador,
+}: PantallaProps) {
   const ruta = usePathname();
   const router = useRouter();
   const volver = () => {
@@ -47,6 +57,7 @@ export function Pantalla({ titulo, children, recargar, cargando = false, error, 
         </View>
       </View>
       <ScrollView
+        ref={desplazador}
         style={s.scroll}
         contentContainerStyle={[s.contenido, ancho ? { maxWidth: ancho } : null]}
         keyboardShouldPersistTaps="handled"
