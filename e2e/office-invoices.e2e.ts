@@ -4,34 +4,18 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { waitPastLockNotice } from './driverJourney';
 import { desktopScreenshot, journeySetup, phoneWithinLockNotice, screenshot } from './harness';
-import { signInOfficeMember } from './officeJourney';
+import { agencyWithStaff, ROLE_REFUSED, signInStaff, visibleButton } from './officeJourney';
 
 const journey = journeySetup();
-const RECHAZO = '✘ Tu rol no te permite hacer esto. Pedíselo al titular de la empresa.';
 const WJ = '\u2060';
 
-const entrar = (page: Page, direccion: string, email: string, esperar: string) =>
-  signInOfficeMember(page, journey.stack, { direccion, email }, esperar);
-
-const boton = (page: Page, nombre: string) =>
-  page.getByRole('button', { name: nombre, exact: true }).filter({ visible: true });
+const boton = visibleButton;
 
 test('administracion invoices a company month, credits part of it and shares the invoice; an operador is refused', async () => {
-  const { remiseria } = await journey.stack.command<{
-    remiseria: { id: number; nombre: string; direccion: string };
-  }>('codigoWeb');
-  const admin = await journey.stack.command<{ email: string }>('crearUsuarioConToken', {
-    remiseriaId: remiseria.id,
-    rol: 'administracion',
-  });
-  const op = await journey.stack.command<{ email: string }>('crearUsuarioConToken', {
-    remiseriaId: remiseria.id,
-    rol: 'operador',
-  });
+  const agencia = await agencyWithStaff(journey.stack);
+  const { remiseria } = agencia;
   // Two trips on account of «Clínica del Sol» (8.500 and 4.200), closed an hour ago.
   await journey.stack.command('sembrarDinero', { remiseria: remiseria.id });
   await journey.stack.command('configurarFacturacion', {
@@ -42,7 +26,7 @@ test('administracion invoices a company month, credits part of it and shares the
 
   const { context, page: p, errors } = await phoneWithinLockNotice(journey.browser);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.stack.url });
-  await entrar(p, remiseria.direccion, admin.email, remiseria.nombre);
+  await signInStaff(p, journey.stack, agencia, agencia.administracion);
   await p.getByText('Facturación', { exact: true }).click({ timeout: 20000 });
 
   // The month's suggestion for the company.
@@ -128,9 +112,9 @@ test('administracion invoices a company month, credits part of it and shares the
 
   // An operador has no invoicing: the deep link shows the server's refusal and nothing else.
   const o = await phoneWithinLockNotice(journey.browser);
-  await entrar(o.page, remiseria.direccion, op.email, remiseria.nombre);
+  await signInStaff(o.page, journey.stack, agencia, agencia.operador);
   await o.page.goto(`${journey.stack.url}/oficina/facturas`);
-  await waitPastLockNotice(o.page, RECHAZO);
+  await waitPastLockNotice(o.page, ROLE_REFUSED);
   assert.equal(await o.page.getByText('Las facturas de la empresa', { exact: false }).count(), 0);
   assert.equal(await o.page.getByText('Emitidas', { exact: false }).count(), 0);
   await screenshot(o.page, 'facturas-operador');

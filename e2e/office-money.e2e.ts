@@ -4,39 +4,23 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { waitPastLockNotice } from './driverJourney';
 import { desktopScreenshot, journeySetup, phoneWithinLockNotice, screenshot } from './harness';
-import { signInOfficeMember } from './officeJourney';
+import { agencyWithStaff, ROLE_REFUSED, signInStaff, visibleButton } from './officeJourney';
 
 const journey = journeySetup();
-const RECHAZO = '✘ Tu rol no te permite hacer esto. Pedíselo al titular de la empresa.';
 
 const telefono = () => phoneWithinLockNotice(journey.browser);
 
-const entrar = (page: Page, direccion: string, email: string, esperar: string) =>
-  signInOfficeMember(page, journey.stack, { direccion, email }, esperar);
-
-const boton = (page: Page, nombre: string) =>
-  page.getByRole('button', { name: nombre, exact: true }).filter({ visible: true });
+const boton = visibleButton;
 
 test('administracion: a payment, the statement, a settlement closed and settled, an expense and the cash closing', async () => {
-  const { remiseria } = await journey.stack.command<{
-    remiseria: { id: number; nombre: string; direccion: string };
-  }>('codigoWeb');
-  const admin = await journey.stack.command<{ email: string }>('crearUsuarioConToken', {
-    remiseriaId: remiseria.id,
-    rol: 'administracion',
-  });
-  const op = await journey.stack.command<{ email: string }>('crearUsuarioConToken', {
-    remiseriaId: remiseria.id,
-    rol: 'operador',
-  });
+  const agencia = await agencyWithStaff(journey.stack);
+  const { remiseria } = agencia;
   await journey.stack.command('sembrarDinero', { remiseria: remiseria.id });
 
   const { context, page: p, errors } = await telefono();
-  await entrar(p, remiseria.direccion, admin.email, remiseria.nombre);
+  await signInStaff(p, journey.stack, agencia, agencia.administracion);
   await p.getByText('Liquidación y caja', { exact: true }).click({ timeout: 20000 });
   await p.getByText('Cuentas corrientes', { exact: true }).click();
 
@@ -125,9 +109,9 @@ test('administracion: a payment, the statement, a settlement closed and settled,
 
   // The operador's deep link to the money screen.
   const operador = await telefono();
-  await entrar(operador.page, remiseria.direccion, op.email, remiseria.nombre);
+  await signInStaff(operador.page, journey.stack, agencia, agencia.operador);
   await operador.page.goto(`${journey.stack.url}/oficina/plata`);
-  await waitPastLockNotice(operador.page, RECHAZO);
+  await waitPastLockNotice(operador.page, ROLE_REFUSED);
   await screenshot(operador.page, 'plata-operador-rechazo');
   assert.deepEqual(operador.errors, []);
   await operador.context.close();

@@ -4,33 +4,19 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { waitPastLockNotice } from './driverJourney';
 import { desktopScreenshot, journeySetup, phoneWithinLockNotice, screenshot } from './harness';
-import { signInOfficeMember } from './officeJourney';
+import { agencyWithStaff, ROLE_REFUSED, signInStaff } from './officeJourney';
 
 const journey = journeySetup();
 
-const entrar = (page: Page, direccion: string, email: string, esperar: string) =>
-  signInOfficeMember(page, journey.stack, { direccion, email }, esperar);
-
 test('administracion reads the 30-day report and downloads the payments CSV; an operador is refused', async () => {
-  const { remiseria } = await journey.stack.command<{
-    remiseria: { id: number; nombre: string; direccion: string };
-  }>('codigoWeb');
-  const admin = await journey.stack.command<{ email: string }>('crearUsuarioConToken', {
-    remiseriaId: remiseria.id,
-    rol: 'administracion',
-  });
-  const op = await journey.stack.command<{ email: string }>('crearUsuarioConToken', {
-    remiseriaId: remiseria.id,
-    rol: 'operador',
-  });
+  const agencia = await agencyWithStaff(journey.stack);
+  const { remiseria } = agencia;
   await journey.stack.command('sembrarDinero', { remiseria: remiseria.id });
 
   const { context, page: p, errors } = await phoneWithinLockNotice(journey.browser);
-  await entrar(p, remiseria.direccion, admin.email, remiseria.nombre);
+  await signInStaff(p, journey.stack, agencia, agencia.administracion);
   await p.getByText('Reportes', { exact: true }).click({ timeout: 20000 });
   await p.getByText('Viajes hechos: 4 (de 4 pedidos)').waitFor({ timeout: 20000 });
   await p.getByText(/^A cuenta de empresas: \$\s12\.700$/).waitFor();
@@ -54,9 +40,9 @@ test('administracion reads the 30-day report and downloads the payments CSV; an 
   await context.close();
 
   const o = await phoneWithinLockNotice(journey.browser);
-  await entrar(o.page, remiseria.direccion, op.email, remiseria.nombre);
+  await signInStaff(o.page, journey.stack, agencia, agencia.operador);
   await o.page.goto(`${journey.stack.url}/oficina/reportes`);
-  await waitPastLockNotice(o.page, '✘ Tu rol no te permite hacer esto. Pedíselo al titular de la empresa.');
+  await waitPastLockNotice(o.page, ROLE_REFUSED);
   assert.equal(await o.page.getByText('Viajes hechos', { exact: false }).count(), 0);
   await screenshot(o.page, 'reportes-operador');
   assert.deepEqual(o.errors, []);

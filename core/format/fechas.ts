@@ -3,25 +3,14 @@
 // "hour12" give different texts on the phone's Hermes, in the browser and in Node ("5 de ene de 2026"
 // against "5 ene 2026", "24:05" against "00:05"). The clock runs 00–23.
 
+import { MONTH_NAMES } from '@/contract/meses';
+
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 // ISO 8601 date and time only: the engine's lenient parsing would read "05-03-2026" as 3 May.
 const ISO_INSTANT =
   /^(\d{4}-\d{2}-\d{2})[Tt](\d{2}:\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?([Zz]|[+-]\d{2}:?\d{2})?$/;
 
-export const MONTH_NAMES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-] as const;
+export { MONTH_NAMES };
 
 export const SHORT_MONTH_NAMES = MONTH_NAMES.map((name) => name.slice(0, 3));
 

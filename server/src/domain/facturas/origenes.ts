@@ -3,6 +3,7 @@
 // suggestions and the trip lookup prefill the form with them.
 import { sql } from 'kysely';
 
+import { MONTH_NAMES } from '../../../../contract/meses';
 import type { FacturaSugerida } from '../../../../contract/panel/facturas';
 import { type Db, diaArgentino, inicioDelDia, mes as leerMes, sumarDias } from '../dinero/comun';
 import { EMPRESA_NO_ENCONTRADA } from '../empresas';
@@ -11,22 +12,7 @@ import { numeroVisible } from './reglas';
 
 export const VIAJE_NO_ENCONTRADO = 'No encontramos ese viaje.';
 
-const MESES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
-
-const mesEnPalabras = (m: string) => `${MESES[Number(m.slice(5, 7)) - 1]} de ${m.slice(0, 4)}`;
+const mesEnPalabras = (m: string) => `${MONTH_NAMES[Number(m.slice(5, 7)) - 1]} de ${m.slice(0, 4)}`;
 const ultimoDia = (m: string) => sumarDias(leerMes(m).siguiente, -1);
 const fechaCorta = (d: string) => `${d.slice(8, 10)}/${d.slice(5, 7)}/${d.slice(0, 4)}`;
 
