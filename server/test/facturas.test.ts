@@ -10,18 +10,8 @@ import { PERMISOS_FACTURAS } from '../src/http/panel/facturas';
 import { testCommands } from './commands';
 import { type Agencia, crearAgencia, oficina } from './despachoFixtures';
 import { nuevaEmpresa, viajeCerrado } from './dineroFixtures';
+import { FACTURA } from './facturasFixtures';
 import { startTestServer, type TestServer } from './testApp';
-
-const FACTURA = {
-  nombre: 'Juan Cliente',
-  documento: '',
-  condicion: 'consumidor_final',
-  domicilio: '',
-  concepto: 'Viaje al aeropuerto',
-  desde: '2026-03-01',
-  hasta: '2026-03-10',
-  centavos: 1_210_000,
-};
 
 describe('electronic invoices', () => {
   let s: TestServer;

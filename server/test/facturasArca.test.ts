@@ -15,22 +15,12 @@ import { configurarFacturacion } from '../src/domain/facturas/configuracion';
 import { SIN_CLAVE_DE_SECRETOS } from '../src/domain/facturas/secretos';
 import { arrancarStubArca, type StubArca } from './arcaStub';
 import { type Agencia, crearAgencia, oficina } from './despachoFixtures';
+import { FACTURA } from './facturasFixtures';
 import { startTestServer, type TestServer } from './testApp';
 
 const CARPETA = path.join(__dirname, 'fixtures', 'arca');
 const CERTIFICADO = path.join(CARPETA, 'certificado-prueba.pem');
 const CLAVE = path.join(CARPETA, 'clave-prueba.pem');
-
-const FACTURA = {
-  nombre: 'Juan Cliente',
-  documento: '',
-  condicion: 'consumidor_final',
-  domicilio: '',
-  concepto: 'Viaje al aeropuerto',
-  desde: '2026-03-01',
-  hasta: '2026-03-10',
-  centavos: 1_210_000,
-};
 
 describe('ARCA adapter against its stand-in', () => {
   let s: TestServer;
