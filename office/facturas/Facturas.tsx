@@ -66,9 +66,10 @@ export function Facturas() {
   const desplazador = useRef<ScrollView>(null);
   const yDeLoAbierto = useRef(0);
 
+  const mostrarLoAbierto = () => desplazador.current?.scrollTo({ y: yDeLoAbierto.current, animated: true });
   // The form and the detail open near the top, above the button that opened them: bring them into view.
   useEffect(() => {
-    if (form || detalle) desplazador.current?.scrollTo({ y: yDeLoAbierto.current, animated: true });
+    if (form || detalle) mostrarLoAbierto();
   }, [form, detalle]);
 
   useEffect(() => {
@@ -173,7 +174,7 @@ export function Facturas() {
             />
           ) : null}
           <View onLayout={(e) => (yDeLoAbierto.current = e.nativeEvent.layout.y)}>
-            {form ? <Nueva estado={estado} inicial={form.inicial} alTerminar={alTerminar} /> : null}
+            {form ? <Nueva estado={estado} inicial={form.inicial} alTerminar={alTerminar} alFallar={mostrarLoAbierto} /> : null}
             {detalle ? <VerFactura detalle={detalle} alCerrar={() => setDetalle(null)} /> : null}
           </View>
           {lista && lista.sugeridos.length > 0 ? (

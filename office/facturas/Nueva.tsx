@@ -33,9 +33,11 @@ export interface NuevaProps {
   inicial: Prefill;
   /** Receives the success text, or an empty text when cancelled. */
   alTerminar: (texto: string) => void;
+  /** A refusal shows at the form's top, out of sight of its buttons on a long form. */
+  alFallar?: () => void;
 }
 
-export function Nueva({ estado, inicial, alTerminar }: NuevaProps) {
+export function Nueva({ estado, inicial, alTerminar, alFallar }: NuevaProps) {
   const { api } = useOficina();
   const clave = claveDelPrefill(inicial);
   const [deClave, setDeClave] = useState(clave);
@@ -58,6 +60,7 @@ export function Nueva({ estado, inicial, alTerminar }: NuevaProps) {
         alTerminar(textoEmitida(r, false));
       } catch (e) {
         setError(errorDe(e));
+        alFallar?.();
       }
     });
 
