@@ -67,6 +67,7 @@ export function Facturas() {
   const yDeLoAbierto = useRef(0);
 
   const mostrarLoAbierto = () => desplazador.current?.scrollTo({ y: yDeLoAbierto.current, animated: true });
+  const mostrarArriba = () => desplazador.current?.scrollTo({ y: 0, animated: true });
   // The form and the detail open near the top, above the button that opened them: bring them into view.
   useEffect(() => {
     if (form || detalle) mostrarLoAbierto();
@@ -111,6 +112,8 @@ export function Facturas() {
     setExito(texto);
     setError(null);
     setVueltaLista((n) => n + 1);
+    // The success notice is at the top of the screen.
+    mostrarArriba();
   };
 
   const alCambiarAlicuota = (texto: string, fallo: boolean) => {
@@ -143,7 +146,12 @@ export function Facturas() {
   };
 
   if (!estado) {
-    return <Pantalla titulo="Facturación" error={error}>{error ? null : <Nota>Cargando…</Nota>}</Pantalla>;
+    // The scroll view takes its ref once, when it mounts: hand it over from the first frame.
+    return (
+      <Pantalla titulo="Facturación" error={error} desplazador={desplazador}>
+        {error ? null : <Nota>Cargando…</Nota>}
+      </Pantalla>
+    );
   }
 
   const { config } = estado;
