@@ -1,6 +1,7 @@
 // Benchmark of the driver records API on the embedded database, beside a bare Fastify route that
 // answers the same JSON from memory in the same process: GET "/v1/trips" for a driver with 5,000
-// trips, and POST "/v1/trips" throughput. Run with `npm run bench:records`.
+// trips, and POST "/v1/trips" throughput. Run with `npm run bench:records`; on a PostgreSQL server
+// with `bash scripts/with-postgres.sh npm run bench:records` (it reads TEST_DATABASE_URL).
 import { performance } from 'node:perf_hooks';
 
 import { buildApp } from '../server/src/app';
@@ -40,7 +41,8 @@ function stats(ms: number[]) {
 }
 
 async function main() {
-  const database = await openDatabase({ dataDir: 'memory' });
+  const databaseUrl = process.env.TEST_DATABASE_URL;
+  const database = await openDatabase(databaseUrl ? { databaseUrl } : { dataDir: 'memory' });
   await migrateToLatest(database.db);
 
   // The bare route: the same list, already in memory, serialised by Fastify at every request.
@@ -116,7 +118,7 @@ async function main() {
 
   const f = (n: number) => n.toFixed(2);
   console.log(
-    `Base embebida (PGlite en memoria), ${TRIPS} viajes cargados en lotes de 40 en ${f(seedMs)} ms`,
+    `${databaseUrl ? 'PostgreSQL' : 'Base embebida (PGlite en memoria)'}, ${TRIPS} viajes cargados en lotes de 40 en ${f(seedMs)} ms`,
   );
   console.log(
     `GET /v1/trips   media ${f(apiList.mean)} ms, p50 ${f(apiList.p50)}, p95 ${f(apiList.p95)} (${apiList.bytes} bytes)`,
