@@ -24,7 +24,7 @@ import {
   Tarjeta,
   Titulo,
   useDatos,
-  useEnCurso,
+  useEnvio,
   Vacio,
 } from '@/office/kit';
 import { openUrl } from '@/platform/links';
@@ -80,8 +80,7 @@ export function FormChofer({
 }) {
   const { api } = useOficina();
   const [f, setF] = useState<FormChoferTextos>(() => textosChofer(legajo));
-  const [fallo, setFallo] = useState<string | null>(null);
-  const [ocupado, correr] = useEnCurso();
+  const { ocupado, fallo, setFallo, enviar } = useEnvio();
   const nuevo = legajo === null;
   const poner = (campo: keyof FormChoferTextos) => ({
     value: String(f[campo] ?? ''),
@@ -89,29 +88,21 @@ export function FormChofer({
   });
   const elegir = (campo: keyof FormChoferTextos) => (v: unknown) => setF((a) => ({ ...a, [campo]: v }));
 
-  const guardar = () =>
-    correr(async () => {
-      setFallo(null);
-      const mal = canonMal(f);
-      if (mal) {
-        setFallo(mal);
-        return;
-      }
+  const guardar = () => {
+    const mal = canonMal(f);
+    if (mal) return setFallo(mal);
+    return enviar(async () => {
       let invitacion: Invitacion | null = null;
-      try {
-        if (nuevo) {
-          const r = await api<{ whatsapp?: string; texto_app?: string }>('/choferes', cuerpoChoferNuevo(f));
-          if (r?.whatsapp && r?.texto_app)
-            invitacion = { nombre: f.nombre, whatsapp: r.whatsapp, texto: r.texto_app };
-        } else {
-          await api(`/choferes/${legajo.id}`, cuerpoChoferEditado(f));
-        }
-      } catch (e) {
-        setFallo(errorDe(e));
-        return;
+      if (nuevo) {
+        const r = await api<{ whatsapp?: string; texto_app?: string }>('/choferes', cuerpoChoferNuevo(f));
+        if (r?.whatsapp && r?.texto_app)
+          invitacion = { nombre: f.nombre, whatsapp: r.whatsapp, texto: r.texto_app };
+      } else {
+        await api(`/choferes/${legajo.id}`, cuerpoChoferEditado(f));
       }
       await alGuardar(invitacion);
     });
+  };
 
   return (
     <Tarjeta>

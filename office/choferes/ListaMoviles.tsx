@@ -23,7 +23,7 @@ import {
   Titulo,
   useCampos,
   useDatos,
-  useEnCurso,
+  useEnvio,
   Vacio,
 } from '@/office/kit';
 
@@ -40,17 +40,10 @@ function FormMovil({
 }) {
   const { api } = useOficina();
   const form = useCampos(textosMovil(movil));
-  const [fallo, setFallo] = useState<string | null>(null);
-  const [ocupado, correr] = useEnCurso();
+  const { ocupado, fallo, enviar } = useEnvio();
   const guardar = () =>
-    correr(async () => {
-      setFallo(null);
-      try {
-        await api(movil ? `/moviles/${movil.id}` : '/moviles', cuerpoMovil(form.v));
-      } catch (e) {
-        setFallo(errorDe(e));
-        return;
-      }
+    enviar(async () => {
+      await api(movil ? `/moviles/${movil.id}` : '/moviles', cuerpoMovil(form.v));
       cerrar();
       await alGuardar();
     });

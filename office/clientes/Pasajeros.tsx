@@ -20,7 +20,7 @@ import {
   Tarjeta,
   telefonoLindo,
   Titulo,
-  useEnCurso,
+  useEnvio,
   Vacio,
 } from '@/office/kit';
 
@@ -51,8 +51,7 @@ function FormCliente({
 }) {
   const { api } = useOficina();
   const [f, setF] = useState<FormPasajero>(() => formDe(pasajero));
-  const [fallo, setFallo] = useState<string | null>(null);
-  const [ocupado, correr] = useEnCurso();
+  const { ocupado, fallo, enviar } = useEnvio();
   const poner = (campo: keyof FormPasajero) => ({
     value: String(f[campo] ?? ''),
     onChangeText: (t: string) => setF((a) => ({ ...a, [campo]: t })),
@@ -60,17 +59,12 @@ function FormCliente({
   const cambiarFila = (i: number, campo: keyof FilaDireccion, t: string) =>
     setF((a) => ({ ...a, filas: a.filas.map((d, j) => (j === i ? { ...d, [campo]: t } : d)) }));
   const guardar = () =>
-    correr(async () => {
-      setFallo(null);
-      try {
-        const r = await api<{ aviso?: string }>(
-          pasajero ? `/clientes/${pasajero.id}` : '/clientes',
-          cuerpoPasajero(f),
-        );
-        alGuardar(r?.aviso ?? '');
-      } catch (e) {
-        setFallo(errorDe(e));
-      }
+    enviar(async () => {
+      const r = await api<{ aviso?: string }>(
+        pasajero ? `/clientes/${pasajero.id}` : '/clientes',
+        cuerpoPasajero(f),
+      );
+      alGuardar(r?.aviso ?? '');
     });
   return (
     <Tarjeta>

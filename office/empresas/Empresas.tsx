@@ -9,7 +9,6 @@ import {
   Boton,
   Botones,
   Campo,
-  errorDe,
   Etiqueta,
   Etiquetas,
   Nota,
@@ -21,7 +20,7 @@ import {
   useAccion,
   useCampos,
   useDatos,
-  useEnCurso,
+  useEnvio,
   useYo,
   Vacio,
 } from '@/office/kit';
@@ -48,17 +47,10 @@ function FormEmpresa({
 }) {
   const { api } = useOficina();
   const form = useCampos(textosDe(empresa));
-  const [fallo, setFallo] = useState<string | null>(null);
-  const [ocupado, correr] = useEnCurso();
+  const { ocupado, fallo, enviar } = useEnvio();
   const guardar = () =>
-    correr(async () => {
-      setFallo(null);
-      try {
-        await api(empresa ? `/empresas/${empresa.id}` : '/empresas', cuerpoEmpresa(form.v));
-      } catch (e) {
-        setFallo(errorDe(e));
-        return;
-      }
+    enviar(async () => {
+      await api(empresa ? `/empresas/${empresa.id}` : '/empresas', cuerpoEmpresa(form.v));
       cerrar();
       await alGuardar();
     });

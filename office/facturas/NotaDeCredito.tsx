@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import type { Comprobante, ComprobanteEmitido } from '@/contract/panel/facturas';
 import { useOficina } from '@/core/office/OficinaProvider';
-import { Aviso, Boton, Botones, Campo, CampoPlata, errorDe, useEnCurso } from '@/office/kit';
+import { Aviso, Boton, Botones, Campo, CampoPlata, useEnvio } from '@/office/kit';
 
 import { cuerpoDeNota, rotuloImporteNota, textoEmitida } from './textos';
 
@@ -17,24 +17,16 @@ export function NotaDeCredito({ factura, alTerminar }: NotaDeCreditoProps) {
   const { api } = useOficina();
   const [motivo, setMotivo] = useState('');
   const [importe, setImporte] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [ocupado, correr] = useEnCurso();
+  const { ocupado, fallo: error, setFallo: setError, enviar } = useEnvio();
 
-  const emitir = () =>
-    correr(async () => {
-      const armado = cuerpoDeNota(motivo, importe);
-      if ('error' in armado) {
-        setError(armado.error);
-        return;
-      }
-      setError(null);
-      try {
-        const r = await api<ComprobanteEmitido>(`/facturas/${factura.id}/nota-de-credito`, armado.cuerpo);
-        alTerminar(textoEmitida(r, true));
-      } catch (e) {
-        setError(errorDe(e));
-      }
+  const emitir = () => {
+    const armado = cuerpoDeNota(motivo, importe);
+    if ('error' in armado) return setError(armado.error);
+    return enviar(async () => {
+      const r = await api<ComprobanteEmitido>(`/facturas/${factura.id}/nota-de-credito`, armado.cuerpo);
+      alTerminar(textoEmitida(r, true));
     });
+  };
 
   return (
     <>

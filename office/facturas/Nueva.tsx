@@ -11,11 +11,10 @@ import {
   Campo,
   CampoFecha,
   CampoPlata,
-  errorDe,
   Opciones,
   Tarjeta,
   Titulo,
-  useEnCurso,
+  useEnvio,
 } from '@/office/kit';
 
 import {
@@ -42,8 +41,7 @@ export function Nueva({ estado, inicial, alTerminar, alFallar }: NuevaProps) {
   const clave = claveDelPrefill(inicial);
   const [deClave, setDeClave] = useState(clave);
   const [v, setV] = useState<ValoresFactura>(() => valoresIniciales(inicial));
-  const [error, setError] = useState<string | null>(null);
-  const [ocupado, correr] = useEnCurso();
+  const { ocupado, fallo: error, setFallo: setError, enviar } = useEnvio();
   if (deClave !== clave) {
     setDeClave(clave);
     setV(valoresIniciales(inicial));
@@ -52,17 +50,13 @@ export function Nueva({ estado, inicial, alTerminar, alFallar }: NuevaProps) {
   const poner = (campo: keyof ValoresFactura) => (valor: string) => setV((x) => ({ ...x, [campo]: valor }));
   const condiciones = Object.entries(estado.condiciones).map(([k, c]) => [k, c.nombre] as const);
 
-  const emitir = () =>
-    correr(async () => {
-      setError(null);
-      try {
-        const r = await api<ComprobanteEmitido>('/facturas', cuerpoDeFactura(v, inicial));
-        alTerminar(textoEmitida(r, false));
-      } catch (e) {
-        setError(errorDe(e));
-        alFallar?.();
-      }
+  const emitir = async () => {
+    const salio = await enviar(async () => {
+      const r = await api<ComprobanteEmitido>('/facturas', cuerpoDeFactura(v, inicial));
+      alTerminar(textoEmitida(r, false));
     });
+    if (!salio) alFallar?.();
+  };
 
   return (
     <Tarjeta>

@@ -166,3 +166,30 @@ export function useEnCurso(): [boolean, (accion: () => Promise<unknown>) => Prom
   }, []);
   return [ocupado, correr];
 }
+
+/**
+ * A form's post: one at a time (`ocupado`), its refusal kept in `fallo` for the form to show. `enviar`
+ * clears the last refusal, runs the post and answers whether it went through; a refusal the form finds
+ * by itself goes in with `setFallo`.
+ */
+export function useEnvio() {
+  const [ocupado, correr] = useEnCurso();
+  const [fallo, setFallo] = useState<string | null>(null);
+  const enviar = useCallback(
+    async (accion: () => Promise<unknown>): Promise<boolean> => {
+      let salio = false;
+      await correr(async () => {
+        setFallo(null);
+        try {
+          await accion();
+          salio = true;
+        } catch (e) {
+          setFallo(errorDe(e));
+        }
+      });
+      return salio;
+    },
+    [correr],
+  );
+  return { ocupado, fallo, setFallo, enviar };
+}

@@ -10,6 +10,7 @@ export {
   useCampos,
   useDatos,
   useEnCurso,
+  useEnvio,
 } from './hooks';
 export { Pantalla, type PantallaProps } from './Pantalla';
 export {
