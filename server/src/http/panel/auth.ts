@@ -1,6 +1,7 @@
 // The office API's guard. Every route whose path lies under /llave/panel — whichever plugin declares it,
 // and unknown paths there too — needs a valid office token: without one the answer is 401 and nothing
-// else runs. Routes then read the caller with `oficinaDe` and refuse roles with `soloPara`/`exigirRol`.
+// else runs. Routes then read the caller with `oficinaDe`; the panel's role table (roles.ts) refuses
+// roles, and `soloPara`/`exigirRol` serve a panel route declared outside the panel areas.
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 
 import type { AppDeps } from '../../context';

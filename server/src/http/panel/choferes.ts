@@ -24,7 +24,7 @@ import {
 } from '../../domain/legajos';
 import type { SesionOficina } from '../../domain/tokensOficina';
 import { oficinaDe } from './auth';
-import { GESTION, guardia, idDeRuta, type Metodo, type PermisoDeRuta, TODOS } from './rutas';
+import { GESTION, idDeRuta, type PermisoDeRuta, TODOS } from './rutas';
 
 export const PERMISOS_CHOFERES: readonly PermisoDeRuta[] = [
   { metodo: 'GET', ruta: '/choferes', roles: TODOS },
@@ -39,7 +39,6 @@ export const PERMISOS_CHOFERES: readonly PermisoDeRuta[] = [
 export const choferesRoutes: AppPlugin = async (panel, { database, config, now }) => {
   const app = panel.withTypeProvider<ZodTypeProvider>();
   const db = database.db;
-  const g = (metodo: Metodo, ruta: string) => guardia(PERMISOS_CHOFERES, metodo, ruta);
   const id = (texto: string) => idDeRuta(texto, LEGAJO_NO_ENCONTRADO);
   const agencia = async (sesion: SesionOficina): Promise<ContextoDeAgencia> => {
     const r = await db
@@ -52,7 +51,7 @@ export const choferesRoutes: AppPlugin = async (panel, { database, config, now }
 
   app.get(
     '/choferes',
-    { onRequest: g('GET', '/choferes'), schema: { response: { 200: ListaDeChoferes } } },
+    { schema: { response: { 200: ListaDeChoferes } } },
     async (req) => {
       const sesion = oficinaDe(req);
       return { choferes: await listarLegajos(db, sesion.remiseriaId, sesion.usuario.rol !== 'operador') };
@@ -62,7 +61,6 @@ export const choferesRoutes: AppPlugin = async (panel, { database, config, now }
   app.post(
     '/choferes',
     {
-      onRequest: g('POST', '/choferes'),
       schema: { body: CuerpoChoferNuevoEsquema, response: { 200: ChoferNuevoGuardado } },
     },
     async (req) => crearLegajo(db, await agencia(oficinaDe(req)), req.body, now()),
@@ -71,7 +69,6 @@ export const choferesRoutes: AppPlugin = async (panel, { database, config, now }
   app.post(
     '/choferes/:id',
     {
-      onRequest: g('POST', '/choferes/:id'),
       schema: { params: ParamsId, body: CuerpoChoferEditadoEsquema, response: { 200: ok } },
     },
     async (req) => {
@@ -83,7 +80,6 @@ export const choferesRoutes: AppPlugin = async (panel, { database, config, now }
   app.get(
     '/choferes/:id/app',
     {
-      onRequest: g('GET', '/choferes/:id/app'),
       schema: { params: ParamsId, response: { 200: InvitacionDeApp } },
     },
     async (req) => invitacionDeApp(db, await agencia(oficinaDe(req)), id(req.params.id)),
@@ -97,7 +93,7 @@ export const choferesRoutes: AppPlugin = async (panel, { database, config, now }
   for (const [ruta, hacer] of Object.entries(acciones)) {
     app.post(
       ruta,
-      { onRequest: g('POST', ruta), schema: { params: ParamsId, response: { 200: ok } } },
+      { schema: { params: ParamsId, response: { 200: ok } } },
       async (req) => {
         await hacer(db, oficinaDe(req).remiseriaId, id(req.params.id));
         return { ok: true as const };

@@ -54,7 +54,7 @@ import {
 import { invalido } from '../../domain/rechazo';
 import type { SesionOficina } from '../../domain/tokensOficina';
 import { oficinaDe } from './auth';
-import { GESTION, guardia, idDeRuta, type Metodo, type PermisoDeRuta, TODOS } from './rutas';
+import { GESTION, idDeRuta, type PermisoDeRuta, TODOS } from './rutas';
 
 export const PERMISOS_DESPACHO: readonly PermisoDeRuta[] = [
   { metodo: 'GET', ruta: '/viajes', roles: TODOS },
@@ -91,7 +91,6 @@ const deOficina = (s: SesionOficina): Quien => ({
 export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) => {
   const app = panel.withTypeProvider<ZodTypeProvider>();
   const db = database.db;
-  const g = (metodo: Metodo, ruta: string) => guardia(PERMISOS_DESPACHO, metodo, ruta);
   const viaje = (texto: string) => idDeRuta(texto, VIAJE_NO_ENCONTRADO);
   const legajo = (texto: string) => idDeRuta(texto, CONDUCTOR_NO_ENCONTRADO);
   const fijo = (texto: string) => idDeRuta(texto, FIJO_NO_ENCONTRADO);
@@ -107,14 +106,13 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
 
   // The board polls this every 5 s from every office phone: the answer is built by hand from typed rows
   // (only the contract's fields) rather than run through the schema serializer.
-  app.get('/viajes', { onRequest: g('GET', '/viajes') }, async (req) => ({
+  app.get('/viajes', async (req) => ({
     viajes: await viajesDelTablero(db, oficinaDe(req).remiseriaId, now()),
   }));
 
   app.post(
     '/viajes',
     {
-      onRequest: g('POST', '/viajes'),
       schema: { body: PedidoDeViajeEsquema, response: { 200: PedidoTomado } },
     },
     async (req) => {
@@ -134,7 +132,6 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
   app.get(
     '/viajes/sugerencias',
     {
-      onRequest: g('GET', '/viajes/sugerencias'),
       schema: { querystring: ConsultaSugerencias, response: { 200: ListaDeSugerencias } },
     },
     (req) =>
@@ -148,14 +145,13 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
 
   app.get(
     '/viajes/fijos',
-    { onRequest: g('GET', '/viajes/fijos'), schema: { response: { 200: ListaDeFijos } } },
+    { schema: { response: { 200: ListaDeFijos } } },
     (req) => listarFijos(db, oficinaDe(req).remiseriaId),
   );
 
   app.post(
     '/viajes/fijos',
     {
-      onRequest: g('POST', '/viajes/fijos'),
       schema: { body: CuerpoViajeFijoEsquema, response: { 200: FijoGuardado } },
     },
     async (req) => ({
@@ -166,7 +162,7 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
 
   app.post(
     '/viajes/fijos/:id/baja',
-    { onRequest: g('POST', '/viajes/fijos/:id/baja'), schema: { params: ParamsId, response: { 200: Ok } } },
+    { schema: { params: ParamsId, response: { 200: Ok } } },
     async (req) => {
       const s = oficinaDe(req);
       await pausarFijo(db, s.remiseriaId, fijo(req.params.id), s.usuario.nombre, now());
@@ -176,7 +172,7 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
 
   app.post(
     '/viajes/fijos/:id/alta',
-    { onRequest: g('POST', '/viajes/fijos/:id/alta'), schema: { params: ParamsId, response: { 200: Ok } } },
+    { schema: { params: ParamsId, response: { 200: Ok } } },
     async (req) => {
       await reanudarFijo(db, oficinaDe(req).remiseriaId, fijo(req.params.id), now());
       return ok;
@@ -185,14 +181,13 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
 
   app.get(
     '/viajes/:id',
-    { onRequest: g('GET', '/viajes/:id'), schema: { params: ParamsId, response: { 200: HistorialDeViaje } } },
+    { schema: { params: ParamsId, response: { 200: HistorialDeViaje } } },
     (req) => historialDeViaje(db, oficinaDe(req).remiseriaId, viaje(req.params.id)),
   );
 
   app.get(
     '/viajes/:id/recorrido',
     {
-      onRequest: g('GET', '/viajes/:id/recorrido'),
       schema: { params: ParamsId, response: { 200: Recorrido } },
     },
     (req) => recorridoDeViaje(db, oficinaDe(req).remiseriaId, viaje(req.params.id), now()),
@@ -201,7 +196,6 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
   app.post(
     '/viajes/:id/asignar',
     {
-      onRequest: g('POST', '/viajes/:id/asignar'),
       schema: { params: ParamsId, body: CuerpoAsignar, response: { 200: Asignado } },
     },
     async (req) => {
@@ -216,7 +210,6 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
   app.post(
     '/viajes/:id/estado',
     {
-      onRequest: g('POST', '/viajes/:id/estado'),
       schema: { params: ParamsId, body: CuerpoEstado, response: { 200: Ok } },
     },
     async (req) => {
@@ -229,7 +222,7 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
 
   app.post(
     '/viajes/:id/liberar',
-    { onRequest: g('POST', '/viajes/:id/liberar'), schema: { params: ParamsId, response: { 200: Ok } } },
+    { schema: { params: ParamsId, response: { 200: Ok } } },
     async (req) => {
       await darPaso(db, deOficina(oficinaDe(req)), viaje(req.params.id), 'liberar', now());
       return ok;
@@ -239,7 +232,6 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
   app.post(
     '/viajes/:id/terminar',
     {
-      onRequest: g('POST', '/viajes/:id/terminar'),
       schema: { params: ParamsId, body: CierreDeViajeEsquema, response: { 200: Terminado } },
     },
     (req) => terminarViaje(db, deOficina(oficinaDe(req)), viaje(req.params.id), req.body, now()),
@@ -248,7 +240,6 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
   app.post(
     '/viajes/:id/cancelar',
     {
-      onRequest: g('POST', '/viajes/:id/cancelar'),
       schema: { params: ParamsId, body: CuerpoCancelar, response: { 200: Ok } },
     },
     async (req) => {
@@ -262,14 +253,13 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
 
   app.get(
     '/turnos',
-    { onRequest: g('GET', '/turnos'), schema: { response: { 200: ListaDeTurnos } } },
+    { schema: { response: { 200: ListaDeTurnos } } },
     (req) => turnos(db, oficinaDe(req).remiseriaId),
   );
 
   app.post(
     '/choferes/:id/turno/empezar',
     {
-      onRequest: g('POST', '/choferes/:id/turno/empezar'),
       schema: { params: ParamsId, response: { 200: Ok } },
     },
     async (req) => {
@@ -281,7 +271,6 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
   app.post(
     '/choferes/:id/turno/terminar',
     {
-      onRequest: g('POST', '/choferes/:id/turno/terminar'),
       schema: { params: ParamsId, response: { 200: Ok } },
     },
     async (req) => {
@@ -292,7 +281,7 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
 
   app.post(
     '/choferes/:id/al-final',
-    { onRequest: g('POST', '/choferes/:id/al-final'), schema: { params: ParamsId, response: { 200: Ok } } },
+    { schema: { params: ParamsId, response: { 200: Ok } } },
     async (req) => {
       await mandarAlFinal(db, oficinaDe(req).remiseriaId, legajo(req.params.id), now());
       return ok;
@@ -301,13 +290,13 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
 
   app.get(
     '/base/ajustes',
-    { onRequest: g('GET', '/base/ajustes'), schema: { response: { 200: AjustesBase } } },
+    { schema: { response: { 200: AjustesBase } } },
     async (req) => ({ segundos_para_aceptar: await segundosParaAceptar(db, oficinaDe(req).remiseriaId) }),
   );
 
   app.post(
     '/base/ajustes',
-    { onRequest: g('POST', '/base/ajustes'), schema: { body: CuerpoAjustesBase, response: { 200: Ok } } },
+    { schema: { body: CuerpoAjustesBase, response: { 200: Ok } } },
     async (req) => {
       await guardarSegundosParaAceptar(db, oficinaDe(req).remiseriaId, req.body.segundos_para_aceptar);
       return ok;
@@ -317,7 +306,6 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
   app.get(
     '/direcciones',
     {
-      onRequest: g('GET', '/direcciones'),
       schema: { querystring: ConsultaDirecciones, response: { 200: ListaDeDirecciones } },
     },
     (req) => sugerirDirecciones(db, oficinaDe(req).remiseriaId, req.query.q ?? ''),

@@ -44,7 +44,7 @@ import {
 } from '../../domain/dinero/liquidaciones';
 import { EMPRESA_NO_ENCONTRADA } from '../../domain/empresas';
 import { oficinaDe } from './auth';
-import { GESTION, guardia, idDeRuta, type Metodo, type PermisoDeRuta } from './rutas';
+import { GESTION, idDeRuta, type PermisoDeRuta } from './rutas';
 
 const DINERO = GESTION;
 
@@ -73,17 +73,16 @@ export const PERMISOS_DINERO: readonly PermisoDeRuta[] = [
 export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
   const app = panel.withTypeProvider<ZodTypeProvider>();
   const db = database.db;
-  const g = (metodo: Metodo, ruta: string) => guardia(PERMISOS_DINERO, metodo, ruta);
   const listo = { ok: true as const };
   const rem = (req: Parameters<typeof oficinaDe>[0]) => oficinaDe(req).remiseriaId;
   const quien = (req: Parameters<typeof oficinaDe>[0]) => oficinaDe(req).usuario.nombre;
   const mesActual = () => diaArgentino(now()).slice(0, 7);
 
   // ——— Accounts receivable ———
-  app.get('/cuentas', { onRequest: g('GET', '/cuentas') }, (req) => listarCuentas(db, rem(req), now()));
+  app.get('/cuentas', (req) => listarCuentas(db, rem(req), now()));
   app.get(
     '/cuentas/:id/resumen',
-    { onRequest: g('GET', '/cuentas/:id/resumen'), schema: { params: ParamsId, querystring: ConsultaMes } },
+    { schema: { params: ParamsId, querystring: ConsultaMes } },
     (req) =>
       resumenDeCuenta(
         db,
@@ -95,7 +94,6 @@ export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
   app.post(
     '/cuentas/:id/pagos',
     {
-      onRequest: g('POST', '/cuentas/:id/pagos'),
       schema: { params: ParamsId, body: CuerpoPago, response: { 200: ok } },
     },
     async (req) => {
@@ -113,7 +111,6 @@ export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
   app.post(
     '/cuentas/:id/limite',
     {
-      onRequest: g('POST', '/cuentas/:id/limite'),
       schema: { params: ParamsId, body: CuerpoLimite, response: { 200: ok } },
     },
     async (req) => {
@@ -128,12 +125,12 @@ export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
   );
 
   // ——— Settlements ———
-  app.get('/liquidaciones', { onRequest: g('GET', '/liquidaciones') }, (req) =>
+  app.get('/liquidaciones', (req) =>
     listarLiquidaciones(db, rem(req)),
   );
   app.get(
     '/liquidaciones/calcular',
-    { onRequest: g('GET', '/liquidaciones/calcular'), schema: { querystring: ConsultaCalculo } },
+    { schema: { querystring: ConsultaCalculo } },
     (req) =>
       calcularLiquidacion(
         db,
@@ -145,18 +142,17 @@ export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
   );
   app.post(
     '/liquidaciones',
-    { onRequest: g('POST', '/liquidaciones'), schema: { body: CuerpoLiquidacion } },
+    { schema: { body: CuerpoLiquidacion } },
     async (req) => ({ ok: true as const, ...(await cerrarLiquidacion(db, rem(req), req.body, now())) }),
   );
   app.get(
     '/liquidaciones/:id',
-    { onRequest: g('GET', '/liquidaciones/:id'), schema: { params: ParamsId } },
+    { schema: { params: ParamsId } },
     (req) => verLiquidacion(db, rem(req), idDeRuta(req.params.id, LIQUIDACION_NO_ENCONTRADA)),
   );
   app.post(
     '/liquidaciones/:id/saldar',
     {
-      onRequest: g('POST', '/liquidaciones/:id/saldar'),
       schema: { params: ParamsId, body: CuerpoSaldar, response: { 200: ok } },
     },
     async (req) => {
@@ -168,7 +164,6 @@ export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
   app.post(
     '/liquidaciones/:id/reabrir',
     {
-      onRequest: g('POST', '/liquidaciones/:id/reabrir'),
       schema: { params: ParamsId, body: sinDatos, response: { 200: ok } },
     },
     async (req) => {
@@ -176,10 +171,10 @@ export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
       return listo;
     },
   );
-  app.get('/ajustes', { onRequest: g('GET', '/ajustes') }, (req) => listarAjustes(db, rem(req)));
+  app.get('/ajustes', (req) => listarAjustes(db, rem(req)));
   app.post(
     '/ajustes',
-    { onRequest: g('POST', '/ajustes'), schema: { body: CuerpoAjuste, response: { 200: ok } } },
+    { schema: { body: CuerpoAjuste, response: { 200: ok } } },
     async (req) => {
       await agregarAjuste(db, rem(req), req.body, now());
       return listo;
@@ -188,7 +183,6 @@ export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
   app.post(
     '/ajustes/:id/borrar',
     {
-      onRequest: g('POST', '/ajustes/:id/borrar'),
       schema: { params: ParamsId, body: sinDatos, response: { 200: ok } },
     },
     async (req) => {
@@ -198,20 +192,19 @@ export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
   );
 
   // ——— Cash box ———
-  app.get('/caja', { onRequest: g('GET', '/caja'), schema: { querystring: ConsultaDia } }, (req) =>
+  app.get('/caja', { schema: { querystring: ConsultaDia } }, (req) =>
     estadoDeCaja(db, rem(req), req.query.fecha ?? diaArgentino(now()), now()),
   );
   app.post(
     '/caja/cerrar',
     {
-      onRequest: g('POST', '/caja/cerrar'),
       schema: { body: CuerpoCierre, response: { 200: DiferenciaDeCierre } },
     },
     (req) => cerrarCaja(db, rem(req), quien(req), req.body, now()),
   );
   app.post(
     '/caja/movimientos',
-    { onRequest: g('POST', '/caja/movimientos'), schema: { body: CuerpoMovimiento, response: { 200: ok } } },
+    { schema: { body: CuerpoMovimiento, response: { 200: ok } } },
     async (req) => {
       await cargarMovimiento(db, rem(req), quien(req), req.body, now());
       return listo;
@@ -220,7 +213,6 @@ export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
   app.post(
     '/caja/movimientos/:id/borrar',
     {
-      onRequest: g('POST', '/caja/movimientos/:id/borrar'),
       schema: { params: ParamsId, body: sinDatos, response: { 200: ok } },
     },
     async (req) => {
@@ -230,12 +222,12 @@ export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
   );
   app.get(
     '/caja/planilla',
-    { onRequest: g('GET', '/caja/planilla'), schema: { querystring: ConsultaMes } },
+    { schema: { querystring: ConsultaMes } },
     (req) => planillaDeCaja(db, rem(req), req.query.mes ?? mesActual()),
   );
   app.get(
     '/caja/planilla.csv',
-    { onRequest: g('GET', '/caja/planilla.csv'), schema: { querystring: ConsultaMes } },
+    { schema: { querystring: ConsultaMes } },
     async (req, reply) => {
       const m = req.query.mes ?? mesActual();
       const csv = await planillaCsv(db, rem(req), m);

@@ -13,7 +13,7 @@ import {
   listarEmpresas,
 } from '../../domain/empresas';
 import { oficinaDe } from './auth';
-import { GESTION, guardia, idDeRuta, type Metodo, type PermisoDeRuta, TODOS } from './rutas';
+import { GESTION, idDeRuta, type PermisoDeRuta, TODOS } from './rutas';
 
 export const PERMISOS_EMPRESAS: readonly PermisoDeRuta[] = [
   { metodo: 'GET', ruta: '/empresas', roles: TODOS },
@@ -26,19 +26,17 @@ export const PERMISOS_EMPRESAS: readonly PermisoDeRuta[] = [
 export const empresasRoutes: AppPlugin = async (panel, { database, now }) => {
   const app = panel.withTypeProvider<ZodTypeProvider>();
   const db = database.db;
-  const g = (metodo: Metodo, ruta: string) => guardia(PERMISOS_EMPRESAS, metodo, ruta);
   const id = (texto: string) => idDeRuta(texto, EMPRESA_NO_ENCONTRADA);
 
   app.get(
     '/empresas',
-    { onRequest: g('GET', '/empresas'), schema: { response: { 200: ListaDeEmpresas } } },
+    { schema: { response: { 200: ListaDeEmpresas } } },
     (req) => listarEmpresas(db, oficinaDe(req).remiseriaId),
   );
 
   app.post(
     '/empresas',
     {
-      onRequest: g('POST', '/empresas'),
       schema: { body: CuerpoEmpresaEsquema, response: { 200: EmpresaGuardada } },
     },
     async (req) => ({
@@ -50,7 +48,6 @@ export const empresasRoutes: AppPlugin = async (panel, { database, now }) => {
   app.post(
     '/empresas/:id',
     {
-      onRequest: g('POST', '/empresas/:id'),
       schema: { params: ParamsId, body: CuerpoEmpresaEsquema, response: { 200: EmpresaGuardada } },
     },
     async (req) => {
@@ -67,7 +64,6 @@ export const empresasRoutes: AppPlugin = async (panel, { database, now }) => {
     app.post(
       `/empresas/:id/${accion}`,
       {
-        onRequest: g('POST', `/empresas/:id/${accion}`),
         schema: { params: ParamsId, response: { 200: ok } },
       },
       async (req) => {

@@ -14,7 +14,7 @@ import type { AppPlugin } from '../../context';
 import { mapaDeFlota, planillaParticulares, resumenParticulares } from '../../domain/base/flota';
 import { cambiarUbicacionDeFlota } from '../../domain/base/turno';
 import { oficinaDe } from './auth';
-import { GESTION, guardia, type Metodo, type PermisoDeRuta, TODOS } from './rutas';
+import { GESTION, type PermisoDeRuta, TODOS } from './rutas';
 
 export const PERMISOS_FLOTA: readonly PermisoDeRuta[] = [
   { metodo: 'GET', ruta: '/mapa', roles: TODOS },
@@ -26,15 +26,14 @@ export const PERMISOS_FLOTA: readonly PermisoDeRuta[] = [
 export const flotaRoutes: AppPlugin = async (panel, { database, now }) => {
   const app = panel.withTypeProvider<ZodTypeProvider>();
   const db = database.db;
-  const g = (metodo: Metodo, ruta: string) => guardia(PERMISOS_FLOTA, metodo, ruta);
 
-  app.get('/mapa', { onRequest: g('GET', '/mapa'), schema: { response: { 200: MapaFlotaEsquema } } }, (req) =>
+  app.get('/mapa', { schema: { response: { 200: MapaFlotaEsquema } } }, (req) =>
     mapaDeFlota(db, oficinaDe(req).remiseriaId, now()),
   );
 
   app.post(
     '/ubicacion',
-    { onRequest: g('POST', '/ubicacion'), schema: { body: CuerpoUbicacionFlota, response: { 200: ok } } },
+    { schema: { body: CuerpoUbicacionFlota, response: { 200: ok } } },
     async (req) => {
       await cambiarUbicacionDeFlota(db, oficinaDe(req).remiseriaId, req.body.activa);
       return { ok: true as const };
@@ -44,7 +43,6 @@ export const flotaRoutes: AppPlugin = async (panel, { database, now }) => {
   app.get(
     '/choferes/resumen',
     {
-      onRequest: g('GET', '/choferes/resumen'),
       schema: { querystring: ConsultaPeriodo, response: { 200: ResumenParticularesEsquema } },
     },
     (req) => resumenParticulares(db, oficinaDe(req).remiseriaId, req.query, now()),
@@ -52,7 +50,7 @@ export const flotaRoutes: AppPlugin = async (panel, { database, now }) => {
 
   app.get(
     '/choferes/viajes.csv',
-    { onRequest: g('GET', '/choferes/viajes.csv'), schema: { querystring: ConsultaPeriodo } },
+    { schema: { querystring: ConsultaPeriodo } },
     async (req, reply) => {
       const csv = await planillaParticulares(db, oficinaDe(req).remiseriaId, req.query, now());
       reply.header('cache-control', 'no-store');

@@ -14,7 +14,7 @@ import {
   MOVIL_NO_ENCONTRADO,
 } from '../../domain/moviles';
 import { oficinaDe } from './auth';
-import { GESTION, guardia, idDeRuta, type Metodo, type PermisoDeRuta, TODOS } from './rutas';
+import { GESTION, idDeRuta, type PermisoDeRuta, TODOS } from './rutas';
 
 export const PERMISOS_MOVILES: readonly PermisoDeRuta[] = [
   { metodo: 'GET', ruta: '/moviles', roles: TODOS },
@@ -27,19 +27,17 @@ export const PERMISOS_MOVILES: readonly PermisoDeRuta[] = [
 export const movilesRoutes: AppPlugin = async (panel, { database }) => {
   const app = panel.withTypeProvider<ZodTypeProvider>();
   const db = database.db;
-  const g = (metodo: Metodo, ruta: string) => guardia(PERMISOS_MOVILES, metodo, ruta);
   const id = (texto: string) => idDeRuta(texto, MOVIL_NO_ENCONTRADO);
 
   app.get(
     '/moviles',
-    { onRequest: g('GET', '/moviles'), schema: { response: { 200: ListaDeMoviles } } },
+    { schema: { response: { 200: ListaDeMoviles } } },
     (req) => listarMoviles(db, oficinaDe(req).remiseriaId),
   );
 
   app.post(
     '/moviles',
     {
-      onRequest: g('POST', '/moviles'),
       schema: { body: CuerpoMovilEsquema, response: { 200: MovilGuardado } },
     },
     async (req) => ({ ok: true as const, id: await crearMovil(db, oficinaDe(req).remiseriaId, req.body) }),
@@ -48,7 +46,6 @@ export const movilesRoutes: AppPlugin = async (panel, { database }) => {
   app.post(
     '/moviles/:id',
     {
-      onRequest: g('POST', '/moviles/:id'),
       schema: { params: ParamsId, body: CuerpoMovilEsquema, response: { 200: MovilGuardado } },
     },
     async (req) => {
@@ -60,7 +57,7 @@ export const movilesRoutes: AppPlugin = async (panel, { database }) => {
 
   app.post(
     '/moviles/:id/baja',
-    { onRequest: g('POST', '/moviles/:id/baja'), schema: { params: ParamsId, response: { 200: ok } } },
+    { schema: { params: ParamsId, response: { 200: ok } } },
     async (req) => {
       await darDeBajaMovil(db, oficinaDe(req).remiseriaId, id(req.params.id));
       return { ok: true as const };
@@ -69,7 +66,7 @@ export const movilesRoutes: AppPlugin = async (panel, { database }) => {
 
   app.post(
     '/moviles/:id/alta',
-    { onRequest: g('POST', '/moviles/:id/alta'), schema: { params: ParamsId, response: { 200: ok } } },
+    { schema: { params: ParamsId, response: { 200: ok } } },
     async (req) => {
       await darDeAltaMovil(db, oficinaDe(req).remiseriaId, id(req.params.id));
       return { ok: true as const };

@@ -27,7 +27,7 @@ import {
   ZONA_NO_ENCONTRADA,
 } from '../../domain/tarifas/tarifasDeRemiseria';
 import { oficinaDe } from './auth';
-import { GESTION, guardia, idDeRuta, type Metodo, type PermisoDeRuta, TODOS } from './rutas';
+import { GESTION, idDeRuta, type PermisoDeRuta, TODOS } from './rutas';
 
 export const PERMISOS_TARIFAS: readonly PermisoDeRuta[] = [
   { metodo: 'GET', ruta: '/tarifas', roles: TODOS },
@@ -45,18 +45,17 @@ export const PERMISOS_TARIFAS: readonly PermisoDeRuta[] = [
 export const tarifasRoutes: AppPlugin = async (panel, { database, now }) => {
   const app = panel.withTypeProvider<ZodTypeProvider>();
   const db = database.db;
-  const g = (metodo: Metodo, ruta: string) => guardia(PERMISOS_TARIFAS, metodo, ruta);
   const soloOk = { 200: ok };
 
   app.get(
     '/tarifas',
-    { onRequest: g('GET', '/tarifas'), schema: { response: { 200: TarifasEsquema } } },
+    { schema: { response: { 200: TarifasEsquema } } },
     (req) => leerTarifas(db, oficinaDe(req).remiseriaId),
   );
 
   app.post(
     '/tarifas',
-    { onRequest: g('POST', '/tarifas'), schema: { body: CuerpoTarifaEsquema, response: soloOk } },
+    { schema: { body: CuerpoTarifaEsquema, response: soloOk } },
     async (req) => {
       await guardarTarifa(db, oficinaDe(req).remiseriaId, req.body, now());
       return { ok: true as const };
@@ -66,7 +65,6 @@ export const tarifasRoutes: AppPlugin = async (panel, { database, now }) => {
   app.post(
     '/tarifas/estimar',
     {
-      onRequest: g('POST', '/tarifas/estimar'),
       schema: { body: PedidoDeEstimacionEsquema, response: { 200: EstimacionTarifaEsquema } },
     },
     (req) => estimarTarifa(db, oficinaDe(req).remiseriaId, req.body, now()),
@@ -74,7 +72,7 @@ export const tarifasRoutes: AppPlugin = async (panel, { database, now }) => {
 
   app.post(
     '/tarifas/fijas',
-    { onRequest: g('POST', '/tarifas/fijas'), schema: { body: CuerpoDestinoFijo } },
+    { schema: { body: CuerpoDestinoFijo } },
     async (req) => ({
       ok: true as const,
       id: await crearDestinoFijo(db, oficinaDe(req).remiseriaId, req.body, now()),
@@ -88,7 +86,7 @@ export const tarifasRoutes: AppPlugin = async (panel, { database, now }) => {
     const ruta = `/tarifas/fijas/:id/${accion}`;
     app.post(
       ruta,
-      { onRequest: g('POST', ruta), schema: { params: ParamsId, response: soloOk } },
+      { schema: { params: ParamsId, response: soloOk } },
       async (req) => {
         await activarDestinoFijo(
           db,
@@ -103,7 +101,7 @@ export const tarifasRoutes: AppPlugin = async (panel, { database, now }) => {
 
   app.post(
     '/tarifas/zonas',
-    { onRequest: g('POST', '/tarifas/zonas'), schema: { body: CuerpoZona } },
+    { schema: { body: CuerpoZona } },
     async (req) => ({ ok: true as const, id: await crearZona(db, oficinaDe(req).remiseriaId, req.body) }),
   );
 
@@ -111,7 +109,6 @@ export const tarifasRoutes: AppPlugin = async (panel, { database, now }) => {
   app.post(
     '/tarifas/zonas/precios',
     {
-      onRequest: g('POST', '/tarifas/zonas/precios'),
       schema: { body: CuerpoPreciosZonaEsquema, response: soloOk },
     },
     async (req) => {
@@ -123,7 +120,6 @@ export const tarifasRoutes: AppPlugin = async (panel, { database, now }) => {
   app.post(
     '/tarifas/zonas/:id',
     {
-      onRequest: g('POST', '/tarifas/zonas/:id'),
       schema: { params: ParamsId, body: CuerpoZona, response: soloOk },
     },
     async (req) => {
@@ -134,7 +130,7 @@ export const tarifasRoutes: AppPlugin = async (panel, { database, now }) => {
 
   app.post(
     '/tarifas/zonas/:id/borrar',
-    { onRequest: g('POST', '/tarifas/zonas/:id/borrar'), schema: { params: ParamsId, response: soloOk } },
+    { schema: { params: ParamsId, response: soloOk } },
     async (req) => {
       await borrarZona(db, oficinaDe(req).remiseriaId, idDeRuta(req.params.id, ZONA_NO_ENCONTRADA));
       return { ok: true as const };
