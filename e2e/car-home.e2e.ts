@@ -1,75 +1,26 @@
-// A driver who started real use keeps the car's book in the journey.browser build against the real server:
+// A driver who started real use keeps the car's book in the web build against the real server:
 // a fuel load, an oil service, a fixed cost and an expiry date; then the car tab, the home, the
 // reports and the calculator show them. The sign-in screens are not part of this journey: the test
 // registers the driver, opens the cloud session on the server and leaves it and the sign-in record
-// stored in the journey.browser, as a phone holds them after signing in.
+// stored in the browser, as a phone holds them after signing in.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { localDatePlusDays } from '../core/records/model';
-import { registrarChofer } from '../server/src/domain/choferes';
-import { createDriverSession } from '../server/src/domain/driverSessions';
-import { saveDriverSettings } from '../server/src/domain/driverSettings';
-import { journeySetup, phone, screenshot } from './harness';
+import { openScreen, phoneOfSeededDriver } from './driverJourney';
+import { journeySetup, screenshot } from './harness';
 
 const journey = journeySetup();
 
-/** The phone lock asks a phone without screen lock to add one; the journey goes on without it. */
-async function openScreen(page: Page, url: string, text: string) {
-  await page.goto(url);
-  const seguir = page.getByText('Seguir por ahora');
-  const pantalla = page.getByText(text).first();
-  await Promise.race([seguir.waitFor({ timeout: 20000 }), pantalla.waitFor({ timeout: 20000 })]);
-  if (await seguir.isVisible()) await seguir.click();
-  await pantalla.waitFor({ timeout: 20000 });
-}
-
 test('fuel, oil, a fixed cost and an expiry reach the car tab, the home, the reports; the calculator uses the rates', async () => {
   const { db } = journey.stack.database;
-  const { id: chofer, whatsapp } = await registrarChofer(db, {
-    whatsapp: '11 2233-4455',
-    nombre: 'Ana Gómez',
-  });
-  const session = await createDriverSession(db, chofer, new Date());
   const today = new Date();
-  await saveDriverSettings(db, chofer, {
-    driver_name: 'Ana Gómez',
-    driver_phone: '+5491122334455',
-    profile_complete: true,
-    cost_per_km: 150,
-    wear_cost_per_km: 30,
-    current_odometer_km: 45000,
-    last_oil_change_km: 42000,
-    oil_change_interval_km: 10000,
-    last_brake_change_km: 25000,
-    brake_interval_km: 30000,
-    vtv_expiry: null,
-    license_expiry: null,
-    insurance_expiry: localDatePlusDays(today, 40),
-  } as Parameters<typeof saveDriverSettings>[2]);
-
-  const context = await phone(journey.browser);
-  await context.addInitScript(
-    ({ access, refresh, chofer, whatsapp }) => {
-      if (localStorage.getItem('kavor.seguro:kavor.chofer')) return;
-      // signed in by number on this phone, as the start gate asks
-      localStorage.setItem('ingreso:whatsapp', whatsapp);
-      localStorage.setItem(
-        'ingreso:registro',
-        JSON.stringify({ whatsapp, equipo: 'e2e', nombre: 'Ana Gómez' }),
-      );
-      localStorage.setItem('kavor.seguro:kavor.access', access);
-      localStorage.setItem('kavor.seguro:kavor.refresh', refresh);
-      localStorage.setItem('kavor.seguro:kavor.chofer', String(chofer));
-      localStorage.setItem(`quelbrin:migrated_to_cloud:${chofer}`, 'true');
-    },
-    { ...session, chofer, whatsapp: whatsapp ?? '' },
+  const { context, page, errors } = await phoneOfSeededDriver(
+    journey.browser,
+    db,
+    { whatsapp: '11 2233-4455', nombre: 'Ana Gómez', telefono: '+5491122334455' },
+    { insurance_expiry: localDatePlusDays(today, 40) },
   );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
 
   await openScreen(page, `${journey.stack.url}/auto`, 'Odómetro: 45.000 km');
 

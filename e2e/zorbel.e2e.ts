@@ -5,74 +5,24 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { leerBuzon } from '../server/src/adapters/mail';
 import { BASE_DEMO, sembrarLugaresDemo } from '../server/src/demo/lugaresZorbel';
-import { registrarChofer } from '../server/src/domain/choferes';
-import { createDriverSession } from '../server/src/domain/driverSessions';
-import { saveDriverSettings } from '../server/src/domain/driverSettings';
-import { journeySetup, phone, screenshot } from './harness';
+import { openScreen, phoneOfSeededDriver, storedAccessToken } from './driverJourney';
+import { journeySetup, screenshot } from './harness';
 
 const journey = journeySetup();
-
-async function openScreen(page: Page, url: string, text: string) {
-  await page.goto(url);
-  const seguir = page.getByText('Seguir por ahora');
-  const pantalla = page.getByText(text).first();
-  await Promise.race([seguir.waitFor({ timeout: 20000 }), pantalla.waitFor({ timeout: 20000 })]);
-  if (await seguir.isVisible()) await seguir.click();
-  await pantalla.waitFor({ timeout: 20000 });
-}
 
 test('stopped near the base: the Zorbel button, the nearby places, a rating, the points and the mail link', async () => {
   const { db } = journey.stack.database;
   await sembrarLugaresDemo(db);
-  const { id: chofer, whatsapp } = await registrarChofer(db, {
+  const { context, page, errors } = await phoneOfSeededDriver(journey.browser, db, {
     whatsapp: '11 3344 5566',
     nombre: 'Rita Paz',
+    telefono: '+5491133445566',
   });
-  const session = await createDriverSession(db, chofer, new Date());
-  await saveDriverSettings(db, chofer, {
-    driver_name: 'Rita Paz',
-    driver_phone: '+5491133445566',
-    profile_complete: true,
-    cost_per_km: 150,
-    wear_cost_per_km: 30,
-    current_odometer_km: 45000,
-    last_oil_change_km: 42000,
-    oil_change_interval_km: 10000,
-    last_brake_change_km: 25000,
-    brake_interval_km: 30000,
-    vtv_expiry: null,
-    license_expiry: null,
-    insurance_expiry: null,
-  } as Parameters<typeof saveDriverSettings>[2]);
-
-  const context = await phone(journey.browser);
   // Parked a few metres from the base; the browser gives no speed, and no agency trip is under way.
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: BASE_DEMO.lat, longitude: BASE_DEMO.lon, accuracy: 12 });
-  await context.addInitScript(
-    ({ access, refresh, chofer, whatsapp }) => {
-      if (localStorage.getItem('kavor.seguro:kavor.chofer')) return;
-      localStorage.setItem('ingreso:whatsapp', whatsapp);
-      localStorage.setItem(
-        'ingreso:registro',
-        JSON.stringify({ whatsapp, equipo: 'e2e', nombre: 'Rita Paz' }),
-      );
-      localStorage.setItem('kavor.seguro:kavor.access', access);
-      localStorage.setItem('kavor.seguro:kavor.refresh', refresh);
-      localStorage.setItem('kavor.seguro:kavor.chofer', String(chofer));
-      localStorage.setItem(`quelbrin:migrated_to_cloud:${chofer}`, 'true');
-      localStorage.setItem('kavor.seguro:kavor.bloqueo.plazo', String(Date.now() + 30 * 86400000));
-      localStorage.setItem('kavor.seguro:kavor.bloqueo.avisado', '0');
-    },
-    { ...session, chofer, whatsapp: whatsapp ?? '' },
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
 
   // The home: the Zorbel button, enabled with the car stopped.
   await openScreen(page, journey.stack.url, 'Resumen del mes');
@@ -107,10 +57,11 @@ test('stopped near the base: the Zorbel button, the nearby places, a rating, the
   // The rating went to the server under the account's code: the account now has its points. The
   // settings screen that mounts the account card is not on this branch, so the account is read and
   // linked through the same calls the card makes, with the phone's session.
+  const access = await storedAccessToken(page);
   const llamar = async (path: string, body?: unknown) => {
     const res = await fetch(`${journey.stack.url}${path}`, {
       method: body === undefined ? 'GET' : 'POST',
-      headers: { authorization: `Bearer ${session.access}`, 'content-type': 'application/json' },
+      headers: { authorization: `Bearer ${access}`, 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return res.json();
