@@ -3,7 +3,7 @@
 // location (the browser's position is set by the test); the office's fleet map shows the driver; an
 // order assigned through the office API rings on the driver's home within 5 s with its countdown; the
 // driver takes it through every step, finishes with cash and sees it in the settlement card; a second
-// offer left unanswered goes back to the base when its time runs out.
+// offer, assigned on the office's board, left unanswered goes back to the base when its time runs out.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -171,7 +171,8 @@ test('office and driver: invitation, shift and location, fleet map, an offer tak
   await c.getByText(`Tu cuenta con ${remiseria.nombre}`).scrollIntoViewIfNeeded();
   await screenshot(c, 'agency-link-liquidacion');
 
-  // A second offer with a short time to answer, left unanswered, goes back to the base.
+  // A second offer with a short time to answer, assigned on the office's board, left unanswered, goes
+  // back to the base.
   await api('POST', '/base/ajustes', { segundos_para_aceptar: 10 });
   const segundo = await api<{ id: number; numero: number }>('POST', '/viajes', {
     pasajero_nombre: 'Rosa Medina',
@@ -182,8 +183,13 @@ test('office and driver: invitation, shift and location, fleet map, an offer tak
     bultos: 0,
     observaciones: 'segundo',
     avisos_whatsapp: false,
-    legajo_id: legajo.id,
   });
+  await o.goto(`${journey.stack.url}/oficina/base`);
+  await waitPastLockNotice(o, 'Sin asignar (1)');
+  await o.getByRole('button', { name: 'Asignar', exact: true }).click();
+  await o.getByRole('radio', { name: new RegExp(`${CHOFER.nombre} · móvil 14`) }).click({ timeout: 10000 });
+  await o.getByRole('button', { name: 'Asignar', exact: true }).click();
+  await esperarTexto(o, `📲 Le sonó a ${CHOFER.nombre} en la app: tiene que aceptarlo.`);
   await esperarTexto(c, `🔔 Viaje nuevo · n.º ${segundo.numero}`, 5000);
   await c.getByText(`🔔 Viaje nuevo · n.º ${segundo.numero}`).waitFor({ state: 'detached', timeout: 20000 });
   const despues = await api<{ viajes: { id: number; estado: string; columna: string }[] }>('GET', '/viajes');
