@@ -359,7 +359,7 @@ async function tramoDe(
     throw conflicto(
       `Ese período se cruza con la liquidación del ${fechaCorta(cruce.desde)} al ${fechaCorta(cruce.hasta)}.`,
     );
-  // Standing settlements can only share the period's first day, so the charged days are its edges.
+  // Standing settlements can only share the period's edge days: the charged days are trimmed from there.
   const cobrado = (d: string) =>
     vecinas.some(
       (v) => v.canon_desde !== null && v.canon_hasta !== null && v.canon_desde <= d && d <= v.canon_hasta,
