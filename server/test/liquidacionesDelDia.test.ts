@@ -44,43 +44,31 @@ describe('settlements of one day', () => {
     const calcular = () => o.get(`/liquidaciones/calcular?legajo=${legajo}&hasta=2026-12-28`);
     const pendiente = async () =>
       (await liquidacionPendiente(db, ag.remiseriaId, { legajoId: legajo }, ahora)).pendiente!;
+    const viaje = (forma: 'efectivo' | 'transferencia', centavos: number, cuando: Date) =>
+      viajeCerrado(db, ag.remiseriaId, { legajo, forma, centavos, cuando });
+    const cerrar = (c: { desde: string; hasta: string }) =>
+      o.post('/liquidaciones', { legajo_id: legajo, desde: c.desde, hasta: c.hasta });
 
-    await viajeCerrado(db, ag.remiseriaId, {
-      legajo,
-      forma: 'efectivo',
-      centavos: 10_000,
-      cuando: a('10:00'),
-    });
+    await viaje('efectivo', 10_000, a('10:00'));
     ahora = a('12:00');
     const primera = await calcular();
     assert.deepEqual([primera.desde, primera.hasta, primera.viajes.length], ['2026-12-28', '2026-12-28', 1]);
-    const { id } = await o.post('/liquidaciones', {
-      legajo_id: legajo,
-      desde: primera.desde,
-      hasta: primera.hasta,
-    });
+    const { id } = await cerrar(primera);
     await o.post(`/liquidaciones/${id}/saldar`, { medio: 'efectivo' });
     assert.equal((await pendiente()).viajes, 0);
 
     // Later that day the driver finishes another trip: pending on the card, and in the next settlement.
-    await viajeCerrado(db, ag.remiseriaId, {
-      legajo,
-      forma: 'transferencia',
-      centavos: 8_000,
-      cuando: a('17:00'),
-    });
+    await viaje('transferencia', 8_000, a('17:00'));
     ahora = a('18:00');
-    assert.deepEqual(
-      [(await pendiente()).desde, (await pendiente()).viajes, (await pendiente()).total_centavos],
-      ['2026-12-28', 1, 8_000],
-    );
+    const tarjeta = await pendiente();
+    assert.deepEqual([tarjeta.desde, tarjeta.viajes, tarjeta.total_centavos], ['2026-12-28', 1, 8_000]);
     const segunda = await calcular();
     assert.deepEqual(
       [segunda.desde, segunda.hasta, segunda.viajes.map((v: { centavos: number }) => v.centavos)],
       ['2026-12-28', '2026-12-28', [8_000]],
     );
     assert.equal(segunda.resultado_centavos, 6_000);
-    await o.post('/liquidaciones', { legajo_id: legajo, desde: segunda.desde, hasta: segunda.hasta });
+    await cerrar(segunda);
     const lista = await o.get('/liquidaciones');
     assert.deepEqual(
       lista.map((l: { desde: string; hasta: string; estado: string }) => [l.desde, l.hasta, l.estado]),
@@ -109,15 +97,10 @@ describe('settlements of one day', () => {
 
     // The next morning the proposal starts on the 28th again, where the second one left off.
     ahora = a('09:00', '2026-12-29');
-    await viajeCerrado(db, ag.remiseriaId, {
-      legajo,
-      forma: 'efectivo',
-      centavos: 4_000,
-      cuando: a('20:00'),
-    });
+    await viaje('efectivo', 4_000, a('20:00'));
     const tercera = await o.get(`/liquidaciones/calcular?legajo=${legajo}&hasta=2026-12-29`);
     assert.deepEqual([tercera.desde, tercera.viajes.length], ['2026-12-28', 1]);
-    await o.post('/liquidaciones', { legajo_id: legajo, desde: tercera.desde, hasta: '2026-12-28' });
+    await cerrar({ desde: tercera.desde, hasta: '2026-12-28' });
     // The 28th is now settled to its end: a period of that day alone has nothing left to cover.
     assert.equal(
       (await o.rechazo('/liquidaciones', { legajo_id: legajo, desde: '2026-12-28', hasta: '2026-12-28' }))
