@@ -109,10 +109,12 @@ test('an office user signs in with a web code and passes the start gate into the
   });
   assert.ok(otra.status() >= 400, `a reused code answered ${otra.status()}`);
 
-  // With the real office profile the user is protected, and this browser has no platform authenticator.
+  // With the real office profile the user is protected; this browser has no platform authenticator, so
+  // the lock asks for the account's password.
   perfilRetenido = false;
   await page.reload();
-  await page.getByText('Este navegador no tiene bloqueo').waitFor({ timeout: 20000 });
+  await page.getByText('Kavor está bloqueada').waitFor({ timeout: 20000 });
+  await page.getByLabel('Contraseña').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });
