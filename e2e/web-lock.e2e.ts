@@ -12,11 +12,24 @@ import { paginaConAutenticador } from './webLock';
 
 const journey = journeySetup();
 const ENTRADA = 'Ya tengo mi número de conductor';
-const url = () => journey.stack.url;
 
 async function entrarALaOficina(page: Page) {
   const { codigo } = await journey.stack.command<{ codigo: string }>('codigoWeb');
-  await signInOfficeWithCode(page, url(), codigo);
+  await signInOfficeWithCode(page, journey.stack.url, codigo);
+}
+
+/** A new agency whose titular has a password, and a web code to sign a browser in. */
+async function titularConClave(): Promise<{ codigo: string; clave: string }> {
+  const empresa = await journey.stack.command<{
+    remiseria: { direccion: string };
+    usuario: { email: string };
+    clave: string;
+  }>('crearEmpresa');
+  const { codigo } = await journey.stack.command<{ codigo: string }>('codigoWeb', {
+    direccion: empresa.remiseria.direccion,
+    email: empresa.usuario.email,
+  });
+  return { codigo, clave: empresa.clave };
 }
 
 const esperarPerfil = (page: Page) =>
@@ -66,21 +79,13 @@ test('an authenticator that refuses the user keeps the lock shut, and the user c
 });
 
 test('an office user in a browser without a fingerprint unlocks with the account password, under the sign-in\'s limits', async () => {
-  const empresa = await journey.stack.command<{
-    remiseria: { direccion: string };
-    usuario: { email: string };
-    clave: string;
-  }>('crearEmpresa');
-  const { codigo } = await journey.stack.command<{ codigo: string }>('codigoWeb', {
-    direccion: empresa.remiseria.direccion,
-    email: empresa.usuario.email,
-  });
+  const { codigo, clave: laClave } = await titularConClave();
   const context = await phone(journey.browser);
   const page = await paginaConAutenticador(context, { verifica: false, pasa: false });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const perfil = esperarPerfil(page);
-  await signInOfficeWithCode(page, url(), codigo);
+  await signInOfficeWithCode(page, journey.stack.url, codigo);
   await page.waitForURL(/\/oficina$/, { timeout: 20000 });
   await perfil;
   await page.getByText('Inicio', { exact: true }).waitFor();
@@ -92,27 +97,27 @@ test('an office user in a browser without a fingerprint unlocks with the account
   assert.match(page.url(), /\/oficina$/);
   await screenshot(page, 'bloqueo-web-contrasena');
   assert.deepEqual(await fallasDeAccesibilidad(page), []);
-  const clave = page.getByLabel('Contraseña');
+  const campo = page.getByLabel('Contraseña');
   const desbloquear = page.getByRole('button', { name: 'Desbloquear' });
-  await clave.fill('no es esta');
+  await campo.fill('no es esta');
   await desbloquear.click();
   await page.getByText('La contraseña no es correcta.').waitFor({ timeout: 20000 });
-  await clave.fill(empresa.clave);
-  await clave.press('Enter');
+  await campo.fill(laClave);
+  await campo.press('Enter');
   await page.getByText('Inicio', { exact: true }).waitFor({ timeout: 20000 });
   assert.match(page.url(), /\/oficina$/);
 
   // Wrong passwords count with the sign-in's: at its limit (ten, the first one above included) the right
   // one gets the sign-in's wait.
   await page.reload();
-  await clave.waitFor({ timeout: 20000 });
+  await campo.waitFor({ timeout: 20000 });
   for (let i = 0; i < 9; i++) {
     const respuesta = page.waitForResponse((r) => r.url().endsWith('/llave/desbloquear'));
-    await clave.fill(`adivinando ${i}`);
+    await campo.fill(`adivinando ${i}`);
     await desbloquear.click();
     assert.equal((await respuesta).status(), 400);
   }
-  await clave.fill(empresa.clave);
+  await campo.fill(laClave);
   await desbloquear.click();
   await page.getByText('Demasiados intentos. Esperá un rato y probá de nuevo.').waitFor({ timeout: 20000 });
   await screenshot(page, 'bloqueo-web-contrasena-espera');
@@ -122,7 +127,7 @@ test('an office user in a browser without a fingerprint unlocks with the account
   const token = await page.evaluate(() => localStorage.getItem('kavor.seguro:kavor.llave'));
   await page.getByRole('button', { name: 'Salir de la oficina' }).click();
   await page.getByText(ENTRADA).waitFor({ timeout: 20000 });
-  const r = await page.request.get(`${url()}/llave/panel/yo`, {
+  const r = await page.request.get(`${journey.stack.url}/llave/panel/yo`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   assert.equal(r.status(), 401);
@@ -137,7 +142,7 @@ test('a driver in a browser without a fingerprint chooses a PIN there and opens 
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(url());
+  await page.goto(journey.stack.url);
   await page.getByText(ENTRADA).click({ timeout: 20000 });
   await page.getByLabel('Tu número de WhatsApp').fill(chofer.whatsapp);
   await page.getByRole('button', { name: 'Acepto el aviso de privacidad' }).click();
@@ -174,22 +179,14 @@ test('a driver in a browser without a fingerprint chooses a PIN there and opens 
 });
 
 test('the address stays where the user was while the lock shows, and the route opens there after the unlock', async () => {
-  const empresa = await journey.stack.command<{
-    remiseria: { direccion: string };
-    usuario: { email: string };
-    clave: string;
-  }>('crearEmpresa');
-  const { codigo } = await journey.stack.command<{ codigo: string }>('codigoWeb', {
-    direccion: empresa.remiseria.direccion,
-    email: empresa.usuario.email,
-  });
+  const { codigo, clave } = await titularConClave();
   const context = await phone(journey.browser);
   const page = await context.newPage();
   const perfil = esperarPerfil(page);
-  await signInOfficeWithCode(page, url(), codigo);
+  await signInOfficeWithCode(page, journey.stack.url, codigo);
   await perfil;
   await page.getByText('Inicio', { exact: true }).waitFor({ timeout: 20000 });
-  await page.goto(`${url()}/oficina/celular`);
+  await page.goto(`${journey.stack.url}/oficina/celular`);
   await page.getByLabel('Contraseña').waitFor({ timeout: 20000 });
   await page.waitForTimeout(300);
   assert.match(page.url(), /\/oficina\/celular$/);
@@ -197,7 +194,7 @@ test('the address stays where the user was while the lock shows, and the route o
   await page.getByLabel('Contraseña').waitFor({ timeout: 20000 });
   assert.match(page.url(), /\/oficina\/celular$/);
 
-  await page.getByLabel('Contraseña').fill(empresa.clave);
+  await page.getByLabel('Contraseña').fill(clave);
   await page.getByRole('button', { name: 'Desbloquear' }).click();
   await page.getByText('Mi celular').first().waitFor({ timeout: 20000 });
   assert.match(page.url(), /\/oficina\/celular$/);
