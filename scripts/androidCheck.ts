@@ -1,6 +1,8 @@
 // Checks the native Android project that `expo prebuild` writes to android/. Without the Android SDK
 // the build's manifest merge cannot run here, so the check merges the app's manifest with those of the
 // native modules it links, the way the build would: what the phone will ask for is what is checked.
+// Besides: Kavor's own icons and splash (not the template's), the store's target SDK floor, no cleartext
+// traffic in the release build, and no system backup that copies the key-value store.
 // Usage (after prebuild): npx tsx scripts/androidCheck.ts
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
