@@ -197,6 +197,18 @@ export const testCommands: Record<string, TestCommand> = {
     return createDriverSession(database.db, chofer, new Date());
   },
 
+  /**
+   * An agency with a driver who uses the app, signed in on the cloud:
+   * {} -> {oficina (office token), legajo, sesion: {access, refresh, chofer}}.
+   */
+  async choferDeBaseConSesion(database) {
+    // Loaded here: the dispatch fixtures use these commands themselves.
+    const { crearAgencia } = await import('./despachoFixtures');
+    const ag = await crearAgencia(database);
+    const sesion = await createDriverSession(database.db, ag.conApp.chofer, new Date());
+    return { oficina: ag.token, legajo: ag.conApp.legajo, sesion };
+  },
+
   /** Ends every access token of `chofer` now; its refresh tokens still renew. */
   async vencerAccesos(database, args) {
     const chofer = Number(args.chofer);
