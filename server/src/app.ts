@@ -16,6 +16,7 @@ import { programarLimpieza } from './domain/limpieza';
 import { adminOrdenesRoutes } from './http/adminOrdenes';
 import { agendaPublicaRoutes } from './http/agendaPublica';
 import { conductorRoutes } from './http/conductor';
+import { instalarTopeDeConexiones } from './http/conexiones';
 import { descargasRoutes } from './http/descargas';
 import { installErrorHandlers } from './http/errors';
 import { healthRoutes } from './http/health';
@@ -134,7 +135,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: POLITICA_DE_CONTENIDO },
   });
-  instalarLimitesDePedido(app, config);
+  instalarLimitesDePedido(app);
+  instalarTopeDeConexiones(app, config);
   for (const routes of [...ROUTES, ...(opts.extraRoutes ?? [])]) await routes(app, deps);
   await registerWebApp(app, config.webDir);
   programarLimpieza(trabajos, deps.database.db, now, config.limpiezaCadaMs);

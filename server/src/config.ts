@@ -26,6 +26,8 @@ export interface Config {
   pedidoMaxMs: number;
   /** Open connections at most; further ones are refused until some close. */
   conexionesMax: number;
+  /** Of those, what one address may hold (behind a trusted proxy: requests in flight per caller). */
+  conexionesPorDireccion: number;
   /** The phone-approval answer leaves this long after the request, whatever the number has. */
   duracionAprobacionMs: number;
   /** How often spent attempt counters, sessions and codes are purged; 0 never. */
@@ -161,6 +163,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: proxies(env.KAVOR_TRUST_PROXY),
     pedidoMaxMs: 30_000,
     conexionesMax: 500,
+    conexionesPorDireccion: 100,
     duracionAprobacionMs: 300,
     limpiezaCadaMs: 10 * 60_000,
     sitioWeb: (env.KAVOR_SITIO_WEB || 'https://kavor.com.ar').replace(/\/+$/, ''),
