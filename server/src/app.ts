@@ -21,7 +21,7 @@ import { descargasRoutes } from './http/descargas';
 import { installErrorHandlers } from './http/errors';
 import { healthRoutes } from './http/health';
 import { ingresoRoutes } from './http/ingreso';
-import { llevarInventario } from './http/inventario';
+import { inventarioDeRutas, llevarInventario } from './http/inventario';
 import { invitacionRoutes } from './http/invitacion';
 import { listoRoutes } from './http/listo';
 import { llaveRoutes } from './http/llave';
@@ -29,7 +29,7 @@ import { paginasRoutes } from './http/paginas';
 import { panelRoutes } from './http/panel';
 import { instalarLimitesDePedido, opcionesDePedido } from './http/pedidos';
 import { portalRoutes } from './http/portal';
-import { REDACCION, serializadores } from './http/registro';
+import { REDACCION, serializadoresDe } from './http/registro';
 import { responderUrlMalformada } from './http/urlMalformada';
 import { v1Routes } from './http/v1';
 import { registerWebApp } from './http/webApp';
@@ -119,7 +119,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger: {
       level: config.logRequests ? 'info' : 'error',
       redact: REDACCION,
-      serializers: serializadores,
+      serializers: serializadoresDe(() => inventarioDeRutas(app).map((r) => r.url)),
       ...(opts.logStream ? { stream: opts.logStream } : {}),
     },
     frameworkErrors: responderUrlMalformada(deps),
