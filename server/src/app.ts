@@ -113,13 +113,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trabajos,
     whatsapp: opts.whatsapp ?? emisorWhatsApp(config.whatsapp),
   };
+  // The logger masks credentials in the paths of the app's own routes, known once they are added.
+  let rutasDeLaApp = (): readonly string[] => [];
   const app = Fastify({
     // JSON lines. Errors are always logged, with their cause; requests only when asked for. Never
     // bodies, and every credential hidden (http/registro.ts).
     logger: {
       level: config.logRequests ? 'info' : 'error',
       redact: REDACCION,
-      serializers: serializadoresDe(() => inventarioDeRutas(app).map((r) => r.url)),
+      serializers: serializadoresDe(() => rutasDeLaApp()),
       ...(opts.logStream ? { stream: opts.logStream } : {}),
     },
     frameworkErrors: responderUrlMalformada(deps),
@@ -128,6 +130,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
   registro = app.log;
   llevarInventario(app);
+  rutasDeLaApp = () => inventarioDeRutas(app).map((r) => r.url);
   // Routes declare zod schemas; a body that fails one is answered by the error handler in its family's shape.
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
