@@ -114,7 +114,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     whatsapp: opts.whatsapp ?? emisorWhatsApp(config.whatsapp),
   };
   // The logger masks credentials in the paths of the app's own routes, known once they are added.
-  let rutasDeLaApp = (): readonly string[] => [];
+  let rutasDeLaApp = (): readonly { url: string }[] => [];
   const app = Fastify({
     // JSON lines. Errors are always logged, with their cause; requests only when asked for. Never
     // bodies, and every credential hidden (http/registro.ts).
@@ -130,7 +130,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
   registro = app.log;
   llevarInventario(app);
-  rutasDeLaApp = () => inventarioDeRutas(app).map((r) => r.url);
+  rutasDeLaApp = () => inventarioDeRutas(app);
   // Routes declare zod schemas; a body that fails one is answered by the error handler in its family's shape.
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);

@@ -98,7 +98,7 @@ export function urlSinSecretos(url: string, rutas: readonly string[] | readonly 
  * The logger's serializers. `rutas` gives the app's route patterns (its inventory), read once the app
  * is built, so a route added later with a credential in its path is masked without a list to keep.
  */
-export function serializadoresDe(rutas: () => readonly string[]) {
+export function serializadoresDe(rutas: () => readonly { url: string }[]) {
   let vistas = 0;
   let mascaras: Mascara[] = [];
   return {
@@ -106,7 +106,7 @@ export function serializadoresDe(rutas: () => readonly string[]) {
       const patrones = rutas();
       if (patrones.length !== vistas) {
         vistas = patrones.length;
-        mascaras = [...new Set(patrones)].map(mascaraDe).filter((m) => m !== null);
+        mascaras = [...new Set(patrones.map((r) => r.url))].map(mascaraDe).filter((m) => m !== null);
       }
       return { method: req.method, url: urlSinSecretos(req.url, mascaras), remoteAddress: req.ip };
     },
