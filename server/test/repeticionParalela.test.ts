@@ -18,13 +18,15 @@ describe('repeat guard under parallel requests', () => {
   });
   after(() => s.close());
 
+  type Db = TestServer['database']['db'];
   const casos: {
     nombre: string;
-    preparar: (db: TestServer['database']['db'], remiseriaId: number) => Promise<{ url: string; cuerpo: object }>;
-    contar: (db: TestServer['database']['db'], remiseriaId: number) => Promise<number>;
+    tabla: 'pagos_empresa' | 'ajustes_liquidacion' | 'movimientos_caja';
+    preparar: (db: Db, remiseriaId: number) => Promise<{ url: string; cuerpo: object }>;
   }[] = [
     {
       nombre: 'a company payment',
+      tabla: 'pagos_empresa',
       async preparar(db, remiseriaId) {
         const empresa = await nuevaEmpresa(db, remiseriaId);
         return {
@@ -32,43 +34,28 @@ describe('repeat guard under parallel requests', () => {
           cuerpo: { centavos: 7_500, medio: 'transferencia', fecha: '2026-03-10', referencia: 'T-1' },
         };
       },
-      contar: async (db, remiseriaId) =>
-        (await db.selectFrom('pagos_empresa').select('id').where('remiseria_id', '=', remiseriaId).execute())
-          .length,
     },
     {
       nombre: 'a settlement adjustment',
+      tabla: 'ajustes_liquidacion',
       async preparar(db, remiseriaId) {
-        const legajo = await nuevoLegajo(db, remiseriaId, 'Raúl Benítez', { modalidad: 'porcentaje', porcentaje: 30 });
+        const legajo = await nuevoLegajo(db, remiseriaId, 'Raúl Benítez', {
+          modalidad: 'porcentaje',
+          porcentaje: 30,
+        });
         return {
           url: '/ajustes',
           cuerpo: { legajo_id: legajo, tipo: 'adelanto', centavos: 1_000, fecha: '2026-03-04', detalle: 'Nafta' },
         };
       },
-      contar: async (db, remiseriaId) =>
-        (
-          await db
-            .selectFrom('ajustes_liquidacion')
-            .select('id')
-            .where('remiseria_id', '=', remiseriaId)
-            .execute()
-        ).length,
     },
     {
       nombre: 'a cash movement',
+      tabla: 'movimientos_caja',
       preparar: async () => ({
         url: '/caja/movimientos',
         cuerpo: { concepto: 'aporte', medio: 'efectivo', centavos: 5_000, detalle: 'Cambio', fecha: '2026-03-10' },
       }),
-      contar: async (db, remiseriaId) =>
-        (
-          await db
-            .selectFrom('movimientos_caja')
-            .select('id')
-            .where('remiseria_id', '=', remiseriaId)
-            .where('manual', '=', true)
-            .execute()
-        ).length,
     },
   ];
 
@@ -81,6 +68,11 @@ describe('repeat guard under parallel requests', () => {
       const estados = respuestas.map((r) => r.statusCode).sort();
       assert.deepEqual(estados, [200, ...Array<number>(9).fill(409)], respuestas.map((r) => r.body).join('\n'));
       for (const r of respuestas.filter((x) => x.statusCode === 409)) assert.equal(r.json().error, REPETIDO);
-      assert.equal(await caso.contar(s.database.db, ag.remiseriaId), 1);
+      const filas = await s.database.db
+        .selectFrom(caso.tabla)
+        .select('id')
+        .where('remiseria_id', '=', ag.remiseriaId)
+        .execute();
+      assert.equal(filas.length, 1);
     });
 });
