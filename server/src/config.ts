@@ -221,7 +221,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: direccionDeEscucha(env.HOST),
     port: integer(env.PORT, 8080, 'PORT'),
     databaseUrl: direccionDePostgres(env.DATABASE_URL),
-    dataDir: env.KAVOR_DATA_DIR === 'memory' ? 'memory' : env.KAVOR_DATA_DIR ? path.resolve(env.KAVOR_DATA_DIR) : path.join(ROOT, '.data', 'pglite'),
+    dataDir:
+      env.KAVOR_DATA_DIR === 'memory'
+        ? 'memory'
+        : env.KAVOR_DATA_DIR
+          ? path.resolve(env.KAVOR_DATA_DIR)
+          : path.join(ROOT, '.data', 'pglite'),
     webDir: carpetaWeb(env.KAVOR_WEB_DIR),
     logRequests: siNo(env.KAVOR_LOG, 'KAVOR_LOG'),
     trustProxy: proxies(env.KAVOR_TRUST_PROXY),
@@ -230,7 +235,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     conexionesPorDireccion: 100,
     duracionAprobacionMs: 300,
     limpiezaCadaMs: 10 * 60_000,
-    sitioWeb: direccionWeb(env.KAVOR_SITIO_WEB, 'KAVOR_SITIO_WEB', 'https://kavor.com.ar') ?? 'https://kavor.com.ar',
+    sitioWeb:
+      direccionWeb(env.KAVOR_SITIO_WEB, 'KAVOR_SITIO_WEB', 'https://kavor.com.ar') ?? 'https://kavor.com.ar',
     publicUrl: direccionWeb(env.KAVOR_URL_PUBLICA, 'KAVOR_URL_PUBLICA', 'https://remises.ejemplo.com.ar'),
     downloadUrl: direccionWeb(env.KAVOR_URL_DESCARGA, 'KAVOR_URL_DESCARGA', 'https://kavor.com.ar/descargas'),
     apkDir: env.KAVOR_APK_DIR || path.join(ROOT, '.data', 'descargas'),
@@ -314,7 +320,8 @@ function configAsistente(env: NodeJS.ProcessEnv): ConfigAsistente {
   const modo = env.KAVOR_ASISTENTE || 'reglas';
   if (modo !== 'reglas' && modo !== 'chat' && modo !== 'no')
     throw new Error(`KAVOR_ASISTENTE tiene que ser «reglas», «chat» o «no»: ${modo}`);
-  const api = direccionWeb(env.KAVOR_ASISTENTE_API, 'KAVOR_ASISTENTE_API', 'https://api.ejemplo.com/v1') ?? '';
+  const api =
+    direccionWeb(env.KAVOR_ASISTENTE_API, 'KAVOR_ASISTENTE_API', 'https://api.ejemplo.com/v1') ?? '';
   if (modo === 'chat' && !api) throw new Error('Con KAVOR_ASISTENTE=chat hace falta KAVOR_ASISTENTE_API.');
   return {
     modo,

@@ -134,7 +134,10 @@ describe('settings at start', () => {
       DATABASE_URL: 'postgresql://u@h/b',
       HOST: 'localhost',
     });
-    assert.deepEqual([c.publicUrl, c.databaseUrl, c.host], ['https://remises.ejemplo.com.ar', 'postgresql://u@h/b', 'localhost']);
+    assert.deepEqual(
+      [c.publicUrl, c.databaseUrl, c.host],
+      ['https://remises.ejemplo.com.ar', 'postgresql://u@h/b', 'localhost'],
+    );
   });
 
   test('production on the embedded database, and a missing default web build, are said at start', () => {
@@ -147,7 +150,10 @@ describe('settings at start', () => {
     const conPostgres = { NODE_ENV: 'production', DATABASE_URL: 'postgres://u@h/b', KAVOR_WEB_DIR: 'none' };
     assert.deepEqual(avisosDeArranque(loadConfig(conPostgres), conPostgres), []);
     const sinWeb = { ...loadConfig({ KAVOR_WEB_DIR: 'none' }), webDir: path.join(carpeta, 'no-hay') };
-    assert.match(avisosDeArranque(sinWeb, {})[0], /^No está la versión web en .*no-hay: en \/ no se sirve la oficina/);
+    assert.match(
+      avisosDeArranque(sinWeb, {})[0],
+      /^No está la versión web en .*no-hay: en \/ no se sirve la oficina/,
+    );
   });
 
   test('the start line names the address listened on', async () => {
@@ -172,7 +178,8 @@ describe('the server process writes JSON lines only', () => {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const lineas: string[] = [];
-    const leer = (flujo: NodeJS.ReadableStream) => createInterface({ input: flujo }).on('line', (l) => lineas.push(l));
+    const leer = (flujo: NodeJS.ReadableStream) =>
+      createInterface({ input: flujo }).on('line', (l) => lineas.push(l));
     leer(hijo.stdout);
     leer(hijo.stderr);
     const termino = new Promise<void>((r) => hijo.once('exit', () => r()));
@@ -195,7 +202,10 @@ describe('the server process writes JSON lines only', () => {
         );
         for (let i = 0; i < 50 && !lineas.some((l) => l.includes('se cortó una conexión')); i++)
           await new Promise((r) => setTimeout(r, 100));
-        assert.ok(lineas.some((l) => l.includes('se cortó una conexión')), lineas.join('\n'));
+        assert.ok(
+          lineas.some((l) => l.includes('se cortó una conexión')),
+          lineas.join('\n'),
+        );
         assert.equal((await fetch(`${url}/health`)).status, 200);
       }
     } finally {

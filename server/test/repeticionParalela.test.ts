@@ -45,7 +45,13 @@ describe('repeat guard under parallel requests', () => {
         });
         return {
           url: '/ajustes',
-          cuerpo: { legajo_id: legajo, tipo: 'adelanto', centavos: 1_000, fecha: '2026-03-04', detalle: 'Nafta' },
+          cuerpo: {
+            legajo_id: legajo,
+            tipo: 'adelanto',
+            centavos: 1_000,
+            fecha: '2026-03-04',
+            detalle: 'Nafta',
+          },
         };
       },
     },
@@ -54,7 +60,13 @@ describe('repeat guard under parallel requests', () => {
       tabla: 'movimientos_caja',
       preparar: async () => ({
         url: '/caja/movimientos',
-        cuerpo: { concepto: 'aporte', medio: 'efectivo', centavos: 5_000, detalle: 'Cambio', fecha: '2026-03-10' },
+        cuerpo: {
+          concepto: 'aporte',
+          medio: 'efectivo',
+          centavos: 5_000,
+          detalle: 'Cambio',
+          fecha: '2026-03-10',
+        },
       }),
     },
   ];
@@ -66,7 +78,11 @@ describe('repeat guard under parallel requests', () => {
       const { url, cuerpo } = await caso.preparar(s.database.db, ag.remiseriaId);
       const respuestas = await Promise.all(Array.from({ length: 10 }, () => o.pedir('POST', url, cuerpo)));
       const estados = respuestas.map((r) => r.statusCode).sort();
-      assert.deepEqual(estados, [200, ...Array<number>(9).fill(409)], respuestas.map((r) => r.body).join('\n'));
+      assert.deepEqual(
+        estados,
+        [200, ...Array<number>(9).fill(409)],
+        respuestas.map((r) => r.body).join('\n'),
+      );
       for (const r of respuestas.filter((x) => x.statusCode === 409)) assert.equal(r.json().error, REPETIDO);
       const filas = await s.database.db
         .selectFrom(caso.tabla)

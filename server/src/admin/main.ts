@@ -142,8 +142,8 @@ export function errorDeArgumentos(e: unknown): ErrorDeUso {
           : /ambiguous/.test(mensaje) && opcion
             ? `A ${opcion} le falta el valor (si empieza con un guion, escribilo pegado: ${opcion}=-…).`
             : opcion
-            ? `${opcion} no lleva valor.`
-            : 'Una opción tiene un valor que no corresponde.',
+              ? `${opcion} no lleva valor.`
+              : 'Una opción tiene un valor que no corresponde.',
       );
     case 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL':
       return new ErrorDeUso('Sobran palabras en la orden.');
@@ -161,7 +161,12 @@ export async function ejecutar(
 ): Promise<string> {
   let parsed;
   try {
-    parsed = parseArgs({ args: conNegativosPegados(args), options: OPCIONES, allowPositionals: true, strict: true });
+    parsed = parseArgs({
+      args: conNegativosPegados(args),
+      options: OPCIONES,
+      allowPositionals: true,
+      strict: true,
+    });
   } catch (e) {
     throw errorDeArgumentos(e);
   }

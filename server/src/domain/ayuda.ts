@@ -160,7 +160,11 @@ export async function responderComoSoporte(
       .set({ estado: cerrar ? 'cerrado' : 'respondido' })
       .where('numero', '=', numero)
       .execute();
-    return { email: pedido.email ?? null, titulo: pedido.titulo, deOficina: pedido.usuario_oficina_id !== null };
+    return {
+      email: pedido.email ?? null,
+      titulo: pedido.titulo,
+      deOficina: pedido.usuario_oficina_id !== null,
+    };
   });
 }
 

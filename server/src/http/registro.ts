@@ -57,7 +57,10 @@ function mascaraDe(patron: string): Mascara | null {
   const ultima = secreta.lastIndexOf(true);
   if (ultima < 0) return null;
   const prefijo = partes.slice(0, ultima + 1);
-  const re = new RegExp(`^${prefijo.map((p) => (p.startsWith(':') ? '([^/?#]*)' : `(${escapar(p)})`)).join('/')}`, 'i');
+  const re = new RegExp(
+    `^${prefijo.map((p) => (p.startsWith(':') ? '([^/?#]*)' : `(${escapar(p)})`)).join('/')}`,
+    'i',
+  );
   return (ruta) =>
     ruta.replace(re, (...grupos: string[]) =>
       prefijo.map((_, i) => (secreta[i] ? OCULTO : grupos[i + 1])).join('/'),
