@@ -160,6 +160,9 @@ describe('behind a trusted proxy', () => {
         'Content-Type: application/json\r\nContent-Length: 500\r\n\r\n{',
     );
     try {
+      // Under load the answers may take a moment: wait for them, then a little more for any extra one.
+      for (let i = 0; i < 100 && colgados.recibido.size < 50; i++) await espera(50);
+      await espera(200);
       const respuestas = [...colgados.recibido.values()];
       // The caller's requests beyond its share are answered 503; the rest still wait for their body.
       const ocupados = respuestas.filter((r) => r.startsWith('HTTP/1.1 503'));
