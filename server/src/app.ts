@@ -16,11 +16,12 @@ import { programarLimpieza } from './domain/limpieza';
 import { adminOrdenesRoutes } from './http/adminOrdenes';
 import { agendaPublicaRoutes } from './http/agendaPublica';
 import { conductorRoutes } from './http/conductor';
+import { instalarTopeDeConexiones } from './http/conexiones';
 import { descargasRoutes } from './http/descargas';
 import { installErrorHandlers } from './http/errors';
 import { healthRoutes } from './http/health';
 import { ingresoRoutes } from './http/ingreso';
-import { llevarInventario } from './http/inventario';
+import { inventarioDeRutas, llevarInventario } from './http/inventario';
 import { invitacionRoutes } from './http/invitacion';
 import { listoRoutes } from './http/listo';
 import { llaveRoutes } from './http/llave';
@@ -28,7 +29,7 @@ import { paginasRoutes } from './http/paginas';
 import { panelRoutes } from './http/panel';
 import { instalarLimitesDePedido, opcionesDePedido } from './http/pedidos';
 import { portalRoutes } from './http/portal';
-import { REDACCION, serializadores } from './http/registro';
+import { REDACCION, serializadoresDe } from './http/registro';
 import { responderUrlMalformada } from './http/urlMalformada';
 import { v1Routes } from './http/v1';
 import { registerWebApp } from './http/webApp';
@@ -112,13 +113,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trabajos,
     whatsapp: opts.whatsapp ?? emisorWhatsApp(config.whatsapp),
   };
+  // The logger masks credentials in the paths of the app's own routes, known once they are added.
+  let rutasDeLaApp = (): readonly { url: string }[] => [];
   const app = Fastify({
     // JSON lines. Errors are always logged, with their cause; requests only when asked for. Never
     // bodies, and every credential hidden (http/registro.ts).
     logger: {
       level: config.logRequests ? 'info' : 'error',
       redact: REDACCION,
-      serializers: serializadores,
+      serializers: serializadoresDe(() => rutasDeLaApp()),
       ...(opts.logStream ? { stream: opts.logStream } : {}),
     },
     frameworkErrors: responderUrlMalformada(deps),
@@ -127,6 +130,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
   registro = app.log;
   llevarInventario(app);
+  rutasDeLaApp = () => inventarioDeRutas(app);
   // Routes declare zod schemas; a body that fails one is answered by the error handler in its family's shape.
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
@@ -134,7 +138,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: POLITICA_DE_CONTENIDO },
   });
-  instalarLimitesDePedido(app, config);
+  instalarLimitesDePedido(app);
+  instalarTopeDeConexiones(app, config);
   for (const routes of [...ROUTES, ...(opts.extraRoutes ?? [])]) await routes(app, deps);
   await registerWebApp(app, config.webDir);
   programarLimpieza(trabajos, deps.database.db, now, config.limpiezaCadaMs);

@@ -1,4 +1,5 @@
 // Start-up failures in words the person running the server can act on.
+import { accessSync, constants, mkdirSync, type Stats, statSync } from 'node:fs';
 
 /** The database address without its password, to name it in a message. */
 export function direccionSinClave(url: string): string {
@@ -48,6 +49,45 @@ export function errorDeEscucha(host: string, port: number, e: unknown): Error {
     );
   if (code === 'EACCES')
     return new Error(`No hay permiso para escuchar en el puerto ${port}: elegí otro con PORT.`);
-  if (code === 'EADDRNOTAVAIL') return new Error(`La dirección ${host} no es de esta máquina: revisá HOST.`);
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN')
+    return new Error(`La dirección ${host} no es de esta máquina: revisá HOST.`);
   return e instanceof Error ? e : new Error(String(e));
+}
+
+const POR_QUE_NO_HAY_CARPETA: Record<string, string> = {
+  EACCES: 'no hay permiso para crearla',
+  EPERM: 'no hay permiso para crearla',
+  EROFS: 'el disco es de solo lectura',
+  ENOTDIR: 'una parte del camino es un archivo',
+  ENOENT: 'una parte del camino no existe',
+  ENOSPC: 'el disco está lleno',
+};
+
+/**
+ * The embedded database's folder, made if missing and checked writable before the database opens it (the
+ * database itself fails in English, or waits, on a folder it cannot use).
+ */
+export function prepararCarpetaDeDatos(dir: string): void {
+  const nombre = `KAVOR_DATA_DIR (${dir})`;
+  let info: Stats | undefined;
+  try {
+    info = statSync(dir, { throwIfNoEntry: false });
+  } catch {
+    // a part of the path is a file: mkdir below says so
+  }
+  if (info && !info.isDirectory())
+    throw new Error(`${nombre} es un archivo, no una carpeta: elegí una carpeta para la base embebida.`);
+  if (!info) {
+    try {
+      mkdirSync(dir, { recursive: true });
+    } catch (e) {
+      const code = (e as { code?: string }).code ?? '';
+      throw new Error(`No se pudo crear la carpeta de ${nombre}: ${POR_QUE_NO_HAY_CARPETA[code] ?? code}.`);
+    }
+  }
+  try {
+    accessSync(dir, constants.W_OK);
+  } catch {
+    throw new Error(`No se puede escribir en la carpeta de ${nombre}: revisá sus permisos.`);
+  }
 }

@@ -26,6 +26,8 @@ export interface Config {
   pedidoMaxMs: number;
   /** Open connections at most; further ones are refused until some close. */
   conexionesMax: number;
+  /** Of those, what one address may hold (behind a trusted proxy: requests in flight per caller). */
+  conexionesPorDireccion: number;
   /** The phone-approval answer leaves this long after the request, whatever the number has. */
   duracionAprobacionMs: number;
   /** How often spent attempt counters, sessions and codes are purged; 0 never. */
@@ -150,28 +152,115 @@ function opcion<T extends string>(value: string | undefined, opciones: readonly 
   throw new Error(`${name} tiene que ser ${opciones.join(' o ')}: ${value}`);
 }
 
+/** An http(s) address with a host, without the trailing slash; null when unset. */
+function direccionWeb(value: string | undefined, name: string, ejemplo: string): string | null {
+  const v = value?.trim();
+  if (!v) return null;
+  let u: URL | null = null;
+  try {
+    u = new URL(v);
+  } catch {
+    // refused below
+  }
+  if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:') || !u.hostname)
+    throw new Error(`${name} tiene que ser una dirección web completa, como ${ejemplo}: ${v}`);
+  return v.replace(/\/+$/, '');
+}
+
+/** The PostgreSQL address; another scheme (mysql://…) would be handed to the PostgreSQL driver. */
+function direccionDePostgres(value: string | undefined): string | null {
+  const v = value?.trim();
+  if (!v) return null;
+  const esquema = /^([a-z][a-z0-9+.-]*):\/\//i.exec(v)?.[1].toLowerCase();
+  if (esquema !== 'postgres' && esquema !== 'postgresql')
+    throw new Error(
+      `DATABASE_URL tiene que ser una dirección de PostgreSQL, como postgres://usuario:clave@servidor:5432/base` +
+        (esquema ? ` (empieza con ${esquema}://)` : ''),
+    );
+  return v;
+}
+
+/** An address of this machine to listen on: an IP or a host name. */
+function direccionDeEscucha(value: string | undefined): string {
+  const v = value?.trim();
+  if (!v) return '0.0.0.0';
+  const nombre = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+  // Digits and dots only are meant as an IPv4 address, and must be one.
+  if (isIP(v) || (nombre.test(v) && !/^[\d.]+$/.test(v))) return v;
+  throw new Error(
+    `HOST tiene que ser una dirección de esta máquina (0.0.0.0 para todas, 127.0.0.1 solo para ella misma) o su nombre: ${v}`,
+  );
+}
+
+const SI = ['1', 'si', 'sí', 'true', 'yes'];
+const NO = ['', '0', 'no', 'false'];
+
+function siNo(value: string | undefined, name: string): boolean {
+  const v = (value ?? '').trim().toLowerCase();
+  if (SI.includes(v)) return true;
+  if (NO.includes(v)) return false;
+  throw new Error(`${name} tiene que ser 1 (sí) o 0 (no): ${value}`);
+}
+
+/** The web build's folder: relative to the working folder; when set, it must hold the build. */
+function carpetaWeb(value: string | undefined): string | null {
+  const v = value?.trim();
+  if (v === 'none') return null;
+  if (!v) return path.join(ROOT, 'dist');
+  const dir = path.resolve(v);
+  if (!existsSync(path.join(dir, 'index.html')))
+    throw new Error(
+      `KAVOR_WEB_DIR (${dir}) no tiene la versión web (falta index.html): armala con npm run build:web, ` +
+        `corregí la carpeta o poné KAVOR_WEB_DIR=none para no servirla.`,
+    );
+  return dir;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
-    host: env.HOST || '0.0.0.0',
+    host: direccionDeEscucha(env.HOST),
     port: integer(env.PORT, 8080, 'PORT'),
-    databaseUrl: env.DATABASE_URL || null,
-    dataDir: env.KAVOR_DATA_DIR || path.join(ROOT, '.data', 'pglite'),
-    webDir: env.KAVOR_WEB_DIR === 'none' ? null : env.KAVOR_WEB_DIR || path.join(ROOT, 'dist'),
-    logRequests: env.KAVOR_LOG === '1',
+    databaseUrl: direccionDePostgres(env.DATABASE_URL),
+    dataDir:
+      env.KAVOR_DATA_DIR === 'memory'
+        ? 'memory'
+        : env.KAVOR_DATA_DIR
+          ? path.resolve(env.KAVOR_DATA_DIR)
+          : path.join(ROOT, '.data', 'pglite'),
+    webDir: carpetaWeb(env.KAVOR_WEB_DIR),
+    logRequests: siNo(env.KAVOR_LOG, 'KAVOR_LOG'),
     trustProxy: proxies(env.KAVOR_TRUST_PROXY),
     pedidoMaxMs: 30_000,
     conexionesMax: 500,
+    conexionesPorDireccion: 100,
     duracionAprobacionMs: 300,
     limpiezaCadaMs: 10 * 60_000,
-    sitioWeb: (env.KAVOR_SITIO_WEB || 'https://kavor.com.ar').replace(/\/+$/, ''),
-    publicUrl: env.KAVOR_URL_PUBLICA ? env.KAVOR_URL_PUBLICA.replace(/\/+$/, '') : null,
-    downloadUrl: env.KAVOR_URL_DESCARGA || null,
+    sitioWeb:
+      direccionWeb(env.KAVOR_SITIO_WEB, 'KAVOR_SITIO_WEB', 'https://kavor.com.ar') ?? 'https://kavor.com.ar',
+    publicUrl: direccionWeb(env.KAVOR_URL_PUBLICA, 'KAVOR_URL_PUBLICA', 'https://remises.ejemplo.com.ar'),
+    downloadUrl: direccionWeb(env.KAVOR_URL_DESCARGA, 'KAVOR_URL_DESCARGA', 'https://kavor.com.ar/descargas'),
     apkDir: env.KAVOR_APK_DIR || path.join(ROOT, '.data', 'descargas'),
     ...adaptadores(env),
     trabajosCadaMs: 1_000,
     despachoCadaMs: 1_000,
     viajesFijosCadaMs: 5 * 60_000,
   };
+}
+
+/** What is allowed but likely a mistake, said at start. */
+export function avisosDeArranque(config: Config, env: NodeJS.ProcessEnv): string[] {
+  const avisos: string[] = [];
+  if (env.NODE_ENV === 'production' && !config.databaseUrl)
+    avisos.push(
+      `NODE_ENV=production sin DATABASE_URL: los datos quedan en la base embebida (${config.dataDir}), ` +
+        'que atiende un solo proceso. Para producción definí DATABASE_URL con un PostgreSQL.',
+    );
+  if (config.webDir && !env.KAVOR_WEB_DIR?.trim() && !existsSync(path.join(config.webDir, 'index.html')))
+    avisos.push(
+      `No está la versión web en ${config.webDir}: en / no se sirve la oficina. Armala con npm run build:web, ` +
+        'indicá otra carpeta con KAVOR_WEB_DIR o poné KAVOR_WEB_DIR=none.',
+    );
+  return avisos;
 }
 
 function adaptadores(env: NodeJS.ProcessEnv) {
@@ -190,7 +279,7 @@ function adaptadores(env: NodeJS.ProcessEnv) {
     asistente: configAsistente(env),
     claveSecretos: claveSecretos(env.KAVOR_CLAVE_SECRETOS),
     arca: {
-      url: env.KAVOR_ARCA_URL ? env.KAVOR_ARCA_URL.replace(/\/+$/, '') : null,
+      url: direccionWeb(env.KAVOR_ARCA_URL, 'KAVOR_ARCA_URL', 'http://127.0.0.1:9443'),
       esperaMs: 20_000,
     },
   };
@@ -217,7 +306,9 @@ function configWhatsapp(env: NodeJS.ProcessEnv): ConfigWhatsapp {
   if (modo === 'meta' && !token) throw new Error('Con KAVOR_WHATSAPP=meta hace falta KAVOR_WHATSAPP_TOKEN.');
   return {
     modo,
-    api: (env.KAVOR_WHATSAPP_API || 'https://graph.facebook.com/v21.0').replace(/\/+$/, ''),
+    api:
+      direccionWeb(env.KAVOR_WHATSAPP_API, 'KAVOR_WHATSAPP_API', 'https://graph.facebook.com/v21.0') ??
+      'https://graph.facebook.com/v21.0',
     token,
     secreto: env.KAVOR_WHATSAPP_SECRETO || '',
     verificacion: env.KAVOR_WHATSAPP_VERIFICACION || '',
@@ -229,7 +320,8 @@ function configAsistente(env: NodeJS.ProcessEnv): ConfigAsistente {
   const modo = env.KAVOR_ASISTENTE || 'reglas';
   if (modo !== 'reglas' && modo !== 'chat' && modo !== 'no')
     throw new Error(`KAVOR_ASISTENTE tiene que ser «reglas», «chat» o «no»: ${modo}`);
-  const api = (env.KAVOR_ASISTENTE_API || '').replace(/\/+$/, '');
+  const api =
+    direccionWeb(env.KAVOR_ASISTENTE_API, 'KAVOR_ASISTENTE_API', 'https://api.ejemplo.com/v1') ?? '';
   if (modo === 'chat' && !api) throw new Error('Con KAVOR_ASISTENTE=chat hace falta KAVOR_ASISTENTE_API.');
   return {
     modo,

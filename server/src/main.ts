@@ -3,8 +3,9 @@ import type { AddressInfo } from 'node:net';
 
 import { abrirOrdenes } from './admin/ordenRemota';
 import { buildApp } from './app';
-import { errorDeBase, errorDeEscucha } from './arranque';
-import { loadConfig } from './config';
+import { errorDeBase, errorDeEscucha, prepararCarpetaDeDatos } from './arranque';
+import { bitacora } from './bitacora';
+import { avisosDeArranque, type Config, loadConfig } from './config';
 import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 
@@ -13,7 +14,14 @@ export const CIERRE_MAX_MS = 25_000;
 
 export async function startServer(env: NodeJS.ProcessEnv = process.env) {
   const config = loadConfig(env);
-  const database = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const avisos = avisosDeArranque(config, env);
+  for (const aviso of avisos) bitacora.warn(aviso);
+  if (!config.databaseUrl && config.dataDir !== 'memory') prepararCarpetaDeDatos(config.dataDir);
+  const database = await openDatabase({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    avisar: (texto) => bitacora.warn(texto),
+  });
   try {
     await migrateToLatest(database.db);
   } catch (e) {
@@ -23,7 +31,12 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env) {
   const app = await buildApp({ database, config });
   let address: string;
   try {
-    address = await app.listen({ host: config.host, port: config.port });
+    // Fastify's own lines, one per address of the machine, are request-log lines (KAVOR_LOG).
+    address = await app.listen({
+      host: config.host,
+      port: config.port,
+      listenTextResolver: (direccion) => `Se puede entrar por ${direccion}`,
+    });
   } catch (e) {
     await app.close().catch(() => {});
     await database.close().catch(() => {});
@@ -39,7 +52,16 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env) {
     await app.close();
     await database.close();
   };
-  return { app, address, config, database, close };
+  const escuchando = textoDeEscucha(app.server.address() as AddressInfo, config, database.kind);
+  return { app, address, config, database, close, avisos, escuchando };
+}
+
+/** The start line: the address really listened on (0.0.0.0 is every address of the machine). */
+function textoDeEscucha(escucha: AddressInfo, config: Config, base: string): string {
+  const host = escucha.family === 'IPv6' ? `[${escucha.address}]` : escucha.address;
+  const todas = escucha.address === '0.0.0.0' || escucha.address === '::';
+  const donde = base === 'pglite' ? config.dataDir : 'PostgreSQL';
+  return `Kavor escuchando en http://${host}:${escucha.port} (${todas ? 'todas las direcciones de esta máquina; ' : ''}base: ${donde})`;
 }
 
 function escuchaEnLoopback(host: string): boolean {
@@ -48,23 +70,20 @@ function escuchaEnLoopback(host: string): boolean {
 
 if (require.main === module) {
   startServer()
-    .then(({ address, config, database, close }) => {
-      const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost');
-      console.log(
-        `Kavor escuchando en ${shown} (base: ${database.kind === 'pglite' ? config.dataDir : 'PostgreSQL'})`,
-      );
+    .then(({ escuchando, close }) => {
+      bitacora.info(escuchando);
       // Graceful stop: no new connections, requests in flight answered, jobs in hand finished, then the
       // database closed. A stop that hangs is cut after CIERRE_MAX_MS.
       for (const signal of ['SIGINT', 'SIGTERM'] as const) {
         process.once(signal, () => {
           setTimeout(() => {
-            console.error('El servidor no terminó de cerrar a tiempo; sale igual.');
+            bitacora.error('El servidor no terminó de cerrar a tiempo; sale igual.');
             process.exit(1);
           }, CIERRE_MAX_MS).unref();
           close().then(
             () => process.exit(0),
             (e: unknown) => {
-              console.error('Error al cerrar:', e instanceof Error ? e.message : e);
+              bitacora.error(`Error al cerrar: ${e instanceof Error ? e.message : String(e)}`);
               process.exit(1);
             },
           );
@@ -72,7 +91,7 @@ if (require.main === module) {
       }
     })
     .catch((e) => {
-      console.error('No se pudo iniciar el servidor:', e instanceof Error ? e.message : e);
+      bitacora.error(`No se pudo iniciar el servidor: ${e instanceof Error ? e.message : String(e)}`);
       process.exit(1);
     });
 }

@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { ejecutar, ErrorDeUso } from '../src/admin/main';
 import { sembrarDemo, textoDeDemo } from '../src/demo/seed';
+import { crearPedidoDeOficina } from '../src/domain/ayuda';
+import { testCommands } from './commands';
 import { startTestServer, type TestServer } from './testApp';
 
 describe('demo seed', () => {
@@ -148,6 +153,47 @@ describe('admin command', () => {
     assert.equal(await admin('mails', '--para', 'nadie@x.test'), 'No hay mails para nadie@x.test.');
   });
 
+  test("answers name who asked and count in the singular: an office user's request, one place", async () => {
+    const o = (await testCommands.crearOficina(s.database, {})) as {
+      remiseria: { id: number };
+      usuario: { id: number; nombre: string; email: string };
+    };
+    const numero = await crearPedidoDeOficina(
+      s.database.db,
+      { remiseriaId: o.remiseria.id, usuario: o.usuario },
+      { tipo: 'consulta', titulo: 'No veo la caja', texto: 'Entré y no está.' },
+      new Date(),
+    );
+    assert.equal(
+      await admin('responder-pedido', '--numero', String(numero), '--cerrar'),
+      `Pedido ${numero} cerrado (quien lo pidió en la oficina tiene mail: ${o.usuario.email}).`,
+    );
+    const dir = mkdtempSync(path.join(tmpdir(), 'kavor-lugares-'));
+    try {
+      const archivo = path.join(dir, 'uno.geojson');
+      writeFileSync(
+        archivo,
+        JSON.stringify({
+          type: 'FeatureCollection',
+          features: [
+            {
+              type: 'Feature',
+              id: 'node/77',
+              properties: { amenity: 'toilets', name: 'Baño de la terminal' },
+              geometry: { type: 'Point', coordinates: [-58.4, -34.6] },
+            },
+          ],
+        }),
+      );
+      assert.equal(
+        await admin('importar-lugares', '--archivo', archivo),
+        'Importé 1 lugar de Zorbel (1 baño y 0 lugares que pueden tener baño); salteé 0.',
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('usage mistakes and data errors are clear Spanish', async () => {
     for (const [args, mensaje] of [
       [['volar'], /No conozco la orden "volar"/],
@@ -156,13 +202,15 @@ describe('admin command', () => {
       [['registrar-chofer', '--nope'], /^No conozco la opción --nope\.$/],
       [['codigo-web', '--empresa', 'x', '--mail'], /^A --mail le falta el valor\.$/],
       [['responder-pedido', '--cerrar=si'], /^--cerrar no lleva valor\.$/],
+      [['mails', '--cantidad', '-5'], /^--cantidad tiene que ser un número entero positivo\.$/],
+      [['responder-pedido', '--texto', '-hola'], /^A --texto le falta el valor \(si empieza con un guion/],
       [['publicar-version'], /Falta --version/],
     ] as const) {
       await assert.rejects(admin(...args), (e: Error) => e instanceof ErrorDeUso && mensaje.test(e.message));
     }
     await assert.rejects(
       admin('codigo-web', '--empresa', 'no.existe.test', '--mail', 'a@b.test'),
-      /No hay nadie/,
+      /^Error: No hay una empresa con la dirección "no.existe.test"\.$/,
     );
     await assert.rejects(
       admin('registrar-chofer', '--whatsapp', '12', '--nombre', 'X Y'),

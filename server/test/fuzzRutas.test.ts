@@ -13,6 +13,7 @@ import { rechazoDeActivar } from '../../contract/ingreso';
 import { familiaDe } from '../src/http/errors';
 import { inventarioDeRutas, type RutaDeclarada } from '../src/http/inventario';
 import { testCommands } from './commands';
+import { crearAgencia } from './despachoFixtures';
 import { startTestServer, type TestServer } from './testApp';
 
 const SEMILLA = 20261228;
@@ -316,6 +317,33 @@ describe('every route refuses bad input in its own shape, never with a 5xx', () 
       'GET /llave/panel/yo',
     ])
       assert.ok(claves.has(esperada), esperada);
+  });
+
+  test('every office action declares the body it takes, so a list or a bare value is refused', async () => {
+    const sinEsquema = rutas.filter(
+      (r) => r.url.startsWith('/llave/panel/') && r.method === 'POST' && !r.conCuerpo,
+    );
+    assert.deepEqual(
+      sinEsquema.map((r) => r.url),
+      [],
+    );
+    // A real car: the refused call leaves it as it was.
+    const ag = await crearAgencia(s.database);
+    for (const cuerpo of ['[]', '7', '"baja"']) {
+      const r = await s.app.inject({
+        method: 'POST',
+        url: `/llave/panel/moviles/${ag.movil}/baja`,
+        headers: { authorization: `Bearer ${ag.token}`, 'content-type': 'application/json' },
+        payload: cuerpo,
+      });
+      assert.equal(r.statusCode, 400, cuerpo);
+    }
+    const movil = await s.database.db
+      .selectFrom('moviles')
+      .select('activo')
+      .where('id', '=', ag.movil)
+      .executeTakeFirstOrThrow();
+    assert.equal(movil.activo, true);
   });
 
   test('generated bad input on every route', { timeout: 120_000 }, async () => {

@@ -8,7 +8,8 @@ import { after, before, describe, test } from 'node:test';
 
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/connection';
-import { urlSinSecretos } from '../src/http/registro';
+import { inventarioDeRutas } from '../src/http/inventario';
+import { rutasConSecreto, urlSinSecretos } from '../src/http/registro';
 import { arrancar } from './servidorArmado';
 import { startTestServer, type TestServer } from './testApp';
 
@@ -62,6 +63,37 @@ describe('logs hide every credential', () => {
     assert.deepEqual(error.datos, { token: '[oculto]', nombre: 'Ana' });
   });
 
+  test('every route with a credential in its path, and every credential in a query, is masked', async () => {
+    const inventario = inventarioDeRutas(s.app);
+    const conSecreto = rutasConSecreto(inventario.map((r) => r.url));
+    for (const conocida of ['/v/:token', '/v/:token/cancelar', '/llave/invitacion/:token'])
+      assert.ok(conSecreto.includes(conocida), `${conocida} no figura entre las rutas con secreto`);
+    const secreto = 'SecretoDeRuta5521';
+    const pedidos = inventario
+      .filter((r) => conSecreto.includes(r.url) && r.method !== 'HEAD')
+      .map((r) => ({
+        method: r.method as 'GET' | 'POST',
+        url: r.url.replace(/:([A-Za-z_]+)/g, (_, nombre: string) => (nombre === 'token' ? secreto : '1')),
+      }));
+    pedidos.push(
+      { method: 'GET', url: `/v/${secreto}?cancelar=1` },
+      { method: 'GET', url: `/v/${secreto}/no-hay-tal-cosa` },
+      { method: 'GET', url: `/whatsapp/meta?hub.mode=subscribe&hub.verify_token=${secreto}&hub.challenge=7` },
+      { method: 'GET', url: `/health?access_token=${secreto}` },
+    );
+    lineas.length = 0;
+    for (const p of pedidos) await s.app.inject({ ...p, ...(p.method === 'POST' ? { payload: {} } : {}) });
+    const urls = lineas.flatMap((l) => {
+      const url = (JSON.parse(l) as { req?: { url?: string } }).req?.url;
+      return url ? [url] : [];
+    });
+    assert.equal(urls.length, pedidos.length, 'a request line per call');
+    for (const url of urls) assert.ok(!url.includes(secreto), `${url} quedó en el registro`);
+    assert.ok(!lineas.join('').includes(secreto));
+    assert.ok(urls.includes('/whatsapp/meta?hub.mode=subscribe&hub.verify_token=[oculto]&hub.challenge=7'));
+    assert.ok(urls.includes('/v/[oculto]/cancelar'));
+  });
+
   test('addresses keep what is not secret', () => {
     const casos: [string, string][] = [
       ['/v1/trips/12', '/v1/trips/12'],
@@ -73,7 +105,8 @@ describe('logs hide every credential', () => {
       ['/x?%63lave=1', '/x?%63lave=[oculto]'],
       ['/x?%E0%A4%A=1', '/x?%E0%A4%A=1'],
     ];
-    for (const [url, esperado] of casos) assert.equal(urlSinSecretos(url), esperado, url);
+    for (const [url, esperado] of casos)
+      assert.equal(urlSinSecretos(url, ['/llave/invitacion/:token']), esperado, url);
   });
 });
 

@@ -113,6 +113,21 @@ function entero(texto: string | undefined, nombre: string, porDefecto?: number):
   return n;
 }
 
+/**
+ * `--cantidad -5` as `--cantidad=-5`: no option is named by a digit, so a negative number after an option
+ * that takes a value is that value (and then checked as such), not an unknown option.
+ */
+function conNegativosPegados(args: string[]): string[] {
+  const salida: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const nombre = /^--([^=]+)$/.exec(args[i])?.[1];
+    const tipo = nombre && nombre in OPCIONES ? OPCIONES[nombre as keyof typeof OPCIONES].type : null;
+    if (tipo === 'string' && /^-\d/.test(args[i + 1] ?? '')) salida.push(`${args[i]}=${args[++i]}`);
+    else salida.push(args[i]);
+  }
+  return salida;
+}
+
 /** Node's argument errors, in the words of this tool. */
 export function errorDeArgumentos(e: unknown): ErrorDeUso {
   const mensaje = e instanceof Error ? e.message.split('\n')[0] : String(e);
@@ -124,9 +139,11 @@ export function errorDeArgumentos(e: unknown): ErrorDeUso {
       return new ErrorDeUso(
         /argument missing/.test(mensaje) && opcion
           ? `A ${opcion} le falta el valor.`
-          : opcion
-            ? `${opcion} no lleva valor.`
-            : 'Una opción tiene un valor que no corresponde.',
+          : /ambiguous/.test(mensaje) && opcion
+            ? `A ${opcion} le falta el valor (si empieza con un guion, escribilo pegado: ${opcion}=-…).`
+            : opcion
+              ? `${opcion} no lleva valor.`
+              : 'Una opción tiene un valor que no corresponde.',
       );
     case 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL':
       return new ErrorDeUso('Sobran palabras en la orden.');
@@ -144,7 +161,12 @@ export async function ejecutar(
 ): Promise<string> {
   let parsed;
   try {
-    parsed = parseArgs({ args, options: OPCIONES, allowPositionals: true, strict: true });
+    parsed = parseArgs({
+      args: conNegativosPegados(args),
+      options: OPCIONES,
+      allowPositionals: true,
+      strict: true,
+    });
   } catch (e) {
     throw errorDeArgumentos(e);
   }
@@ -236,7 +258,8 @@ export async function ejecutar(
       if (!v.cerrar) exigir(v, 'texto');
       const numero = entero(v.numero, 'numero');
       const r = await responderComoSoporte(db, numero, v.texto ?? '', v.cerrar === true, ahora);
-      return `Pedido ${numero} ${v.cerrar ? 'cerrado' : 'respondido'}${r.email ? ` (el conductor tiene mail: ${r.email})` : ''}.`;
+      const quien = r.deOficina ? 'quien lo pidió en la oficina' : 'el conductor';
+      return `Pedido ${numero} ${v.cerrar ? 'cerrado' : 'respondido'}${r.email ? ` (${quien} tiene mail: ${r.email})` : ''}.`;
     }
     case 'importar-lugares': {
       exigir(v, 'archivo');
@@ -247,7 +270,11 @@ export async function ejecutar(
         throw new Error(`No pude leer el archivo "${v.archivo}".`);
       }
       const r = await importarLugares(db, texto);
-      return `Importé ${r.banos + r.lugares} lugares de Zorbel (${r.banos} baños y ${r.lugares} lugares que pueden tener baño); salteé ${r.salteados}.`;
+      const lugares = (n: number) => `${n} ${n === 1 ? 'lugar' : 'lugares'}`;
+      return (
+        `Importé ${lugares(r.banos + r.lugares)} de Zorbel (${r.banos} ${r.banos === 1 ? 'baño' : 'baños'} y ` +
+        `${lugares(r.lugares)} que ${r.lugares === 1 ? 'puede' : 'pueden'} tener baño); salteé ${r.salteados}.`
+      );
     }
     case 'publicar-version': {
       exigir(v, 'version');

@@ -132,7 +132,7 @@ export async function responderComoSoporte(
   texto: string,
   cerrar: boolean,
   ahora: Date,
-): Promise<{ email: string | null; titulo: string }> {
+): Promise<{ email: string | null; titulo: string; deOficina: boolean }> {
   const limpio = texto.trim();
   if (!limpio && !cerrar) throw new Error('Falta el texto de la respuesta.');
   return enTransaccion(db, async (trx) => {
@@ -140,7 +140,12 @@ export async function responderComoSoporte(
       .selectFrom('pedidos_ayuda as p')
       .leftJoin('drivers as d', 'd.id', 'p.chofer')
       .leftJoin('usuarios_oficina as u', 'u.id', 'p.usuario_oficina_id')
-      .select(['p.numero', 'p.titulo', (eb) => eb.fn.coalesce('d.email', 'u.email').as('email')])
+      .select([
+        'p.numero',
+        'p.titulo',
+        'p.usuario_oficina_id',
+        (eb) => eb.fn.coalesce('d.email', 'u.email').as('email'),
+      ])
       .where('p.numero', '=', numero)
       .executeTakeFirst();
     if (!pedido) throw new Error(`No hay un pedido con el número ${numero}.`);
@@ -155,7 +160,11 @@ export async function responderComoSoporte(
       .set({ estado: cerrar ? 'cerrado' : 'respondido' })
       .where('numero', '=', numero)
       .execute();
-    return { email: pedido.email ?? null, titulo: pedido.titulo };
+    return {
+      email: pedido.email ?? null,
+      titulo: pedido.titulo,
+      deOficina: pedido.usuario_oficina_id !== null,
+    };
   });
 }
 

@@ -92,6 +92,8 @@ export async function equipoConocido(db: Db, usuarioId: number, equipo: unknown)
 
 /** A web code for the active office user with that mail in that agency (what «Mi celular» gives). */
 export async function codigoWebPara(db: Db, direccion: string, email: string, ahora: Date) {
+  if (!(await buscarRemiseriaPorDireccion(db, direccion)))
+    throw new Error(`No hay una empresa con la dirección "${direccion}".`);
   const encontrado = await usuarioDeEmpresa(db, direccion, email);
   if (!encontrado) throw new Error(`No hay nadie con el mail ${email} en la empresa ${direccion}.`);
   if (encontrado.usuario.estado !== 'activo') throw new Error(`${encontrado.usuario.nombre} no está activo.`);

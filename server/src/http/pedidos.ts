@@ -76,9 +76,8 @@ export function opcionesDePedido(config: Config): Partial<FastifyServerOptions> 
   } as Partial<FastifyServerOptions>;
 }
 
-/** Body limits per family, the connection cap, and the bookkeeping for the 408 answer. */
-export function instalarLimitesDePedido(app: FastifyInstance, config: Config): void {
-  app.server.maxConnections = config.conexionesMax;
+/** Body limits per family and the bookkeeping for the 408 answer (the connection caps: conexiones.ts). */
+export function instalarLimitesDePedido(app: FastifyInstance): void {
   app.addHook('onRoute', (ruta) => {
     ruta.bodyLimit ??= limiteDeCuerpo(ruta.url ?? ruta.path ?? '');
   });

@@ -35,14 +35,51 @@ export const REDACCION = {
   censor: OCULTO,
 };
 
-/** Paths whose last part is a credential (the staff invitation link). */
-const RUTAS_CON_SECRETO = [/^(\/llave\/invitacion\/)[^/?#]+/];
-const PARAMETRO_SECRETO = new RegExp(`^(${CAMPOS_SECRETOS.join('|')})$`, 'i');
+/** A query or path parameter named as a credential, alone or as the end of a longer name (hub.verify_token). */
+const NOMBRE_SECRETO = new RegExp(`(^|[._-])(${CAMPOS_SECRETOS.join('|')})$`, 'i');
 
-export function urlSinSecretos(url: string): string {
+export function esNombreSecreto(nombre: string): boolean {
+  return NOMBRE_SECRETO.test(nombre);
+}
+
+type Mascara = (ruta: string) => string;
+
+const escapar = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * For a route pattern with a credential among its parameters (`/v/:token`), what hides it in a path: the
+ * pattern up to that parameter is matched as a prefix, so any path below it (also one no route answers)
+ * is masked too. Null for a pattern without one.
+ */
+function mascaraDe(patron: string): Mascara | null {
+  const partes = patron.split('?')[0].split('/');
+  const secreta = partes.map((p) => p.startsWith(':') && esNombreSecreto(p.slice(1).replace(/\(.*$/, '')));
+  const ultima = secreta.lastIndexOf(true);
+  if (ultima < 0) return null;
+  const prefijo = partes.slice(0, ultima + 1);
+  const re = new RegExp(
+    `^${prefijo.map((p) => (p.startsWith(':') ? '([^/?#]*)' : `(${escapar(p)})`)).join('/')}`,
+    'i',
+  );
+  return (ruta) =>
+    ruta.replace(re, (...grupos: string[]) =>
+      prefijo.map((_, i) => (secreta[i] ? OCULTO : grupos[i + 1])).join('/'),
+    );
+}
+
+/** The route patterns among `patrones` that carry a credential in their path. */
+export function rutasConSecreto(patrones: readonly string[]): string[] {
+  return patrones.filter((p) => mascaraDe(p) !== null);
+}
+
+/**
+ * `url` as it may be logged: the credential parameters of the given route patterns, and every query
+ * value named as a credential, replaced by [oculto].
+ */
+export function urlSinSecretos(url: string, rutas: readonly string[] | readonly Mascara[] = []): string {
+  const mascaras = rutas.map((r) => (typeof r === 'string' ? mascaraDe(r) : r)).filter((m) => m !== null);
   const [ruta, consulta] = url.split(/\?(.*)/s, 2);
-  let limpia = ruta;
-  for (const r of RUTAS_CON_SECRETO) limpia = limpia.replace(r, `$1${OCULTO}`);
+  const limpia = mascaras.reduce((r, ocultar) => ocultar(r), ruta);
   if (consulta === undefined) return limpia;
   const partes = consulta
     .split('&')
@@ -54,14 +91,27 @@ export function urlSinSecretos(url: string): string {
       } catch {
         // shown as sent
       }
-      return PARAMETRO_SECRETO.test(nombre) ? `${k}=${OCULTO}` : p;
+      return esNombreSecreto(nombre) ? `${k}=${OCULTO}` : p;
     })
     .join('&');
   return `${limpia}?${partes}`;
 }
 
-export const serializadores = {
-  req(req: FastifyRequest) {
-    return { method: req.method, url: urlSinSecretos(req.url), remoteAddress: req.ip };
-  },
-};
+/**
+ * The logger's serializers. `rutas` gives the app's route patterns (its inventory), read once the app
+ * is built, so a route added later with a credential in its path is masked without a list to keep.
+ */
+export function serializadoresDe(rutas: () => readonly { url: string }[]) {
+  let vistas = 0;
+  let mascaras: Mascara[] = [];
+  return {
+    req(req: FastifyRequest) {
+      const patrones = rutas();
+      if (patrones.length !== vistas) {
+        vistas = patrones.length;
+        mascaras = [...new Set(patrones.map((r) => r.url))].map(mascaraDe).filter((m) => m !== null);
+      }
+      return { method: req.method, url: urlSinSecretos(req.url, mascaras), remoteAddress: req.ip };
+    },
+  };
+}

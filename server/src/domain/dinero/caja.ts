@@ -285,7 +285,7 @@ export async function cargarMovimiento(
   const fecha = dia(c.fecha, diaArgentino(ahora), 'El día');
   const tipo = concepto === 'aporte' || concepto === 'viaje' ? 'ingreso' : 'egreso';
   await enTransaccion(db, async (trx) => {
-    await sinRepetir(() =>
+    await sinRepetir(trx, `movimientos_caja:${remiseriaId}`, () =>
       trx
         .selectFrom('movimientos_caja')
         .select('id')

@@ -1,6 +1,6 @@
 // What the money areas share: amounts in integer centavos, office days and months, instants written
 // with the Argentine offset, and the guard against the same entry sent twice in a row.
-import type { Kysely } from 'kysely';
+import { type Kysely, sql, type Transaction } from 'kysely';
 
 import type { DB } from '../../db/schema';
 import { diaArgentino, inicioDelDia, sumarDias } from '../despacho/horaArgentina';
@@ -67,8 +67,17 @@ export function unoDe<T extends string>(valor: unknown, valores: readonly T[], e
   return valor as T;
 }
 
-/** Refuses when `hay` finds the same entry made moments ago. */
-export async function sinRepetir(hay: () => Promise<unknown>): Promise<void> {
+/**
+ * Refuses when `hay` finds the same entry made moments ago. Parallel transactions would each find nothing
+ * and each insert, so the look and the insert after it are serialised per `clave` (what the entry belongs
+ * to, e.g. "pagos_empresa:12") by a lock held until the transaction ends.
+ */
+export async function sinRepetir(
+  trx: Transaction<DB>,
+  clave: string,
+  hay: () => Promise<unknown>,
+): Promise<void> {
+  await sql`select pg_advisory_xact_lock(hashtextextended(${clave}, 0))`.execute(trx);
   if (await hay()) throw conflicto(REPETIDO);
 }
 

@@ -205,7 +205,7 @@ export async function registrarPago(
   const referencia = texto(c.referencia, 60, 'El número de transferencia o cheque');
   await enTransaccion(db, async (trx) => {
     const e = await empresaDe(trx, remiseriaId, empresaId);
-    await sinRepetir(() =>
+    await sinRepetir(trx, `pagos_empresa:${empresaId}`, () =>
       trx
         .selectFrom('pagos_empresa')
         .select('id')

@@ -621,7 +621,7 @@ export async function agregarAjuste(
   const legajoId = b.legajo_id;
   await enTransaccion(db, async (trx) => {
     await legajoDe(trx, remiseriaId, legajoId);
-    await sinRepetir(() =>
+    await sinRepetir(trx, `ajustes_liquidacion:${legajoId}`, () =>
       trx
         .selectFrom('ajustes_liquidacion')
         .select('id')

@@ -9,7 +9,7 @@ import {
   InvitacionDeApp,
   ListaDeChoferes,
 } from '../../../../contract/panel/choferes';
-import { ok, ParamsId } from '../../../../contract/panel/comun';
+import { ok, ParamsId, sinDatos } from '../../../../contract/panel/comun';
 import type { AppPlugin } from '../../context';
 import {
   aprobarTelefonoNuevo,
@@ -93,7 +93,7 @@ export const choferesRoutes: AppPlugin = async (panel, { database, config, now }
   for (const [ruta, hacer] of Object.entries(acciones)) {
     app.post(
       ruta,
-      { schema: { params: ParamsId, response: { 200: ok } } },
+      { schema: { params: ParamsId, body: sinDatos, response: { 200: ok } } },
       async (req) => {
         await hacer(db, oficinaDe(req).remiseriaId, id(req.params.id));
         return { ok: true as const };

@@ -3,7 +3,7 @@
 // closed to the operador.
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { ok as Ok, ParamsId } from '../../../../contract/panel/comun';
+import { ok as Ok, ParamsId, sinDatos } from '../../../../contract/panel/comun';
 import {
   AjustesBase,
   Asignado,
@@ -162,7 +162,7 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
 
   app.post(
     '/viajes/fijos/:id/baja',
-    { schema: { params: ParamsId, response: { 200: Ok } } },
+    { schema: { params: ParamsId, body: sinDatos, response: { 200: Ok } } },
     async (req) => {
       const s = oficinaDe(req);
       await pausarFijo(db, s.remiseriaId, fijo(req.params.id), s.usuario.nombre, now());
@@ -172,7 +172,7 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
 
   app.post(
     '/viajes/fijos/:id/alta',
-    { schema: { params: ParamsId, response: { 200: Ok } } },
+    { schema: { params: ParamsId, body: sinDatos, response: { 200: Ok } } },
     async (req) => {
       await reanudarFijo(db, oficinaDe(req).remiseriaId, fijo(req.params.id), now());
       return ok;
@@ -222,7 +222,7 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
 
   app.post(
     '/viajes/:id/liberar',
-    { schema: { params: ParamsId, response: { 200: Ok } } },
+    { schema: { params: ParamsId, body: sinDatos, response: { 200: Ok } } },
     async (req) => {
       await darPaso(db, deOficina(oficinaDe(req)), viaje(req.params.id), 'liberar', now());
       return ok;
@@ -260,7 +260,7 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
   app.post(
     '/choferes/:id/turno/empezar',
     {
-      schema: { params: ParamsId, response: { 200: Ok } },
+      schema: { params: ParamsId, body: sinDatos, response: { 200: Ok } },
     },
     async (req) => {
       await empezarTurno(db, oficinaDe(req).remiseriaId, legajo(req.params.id), now());
@@ -271,7 +271,7 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
   app.post(
     '/choferes/:id/turno/terminar',
     {
-      schema: { params: ParamsId, response: { 200: Ok } },
+      schema: { params: ParamsId, body: sinDatos, response: { 200: Ok } },
     },
     async (req) => {
       await terminarTurno(db, oficinaDe(req).remiseriaId, legajo(req.params.id), now());
@@ -281,7 +281,7 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
 
   app.post(
     '/choferes/:id/al-final',
-    { schema: { params: ParamsId, response: { 200: Ok } } },
+    { schema: { params: ParamsId, body: sinDatos, response: { 200: Ok } } },
     async (req) => {
       await mandarAlFinal(db, oficinaDe(req).remiseriaId, legajo(req.params.id), now());
       return ok;

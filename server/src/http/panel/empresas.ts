@@ -2,7 +2,7 @@
 // calculator offer it); only titular and administracion change it.
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { ok, ParamsId } from '../../../../contract/panel/comun';
+import { ok, ParamsId, sinDatos } from '../../../../contract/panel/comun';
 import { CuerpoEmpresaEsquema, EmpresaGuardada, ListaDeEmpresas } from '../../../../contract/panel/empresas';
 import type { AppPlugin } from '../../context';
 import {
@@ -64,7 +64,7 @@ export const empresasRoutes: AppPlugin = async (panel, { database, now }) => {
     app.post(
       `/empresas/:id/${accion}`,
       {
-        schema: { params: ParamsId, response: { 200: ok } },
+        schema: { params: ParamsId, body: sinDatos, response: { 200: ok } },
       },
       async (req) => {
         await activarEmpresa(db, oficinaDe(req).remiseriaId, id(req.params.id), activo);

@@ -2,7 +2,7 @@
 // titular and administracion change them.
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { ok, ParamsId } from '../../../../contract/panel/comun';
+import { ok, ParamsId, sinDatos } from '../../../../contract/panel/comun';
 import { CuerpoMovilEsquema, ListaDeMoviles, MovilGuardado } from '../../../../contract/panel/moviles';
 import type { AppPlugin } from '../../context';
 import {
@@ -57,7 +57,7 @@ export const movilesRoutes: AppPlugin = async (panel, { database }) => {
 
   app.post(
     '/moviles/:id/baja',
-    { schema: { params: ParamsId, response: { 200: ok } } },
+    { schema: { params: ParamsId, body: sinDatos, response: { 200: ok } } },
     async (req) => {
       await darDeBajaMovil(db, oficinaDe(req).remiseriaId, id(req.params.id));
       return { ok: true as const };
@@ -66,7 +66,7 @@ export const movilesRoutes: AppPlugin = async (panel, { database }) => {
 
   app.post(
     '/moviles/:id/alta',
-    { schema: { params: ParamsId, response: { 200: ok } } },
+    { schema: { params: ParamsId, body: sinDatos, response: { 200: ok } } },
     async (req) => {
       await darDeAltaMovil(db, oficinaDe(req).remiseriaId, id(req.params.id));
       return { ok: true as const };

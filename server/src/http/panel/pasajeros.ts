@@ -1,7 +1,7 @@
 // The passenger file: every office role searches, adds, edits and disables passengers.
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { ok, ParamsId } from '../../../../contract/panel/comun';
+import { ok, ParamsId, sinDatos } from '../../../../contract/panel/comun';
 import {
   BusquedaPasajeros,
   CuerpoPasajeroEsquema,
@@ -57,7 +57,7 @@ export const pasajerosRoutes: AppPlugin = async (panel, { database }) => {
 
   app.post(
     '/clientes/:id/baja',
-    { schema: { params: ParamsId, response: { 200: ok } } },
+    { schema: { params: ParamsId, body: sinDatos, response: { 200: ok } } },
     async (req) => {
       await darDeBajaPasajero(db, oficinaDe(req).remiseriaId, id(req.params.id));
       return { ok: true as const };

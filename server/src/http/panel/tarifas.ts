@@ -2,7 +2,7 @@
 // estimates; only titular and administracion change them.
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { ok, ParamsId } from '../../../../contract/panel/comun';
+import { ok, ParamsId, sinDatos } from '../../../../contract/panel/comun';
 import {
   CuerpoDestinoFijo,
   CuerpoPreciosZonaEsquema,
@@ -86,7 +86,7 @@ export const tarifasRoutes: AppPlugin = async (panel, { database, now }) => {
     const ruta = `/tarifas/fijas/:id/${accion}`;
     app.post(
       ruta,
-      { schema: { params: ParamsId, response: soloOk } },
+      { schema: { params: ParamsId, body: sinDatos, response: soloOk } },
       async (req) => {
         await activarDestinoFijo(
           db,
@@ -130,7 +130,7 @@ export const tarifasRoutes: AppPlugin = async (panel, { database, now }) => {
 
   app.post(
     '/tarifas/zonas/:id/borrar',
-    { schema: { params: ParamsId, response: soloOk } },
+    { schema: { params: ParamsId, body: sinDatos, response: soloOk } },
     async (req) => {
       await borrarZona(db, oficinaDe(req).remiseriaId, idDeRuta(req.params.id, ZONA_NO_ENCONTRADA));
       return { ok: true as const };
