@@ -743,6 +743,7 @@ export interface DB {
   facturacion_config: FacturacionConfigTable;
   numeradores_comprobante: NumeradoresComprobanteTable;
   comprobantes: ComprobantesTable;
+  avisos_vencimiento: AvisosVencimientoTable;
 }
 
 export type ServerSetting = Selectable<ServerSettingsTable>;
@@ -850,4 +851,17 @@ export interface ComprobantesTable {
   origen_mes: string | null;
   emitido_por: string;
   momento: Date;
+}
+
+/** An expiry reminder already mailed (one per document, expiry day and threshold in days). */
+export interface AvisosVencimientoTable {
+  remiseria_id: number;
+  /** "movil" or "chofer". */
+  que: string;
+  documento_id: number;
+  /** "seguro", "vtv", "habilitacion", "otro" or "licencia". */
+  documento: string;
+  fecha: string;
+  umbral: number;
+  enviado_en: Generated<Date>;
 }
