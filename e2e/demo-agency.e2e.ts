@@ -1,7 +1,8 @@
 // A fresh install as a newcomer finds it: the demo agency that the first start creates. Its titular
 // signs in with the printed web code and finds both demo drivers with their cars; one of them signs in
 // on his phone by number (already the agency's), the office takes a phone order on the board and
-// assigns it to him, and it rings on his phone. The home's expiry card shows a car whose VTV expired.
+// assigns it to him, and it rings on his phone; the passenger's WhatsApp notice carries the tracking
+// link of this same server, which opens. The home's expiry card shows a car whose VTV expired.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -91,6 +92,25 @@ test('the demo agency dispatches to a demo driver out of the box, and its home l
 
   await esperarTexto(c, '🔔 Viaje nuevo · n.º 1', 10000);
   await screenshot(c, 'demo-chofer-oferta');
+
+  // The passenger's notice carries the tracking link of this very server, and it opens there.
+  const mensajes: string[] = [];
+  await oficina.context.route('https://wa.me/**', (route) => {
+    mensajes.push(new URL(route.request().url()).searchParams.get('text') ?? '');
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>WhatsApp</p>' });
+  });
+  await o.getByRole('button', { name: '💬 Avisar por WhatsApp' }).click();
+  const hasta = Date.now() + 10000;
+  while (mensajes.length === 0 && Date.now() < hasta) await o.waitForTimeout(100);
+  const enlace = /(\S+\/v\/\S+)$/.exec(mensajes[0] ?? '')?.[1] ?? '';
+  assert.ok(enlace.startsWith(`${journey.stack.url}/v/`), `${mensajes[0]}`);
+  const pasajero = await phoneWithinLockNotice(journey.browser);
+  await pasajero.page.goto(enlace);
+  await pasajero.page.getByRole('heading', { name: demo.empresa }).waitFor({ timeout: 10000 });
+  await pasajero.page.getByText('Le estamos avisando a un conductor.').waitFor();
+  await pasajero.page.getByText('🚘 Móvil 12 · Carlos Benítez').waitFor();
+  await screenshot(pasajero.page, 'demo-seguimiento');
+  await pasajero.context.close();
   assert.deepEqual([...oficina.errors, ...telefono.errors], []);
   await oficina.context.close();
   await telefono.context.close();

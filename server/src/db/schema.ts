@@ -762,6 +762,8 @@ export interface WhatsappCuentasTable {
   conectada_por: Generated<string>;
   error: Generated<string>;
   conectada_en: Generated<Date>;
+  /** "meta": the cloud API; "buzon": the local outbox; null: the server's setting. */
+  via: Generated<'meta' | 'buzon' | null>;
 }
 
 export interface WhatsappAvisosTable {
