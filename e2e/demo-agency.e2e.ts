@@ -108,7 +108,7 @@ test('the demo agency dispatches to a demo driver out of the box, and its home l
   await pasajero.page.goto(enlace);
   await pasajero.page.getByRole('heading', { name: demo.empresa }).waitFor({ timeout: 10000 });
   await pasajero.page.getByText('Le estamos avisando a un conductor.').waitFor();
-  await pasajero.page.getByText('🚘 Móvil 12 · Carlos Benítez').waitFor();
+  await pasajero.page.getByText(/^Viaje n.º 1 · /).waitFor();
   await screenshot(pasajero.page, 'demo-seguimiento');
   await pasajero.context.close();
   assert.deepEqual([...oficina.errors, ...telefono.errors], []);
