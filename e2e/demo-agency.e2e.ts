@@ -6,30 +6,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { sembrarDemo } from '../server/src/demo/seed';
 import { diaArgentino, sumarDias } from '../server/src/domain/despacho/horaArgentina';
-import { startRealUse, waitPastLockNotice } from './driverJourney';
+import { signInDriverByNumber, startRealUse, waitPastLockNotice } from './driverJourney';
 import { desktopScreenshot, journeySetup, phoneWithinLockNotice, screenshot } from './harness';
 import { signInOfficeWithCode } from './officeJourney';
 
 const journey = journeySetup();
-
-/** Waits for `texto`, passing the phone-lock notice a browser without screen lock gets. */
-async function esperarTexto(page: Page, texto: string | RegExp, timeout = 20000) {
-  const meta = page.getByText(texto).first();
-  const seguir = page.getByText('Seguir por ahora');
-  const hasta = Date.now() + timeout;
-  while (!(await meta.isVisible())) {
-    if (Date.now() > hasta) {
-      await screenshot(page, 'demo-falla');
-      await meta.waitFor({ timeout: 1 });
-    }
-    if (await seguir.isVisible()) await seguir.click();
-    await page.waitForTimeout(100);
-  }
-}
 
 test('the demo agency dispatches to a demo driver out of the box, and its home lists an expired VTV', async () => {
   const demo = await sembrarDemo(journey.stack.database.db, new Date());
@@ -48,7 +31,7 @@ test('the demo agency dispatches to a demo driver out of the box, and its home l
   const o = oficina.page;
   await signInOfficeWithCode(o, journey.stack.url, demo.codigoWeb);
   await waitPastLockNotice(o, demo.empresa);
-  await esperarTexto(o, '📅 Vencimientos · 1 vencido');
+  await waitPastLockNotice(o, '📅 Vencimientos · 1 vencido');
   await o.getByText('VTV · Móvil 7').waitFor();
   await o.getByText('📅 Vencimientos · 1 vencido').scrollIntoViewIfNeeded();
   await screenshot(o, 'demo-inicio-vencimientos');
@@ -56,41 +39,34 @@ test('the demo agency dispatches to a demo driver out of the box, and its home l
 
   // Both demo drivers are on the list, each with a car.
   await o.getByText('Conductores y móviles', { exact: true }).click();
-  await esperarTexto(o, 'Carlos Benítez · Móvil 12');
+  await waitPastLockNotice(o, 'Carlos Benítez · Móvil 12');
   await o.getByText('Laura Domínguez · Móvil 7').waitFor();
   await screenshot(o, 'demo-conductores');
 
   // Carlos signs in on his phone by number: he already works for the agency, no invitation to answer.
-  const telefono = await phoneWithinLockNotice(journey.browser);
+  const telefono = await signInDriverByNumber(journey.browser, journey.stack.url, carlos.whatsapp);
   const c = telefono.page;
-  await c.goto(journey.stack.url);
-  await c.getByText('Ya tengo mi número de conductor').click({ timeout: 20000 });
-  await c.getByLabel('Tu número de WhatsApp').fill(carlos.whatsapp);
-  await c.getByRole('button', { name: 'Acepto el aviso de privacidad' }).click();
-  await c.getByRole('button', { name: 'Activar', exact: true }).click();
-  await c.getByRole('button', { name: 'Entrar a la app' }).click({ timeout: 20000 });
-  await waitPastLockNotice(c, 'Resumen del mes');
-  await esperarTexto(c, `Trabajás con ${demo.empresa} y seguís con datos de prueba`);
+  await waitPastLockNotice(c, `Trabajás con ${demo.empresa} y seguís con datos de prueba`);
   await startRealUse(c);
-  await esperarTexto(c, 'Fuera de turno', 30000);
+  await waitPastLockNotice(c, 'Fuera de turno', 30000);
 
   // The office takes a phone order on the board and assigns it to Carlos, with his usual car.
   await o.goto(`${journey.stack.url}/oficina/base`);
-  await esperarTexto(o, 'Sin asignar (0)');
+  await waitPastLockNotice(o, 'Sin asignar (0)');
   await o.getByText('▸ 📞 Pedido nuevo').click();
   await o.getByLabel('Teléfono', { exact: true }).fill('11 4444-5555');
   await o.getByLabel('Pasajero', { exact: true }).fill('Ana Pérez');
   await o.getByLabel('Sale de').fill('Av. Mitre 750, Avellaneda');
   await o.getByRole('button', { name: 'Tomar el pedido' }).click();
-  await esperarTexto(o, 'Sin asignar (1)');
+  await waitPastLockNotice(o, 'Sin asignar (1)');
   await o.getByRole('button', { name: 'Asignar', exact: true }).click();
   await o.getByRole('radio', { name: /^Carlos Benítez · móvil 12/ }).click({ timeout: 10000 });
   await o.getByRole('button', { name: 'Asignar', exact: true }).click();
-  await esperarTexto(o, '🚘 Carlos Benítez · móvil 12 · 📲 con la app');
+  await waitPastLockNotice(o, '🚘 Carlos Benítez · móvil 12 · 📲 con la app');
   await o.getByText(/📲 Sonando en la app/).waitFor();
   await screenshot(o, 'demo-asignado');
 
-  await esperarTexto(c, '🔔 Viaje nuevo · n.º 1', 10000);
+  await waitPastLockNotice(c, '🔔 Viaje nuevo · n.º 1', 10000);
   await screenshot(c, 'demo-chofer-oferta');
 
   // The passenger's notice carries the tracking link of this very server, and it opens there.

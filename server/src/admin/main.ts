@@ -29,8 +29,8 @@ export const USO = `Uso: npm run admin -- <orden> [opciones]
   crear-empresa --nombre <nombre> --direccion <host> --titular <nombre> --mail <mail> [--clave <clave>]
       Crea una empresa con su titular. Sin --clave inventa una y la muestra una vez.
   registrar-chofer --whatsapp <número> --nombre <nombre> [--empresa <host>] [--mail <mail>] [--ya-acepto]
-      Da de alta un conductor. Con --empresa le llega la invitación de esa empresa
-      (con --ya-acepto queda en la empresa sin invitación).
+      Da de alta un conductor. Con --empresa queda su legajo en esa empresa y le llega la
+      invitación (con --ya-acepto queda en la empresa sin invitación).
   codigo-web --empresa <host> --mail <mail>
       Un código para entrar a la oficina desde el celular (vale 10 minutos, una sola vez).
   mails [--para <mail>] [--cantidad <n>]
