@@ -353,6 +353,23 @@ export const testCommands: Record<string, TestCommand> = {
   },
 
   /**
+   * A trip of a driver file finished just now: {remiseria (id), legajo (id), forma, centavos} -> {numero}.
+   */
+  async viajeTerminadoAhora({ db }, args) {
+    const r = Number(args.remiseria);
+    const legajo = Number(args.legajo);
+    if (!Number.isInteger(r) || r <= 0 || !Number.isInteger(legajo) || legajo <= 0)
+      throw new Error('remiseria o legajo inválido');
+    const { numero } = await viajeCerrado(db, r, {
+      legajo,
+      forma: args.forma === 'transferencia' ? 'transferencia' : 'efectivo',
+      centavos: Number(args.centavos),
+      cuando: new Date(),
+    });
+    return { numero };
+  },
+
+  /**
    * The agency's invoicing set up as the web site would leave it, on the local test authoriser:
    * {remiseriaId, condicion?, ambiente?, activa?} -> the stored state.
    */
