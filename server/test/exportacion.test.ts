@@ -60,7 +60,7 @@ describe('"Exportar todo"', () => {
   let s: TestServer;
   let o: Oficina;
   let otra: Oficina;
-  const ahora = new Date('2026-03-10T15:00:00Z');
+  let ahora = new Date('2026-03-10T15:00:00Z');
   const api = async (token: string, method: 'GET' | 'POST', url: string, payload?: object) => {
     const r = await s.app.inject({
       method,
@@ -152,6 +152,8 @@ describe('"Exportar todo"', () => {
       fecha: '2026-03-10',
       detalle: 'Nafta',
     });
+    // The settlement is closed a while after the trip it covers.
+    ahora = new Date(ahora.getTime() + 60_000);
     await post('/liquidaciones', { legajo_id: legajo, desde: '2026-03-01', hasta: '2026-03-10' });
     await post('/caja/movimientos', {
       concepto: 'aporte',
