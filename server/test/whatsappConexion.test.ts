@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { EmisorWhatsApp } from '../src/adapters/whatsapp';
 import { ejecutar, ErrorDeUso } from '../src/admin/main';
+import { ordenWhatsapp } from '../src/admin/whatsapp';
 import { programarEnvioDeAvisos } from '../src/domain/avisosWhatsapp';
 import { crearTrabajos } from '../src/jobs/trabajos';
 import { type Agencia, crearAgencia, oficina } from './despachoFixtures';
@@ -59,10 +60,32 @@ describe("connecting an agency's WhatsApp and the passenger's yes on the order p
       admin('whatsapp', '--empresa', 'no.existe.test', '--telefono-id', '1', '--via', 'buzon'),
       /No hay una empresa/,
     );
+    // On a server with the cloud API, its links need the server's public address.
+    const meta = { whatsapp: { modo: 'meta' as const }, publicUrl: null };
+    const orden = { empresa: ag.direccion, telefonoId: '1234567', via: 'meta' };
+    await assert.rejects(ordenWhatsapp(s.database.db, orden, meta), /^Error: Falta KAVOR_URL_PUBLICA/);
+    await assert.rejects(
+      ordenWhatsapp(
+        s.database.db,
+        { ...orden, telefonoId: 'tel-1' },
+        { ...meta, publicUrl: 'https://x.test' },
+      ),
+      /solo dígitos/,
+    );
     assert.equal(
       await s.database.db.selectFrom('whatsapp_cuentas').selectAll().executeTakeFirst(),
       undefined,
     );
+    assert.match(
+      await ordenWhatsapp(s.database.db, orden, { ...meta, publicUrl: 'https://x.test' }),
+      /conectado a la API de WhatsApp/,
+    );
+    const cuenta = await s.database.db
+      .selectFrom('whatsapp_cuentas')
+      .select(['telefono_id', 'via'])
+      .execute();
+    assert.deepEqual(cuenta, [{ telefono_id: '1234567', via: 'meta' }]);
+    await admin('whatsapp', '--empresa', ag.direccion, '--desconectar');
     // Without an account the page does not offer notices nobody would send.
     assert.doesNotMatch((await pagina('GET')).body, /Avisarme por WhatsApp/);
   });

@@ -60,7 +60,8 @@ export const USO = `Uso: npm run admin -- <orden> [opciones]
       [--cuenta-negocio <id>]
       Conecta el WhatsApp de la empresa para los avisos a los pasajeros: --telefono-id es el
       identificador del número en Meta; con --via meta salen por la API de WhatsApp (el servidor
-      con KAVOR_WHATSAPP=meta), con --via buzon quedan en el buzón local del servidor.
+      con KAVOR_WHATSAPP=meta y KAVOR_URL_PUBLICA, la dirección de los enlaces de seguimiento), con
+      --via buzon quedan en el buzón local del servidor.
   whatsapp --empresa <host> --desconectar
       Lo desconecta: no salen más avisos.
 
@@ -333,7 +334,7 @@ export async function ejecutar(
             cuentaNegocio: v['cuenta-negocio'],
             desconectar: v.desconectar,
           },
-          loadConfig(process.env).whatsapp,
+          loadConfig(process.env),
         );
       } catch (e) {
         throw e instanceof UsoDeWhatsapp ? new ErrorDeUso(e.message) : e;

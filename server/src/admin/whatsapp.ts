@@ -3,7 +3,7 @@
 // leave through WhatsApp's cloud API or stay in the local outbox.
 import type { Kysely } from 'kysely';
 
-import type { ConfigWhatsapp } from '../config';
+import type { Config } from '../config';
 import type { DB } from '../db/schema';
 import { conectarWhatsapp, desconectarWhatsapp } from '../domain/avisosWhatsapp';
 import { buscarRemiseriaPorDireccion } from '../domain/remiserias';
@@ -26,7 +26,7 @@ const ID_DE_META = /^\d{5,30}$/;
 export async function ordenWhatsapp(
   db: Kysely<DB>,
   o: OrdenWhatsapp,
-  servidor: Pick<ConfigWhatsapp, 'modo'>,
+  servidor: { whatsapp: Pick<Config['whatsapp'], 'modo'>; publicUrl: Config['publicUrl'] },
 ): Promise<string> {
   const r = await buscarRemiseriaPorDireccion(db, o.empresa);
   if (!r) throw new Error(`No hay una empresa con la dirección "${o.empresa}".`);
@@ -42,9 +42,14 @@ export async function ordenWhatsapp(
   if (o.via === 'meta') {
     if (!ID_DE_META.test(telefonoId))
       throw new Error('--telefono-id es el identificador del número en Meta: solo dígitos.');
-    if (servidor.modo !== 'meta')
+    if (servidor.whatsapp.modo !== 'meta')
       throw new Error(
         'El servidor no tiene la API de WhatsApp configurada: definí KAVOR_WHATSAPP=meta y KAVOR_WHATSAPP_TOKEN, o conectala con --via buzon.',
+      );
+    // The notices carry the trip's tracking link; a job has no request to take the address from.
+    if (!servidor.publicUrl)
+      throw new Error(
+        'Falta KAVOR_URL_PUBLICA: es la dirección de este servidor en los enlaces de seguimiento que les llegan a los pasajeros.',
       );
   }
   const cuentaNegocio = o.cuentaNegocio?.trim() || null;
