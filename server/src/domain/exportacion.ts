@@ -117,9 +117,9 @@ async function filasDe(db: Db, s: Seccion, remiseriaId: number): Promise<Fila[]>
   const q = s.padre
     ? sql<Fila>`select t.* from ${sql.table(s.tabla)} t
         join ${sql.table(s.padre.tabla)} p on p.${sql.ref(s.padre.id)} = t.${sql.ref(s.padre.columna)}
-        where p.remiseria_id = ${remiseriaId} order by 1`
+        where p.remiseria_id = ${remiseriaId} order by 1, 2`
     : sql<Fila>`select * from ${sql.table(s.tabla)}
-        where ${sql.ref(s.agencia ?? 'remiseria_id')} = ${remiseriaId} order by 1`;
+        where ${sql.ref(s.agencia ?? 'remiseria_id')} = ${remiseriaId} order by 1, 2`;
   return (await q.execute(db)).rows.map((f) => limpia(f, s));
 }
 
