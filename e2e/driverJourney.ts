@@ -29,11 +29,20 @@ export async function signInDriver(
   driver: { whatsapp: string; nombre: string },
 ): Promise<DriverPhone> {
   await stack.command('registrarChofer', driver);
+  return signInDriverByNumber(browser, stack.url, driver.whatsapp);
+}
+
+/** A driver the server already knows signs in on a new phone with `whatsapp`. */
+export async function signInDriverByNumber(
+  browser: Browser,
+  url: string,
+  whatsapp: string,
+): Promise<DriverPhone> {
   const phonePage = await phoneWithinLockNotice(browser);
   const { page } = phonePage;
-  await page.goto(stack.url);
+  await page.goto(url);
   await page.getByText('Ya tengo mi número de conductor').click({ timeout: 20000 });
-  await page.getByLabel('Tu número de WhatsApp').fill(driver.whatsapp);
+  await page.getByLabel('Tu número de WhatsApp').fill(whatsapp);
   await page.getByRole('button', { name: 'Acepto el aviso de privacidad' }).click();
   await page.getByRole('button', { name: 'Activar', exact: true }).click();
   await page.getByRole('button', { name: 'Entrar a la app' }).click({ timeout: 20000 });

@@ -101,6 +101,8 @@ export interface ViajeDeBase {
   km: number | null;
   motivo_cancelacion: string | null;
   seguimiento: string | null;
+  /** The passenger's tracking page on this server ("<address>/v/<seguimiento>"); null without one. */
+  enlace_seguimiento: string | null;
 }
 
 export const EntradaDeHistorial = z.object({ momento: z.string(), quien: z.string(), que: z.string() });

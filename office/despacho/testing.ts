@@ -33,6 +33,7 @@ export function viaje(cambios: Partial<ViajeDeBase> = {}): ViajeDeBase {
     km: null,
     motivo_cancelacion: null,
     seguimiento: null,
+    enlace_seguimiento: null,
     ...cambios,
   };
 }

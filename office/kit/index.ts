@@ -17,7 +17,6 @@ export {
   aCentavos,
   aNumero,
   aTexto,
-  CENTRAL,
   cuitLindo,
   importeMal,
   mas,

@@ -37,9 +37,3 @@ export function aNumero(texto: string | null | undefined): number | undefined {
   const n = Number(t);
   return Number.isFinite(n) ? n : NaN;
 }
-
-/** The product's web site, where the passenger's tracking page lives. */
-export const CENTRAL: string = (process.env.EXPO_PUBLIC_CENTRAL || 'https://kavor.com.ar').replace(
-  /\/+$/,
-  '',
-);

@@ -13,6 +13,7 @@ import type { Database } from './db/connection';
 import { programarEnvioDeAvisos } from './domain/avisosWhatsapp';
 import { programarDespacho } from './domain/despacho/trabajos';
 import { programarLimpieza } from './domain/limpieza';
+import { programarAvisosDeVencimiento } from './domain/vencimientos';
 import { adminOrdenesRoutes } from './http/adminOrdenes';
 import { agendaPublicaRoutes } from './http/agendaPublica';
 import { conductorRoutes } from './http/conductor';
@@ -147,6 +148,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     vencerCadaMs: config.despachoCadaMs,
     fijosCadaMs: config.viajesFijosCadaMs,
   });
+  programarAvisosDeVencimiento(trabajos, deps.database.db, deps.mail, now, config.vencimientosCadaMs);
   programarEnvioDeAvisos(trabajos, deps.database.db, deps.whatsapp, config.publicUrl ?? config.sitioWeb);
   // On a stop, requests in flight are answered with "connection: close": a kept-alive connection would
   // otherwise hold the stop until the client lets go of it.

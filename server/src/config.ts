@@ -56,6 +56,8 @@ export interface Config {
   despachoCadaMs: number;
   /** How often tomorrow's recurring trips are generated (a periodic job); 0 never. */
   viajesFijosCadaMs: number;
+  /** How often due expiry reminders are looked for and mailed (a periodic job); 0 never. */
+  vencimientosCadaMs: number;
   /** Passenger notices: the local outbox, or Meta's cloud API. Secrets stay here: never logged or answered. */
   whatsapp: ConfigWhatsapp;
   /** The office assistant: the rule-based answerer, a chat-completions API, or off. */
@@ -244,6 +246,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trabajosCadaMs: 1_000,
     despachoCadaMs: 1_000,
     viajesFijosCadaMs: 5 * 60_000,
+    vencimientosCadaMs: 60 * 60_000,
   };
 }
 

@@ -8,6 +8,7 @@ import { ejecutar, ErrorDeUso } from '../src/admin/main';
 import { sembrarDemo, textoDeDemo } from '../src/demo/seed';
 import { crearPedidoDeOficina } from '../src/domain/ayuda';
 import { testCommands } from './commands';
+import { PEDIDO } from './despachoFixtures';
 import { startTestServer, type TestServer } from './testApp';
 
 describe('demo seed', () => {
@@ -36,6 +37,35 @@ describe('demo seed', () => {
       payload: { codigo: demo.codigoWeb, modelo: 'Pixel 8', equipo: 'equipo-oficina-demo' },
     });
     assert.equal(oficina.statusCode, 200);
+    const panel = (method: 'GET' | 'POST', url: string, payload?: object) =>
+      s.app.inject({
+        method,
+        url: `/llave/panel${url}`,
+        headers: { authorization: `Bearer ${oficina.json().token}` },
+        ...(payload ? { payload } : {}),
+      });
+    // Both drivers are on the office's list with their car and the app, and a trip goes to one at once.
+    const { choferes } = (await panel('GET', '/choferes')).json() as {
+      choferes: {
+        id: number;
+        nombre: string;
+        movil_numero: string;
+        estado: string;
+        app: { estado: string } | null;
+      }[];
+    };
+    assert.deepEqual(
+      choferes.map((c) => [c.nombre, c.movil_numero, c.estado, c.app?.estado]),
+      [
+        ['Carlos Benítez', '12', 'activo', 'activa'],
+        ['Laura Domínguez', '7', 'activo', 'activa'],
+      ],
+    );
+    const viaje = await panel('POST', '/viajes', PEDIDO);
+    assert.equal(viaje.statusCode, 200, viaje.body);
+    const asignado = await panel('POST', `/viajes/${viaje.json().id}/asignar`, { legajo_id: choferes[0].id });
+    assert.equal(asignado.statusCode, 200, asignado.body);
+    assert.equal(asignado.json().con_app, true);
     // Its invoicing is on, with test vouchers only.
     const facturacion = await s.app.inject({
       method: 'GET',
@@ -135,6 +165,34 @@ describe('admin command', () => {
       payload: { codigo, modelo: 'X' },
     });
     assert.equal(res.statusCode, 200);
+    // A driver registered straight into the agency has the office's file too, as the invited one does.
+    assert.match(
+      await admin(
+        'registrar-chofer',
+        '--whatsapp',
+        '11 5000 3000',
+        '--nombre',
+        'Rita Gómez',
+        '--empresa',
+        'sol.kavor.test',
+        '--ya-acepto',
+      ),
+      /\(trabaja con Remises Sol\)/,
+    );
+    const lista = await s.app.inject({
+      method: 'GET',
+      url: '/llave/panel/choferes',
+      headers: { authorization: `Bearer ${res.json().token}` },
+    });
+    assert.deepEqual(
+      (lista.json().choferes as { nombre: string; invitacion: string | null; app: { estado: string } }[]).map(
+        (c) => [c.nombre, c.invitacion, c.app.estado],
+      ),
+      [
+        ['Juan Pérez', 'pendiente', 'invitado'],
+        ['Rita Gómez', null, 'invitado'],
+      ],
+    );
 
     const id = { whatsapp: '11 5000 2000', equipo: 'equipo-juan-1' };
     await s.app.inject({ method: 'POST', url: '/v1/activar', payload: id });

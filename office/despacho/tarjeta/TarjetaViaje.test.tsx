@@ -92,6 +92,7 @@ test('the WhatsApp notice goes to the passenger with the tracking link', async (
   tablero(
     viaje({
       seguimiento: 'tok123',
+      enlace_seguimiento: 'http://base.test/v/tok123',
       pasajero_telefono: '011 4444-5555',
       movil: '14',
       chofer: 'Pedro Gómez',
@@ -103,6 +104,6 @@ test('the WhatsApp notice goes to the passenger with the tracking link', async (
   const url = fakeLinks.opened.at(-1) ?? '';
   expect(url).toMatch(/^https:\/\/wa\.me\/5491144445555\?text=/);
   expect(decodeURIComponent(url.split('?text=')[1])).toMatch(
-    /^Hola Ana: te va a buscar el móvil 14 \(Pedro\)\. Seguí tu viaje acá: https?:\/\/\S+\/v\/tok123$/,
+    /^Hola Ana: te va a buscar el móvil 14 \(Pedro\)\. Seguí tu viaje acá: http:\/\/base\.test\/v\/tok123$/,
   );
 });

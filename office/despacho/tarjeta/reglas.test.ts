@@ -10,7 +10,7 @@ import {
 } from './reglas';
 
 describe('the card buttons over the nine states', () => {
-  const conTodo = { seguimiento: 'abc', pasajero_telefono: '11 4444-5555' };
+  const conTodo = { enlace_seguimiento: 'http://base.test/v/abc', pasajero_telefono: '11 4444-5555' };
   it.each([
     ['pedido', ['asignar', 'cancelar', 'whatsapp']],
     ['asignado', ['reasignar', 'liberar', 'cancelar', 'whatsapp']],
@@ -25,13 +25,13 @@ describe('the card buttons over the nine states', () => {
     expect(botonesDe({ estado, ...conTodo })).toEqual(botones);
   });
 
-  it('offers WhatsApp only with a tracking token and a phone', () => {
-    expect(botonesDe({ estado: 'pedido', seguimiento: null, pasajero_telefono: '1144445555' })).not.toContain(
-      'whatsapp',
-    );
-    expect(botonesDe({ estado: 'pedido', seguimiento: 'abc', pasajero_telefono: '' })).not.toContain(
-      'whatsapp',
-    );
+  it('offers WhatsApp only with a tracking link and a phone', () => {
+    expect(
+      botonesDe({ estado: 'pedido', enlace_seguimiento: null, pasajero_telefono: '1144445555' }),
+    ).not.toContain('whatsapp');
+    expect(
+      botonesDe({ estado: 'pedido', enlace_seguimiento: 'http://base.test/v/abc', pasajero_telefono: '' }),
+    ).not.toContain('whatsapp');
   });
 });
 
@@ -108,7 +108,8 @@ describe('the passenger notice', () => {
   });
 
   const ahora = Date.parse('2026-03-05T12:00:00Z');
-  const enlace = /https?:\/\/\S+\/v\/tok$/;
+  // The link is the one the server hands out: its own address, whatever the app was built with.
+  const enlace = / http:\/\/base\.test:8080\/v\/tok$/;
   it.each([
     [
       { programado_para: '2026-03-05T14:00:00Z' },
@@ -129,7 +130,13 @@ describe('the passenger notice', () => {
     [{ movil: null }, /^Hola Ana: seguí tu viaje acá: /],
   ])('%p', (cambios, texto) => {
     const m = mensajeAlPasajero(
-      viaje({ seguimiento: 'tok', movil: '14', chofer: 'Pedro Luis Gómez', ...cambios }),
+      viaje({
+        seguimiento: 'tok',
+        enlace_seguimiento: 'http://base.test:8080/v/tok',
+        movil: '14',
+        chofer: 'Pedro Luis Gómez',
+        ...cambios,
+      }),
       ahora,
     );
     expect(m).toMatch(texto);

@@ -2,7 +2,7 @@
 // form's choices and the passenger's WhatsApp notice.
 import type { CierreDeViaje, SugerenciaChofer, ViajeDeBase } from '@/contract/panel/viajes';
 import { numeroParaWhatsapp } from '@/contract/telefonos';
-import { aCentavos, aNumero, CENTRAL, diaYHora, horaAR, pesos } from '@/office/kit';
+import { aCentavos, aNumero, diaYHora, horaAR, pesos } from '@/office/kit';
 
 import { estaAbierto, FORMAS_DE_PAGO, SIGUIENTE_PASO } from '../estados';
 
@@ -10,7 +10,9 @@ export type Boton =
   'asignar' | 'reasignar' | 'paso' | 'terminar' | 'liberar' | 'no_se_presento' | 'cancelar' | 'whatsapp';
 
 /** The card's buttons in the order shown. */
-export function botonesDe(v: Pick<ViajeDeBase, 'estado' | 'seguimiento' | 'pasajero_telefono'>): Boton[] {
+export function botonesDe(
+  v: Pick<ViajeDeBase, 'estado' | 'enlace_seguimiento' | 'pasajero_telefono'>,
+): Boton[] {
   const e = v.estado;
   const b: Boton[] = [];
   if (e === 'pedido') b.push('asignar');
@@ -21,7 +23,7 @@ export function botonesDe(v: Pick<ViajeDeBase, 'estado' | 'seguimiento' | 'pasaj
   if (e === 'en_camino' || e === 'en_puerta') b.push('no_se_presento');
   if (estaAbierto(e)) {
     b.push('cancelar');
-    if (v.seguimiento && v.pasajero_telefono) b.push('whatsapp');
+    if (v.enlace_seguimiento && v.pasajero_telefono) b.push('whatsapp');
   }
   return b;
 }
@@ -135,7 +137,7 @@ export function numeroDelPasajero(telefono: string): string {
 export function mensajeAlPasajero(v: ViajeDeBase, ahora: number): string {
   const nombre = v.pasajero_nombre.split(' ')[0];
   const auto = v.movil ? `el móvil ${v.movil}${v.chofer ? ` (${v.chofer.split(' ')[0]})` : ''}` : '';
-  const enlace = `${CENTRAL}/v/${v.seguimiento ?? ''}`;
+  const enlace = v.enlace_seguimiento ?? '';
   const falta = v.programado_para ? Date.parse(v.programado_para) - ahora : 0;
   if (v.programado_para && falta > 3_600_000 && ['pedido', 'asignado', 'aceptado'].includes(v.estado)) {
     return (

@@ -21,6 +21,7 @@ import { publicarVersion } from '../domain/publicacionApp';
 import { buscarRemiseriaPorDireccion } from '../domain/remiserias';
 import { importarLugares } from '../domain/zorbel/osm';
 import { mandarOrden } from './ordenRemota';
+import { ordenWhatsapp, UsoDeWhatsapp } from './whatsapp';
 
 export const USO = `Uso: npm run admin -- <orden> [opciones]
 
@@ -28,8 +29,8 @@ export const USO = `Uso: npm run admin -- <orden> [opciones]
   crear-empresa --nombre <nombre> --direccion <host> --titular <nombre> --mail <mail> [--clave <clave>]
       Crea una empresa con su titular. Sin --clave inventa una y la muestra una vez.
   registrar-chofer --whatsapp <número> --nombre <nombre> [--empresa <host>] [--mail <mail>] [--ya-acepto]
-      Da de alta un conductor. Con --empresa le llega la invitación de esa empresa
-      (con --ya-acepto queda en la empresa sin invitación).
+      Da de alta un conductor. Con --empresa queda su legajo en esa empresa y le llega la
+      invitación (con --ya-acepto queda en la empresa sin invitación).
   codigo-web --empresa <host> --mail <mail>
       Un código para entrar a la oficina desde el celular (vale 10 minutos, una sola vez).
   mails [--para <mail>] [--cantidad <n>]
@@ -55,6 +56,14 @@ export const USO = `Uso: npm run admin -- <orden> [opciones]
       entonces activa la facturación; los guarda cifrados con KAVOR_CLAVE_SECRETOS (la misma del
       servidor). Sin certificado, la empresa emite comprobantes de prueba (sin validez fiscal) con
       el autorizador local.
+  whatsapp --empresa <host> --telefono-id <id> --via meta|buzon [--numero <número>] [--nombre <nombre>]
+      [--cuenta-negocio <id>]
+      Conecta el WhatsApp de la empresa para los avisos a los pasajeros: --telefono-id es el
+      identificador del número en Meta; con --via meta salen por la API de WhatsApp (el servidor
+      con KAVOR_WHATSAPP=meta y KAVOR_URL_PUBLICA, la dirección de los enlaces de seguimiento), con
+      --via buzon quedan en el buzón local del servidor.
+  whatsapp --empresa <host> --desconectar
+      Lo desconecta: no salen más avisos.
 
 Usa la misma base que el servidor: la embebida (KAVOR_DATA_DIR) o DATABASE_URL si está definida.
 Con el servidor andando sobre la base embebida, la orden pasa por él.`;
@@ -85,6 +94,10 @@ const OPCIONES = {
   alicuota: { type: 'string' },
   certificado: { type: 'string' },
   'clave-privada': { type: 'string' },
+  'telefono-id': { type: 'string' },
+  via: { type: 'string' },
+  'cuenta-negocio': { type: 'string' },
+  desconectar: { type: 'boolean' },
   ayuda: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -333,6 +346,26 @@ export async function ejecutar(
       return v.certificado
         ? `Facturación de ${r.nombre} activa en ${hecho.ambiente}: conexión con ARCA probada. El certificado vence el ${hecho.certificadoVence}.`
         : `Facturación de ${r.nombre} activa con el autorizador local de prueba: los comprobantes no tienen validez fiscal.`;
+    }
+    case 'whatsapp': {
+      exigir(v, 'empresa');
+      try {
+        return await ordenWhatsapp(
+          db,
+          {
+            empresa: v.empresa!,
+            telefonoId: v['telefono-id'],
+            via: v.via,
+            numero: v.numero,
+            nombre: v.nombre,
+            cuentaNegocio: v['cuenta-negocio'],
+            desconectar: v.desconectar,
+          },
+          loadConfig(process.env),
+        );
+      } catch (e) {
+        throw e instanceof UsoDeWhatsapp ? new ErrorDeUso(e.message) : e;
+      }
     }
     default:
       throw new ErrorDeUso(`No conozco la orden "${orden}".`);

@@ -749,6 +749,7 @@ export interface DB {
   facturacion_config: FacturacionConfigTable;
   numeradores_comprobante: NumeradoresComprobanteTable;
   comprobantes: ComprobantesTable;
+  avisos_vencimiento: AvisosVencimientoTable;
 }
 
 export type ServerSetting = Selectable<ServerSettingsTable>;
@@ -767,6 +768,8 @@ export interface WhatsappCuentasTable {
   conectada_por: Generated<string>;
   error: Generated<string>;
   conectada_en: Generated<Date>;
+  /** "meta": the cloud API; "buzon": the local outbox; null: the server's setting. */
+  via: Generated<'meta' | 'buzon' | null>;
 }
 
 export interface WhatsappAvisosTable {
@@ -856,4 +859,17 @@ export interface ComprobantesTable {
   origen_mes: string | null;
   emitido_por: string;
   momento: Date;
+}
+
+/** An expiry reminder already mailed (one per document, expiry day and threshold in days). */
+export interface AvisosVencimientoTable {
+  remiseria_id: number;
+  /** "movil" or "chofer". */
+  que: string;
+  documento_id: number;
+  /** "seguro", "vtv", "habilitacion", "otro" or "licencia". */
+  documento: string;
+  fecha: string;
+  umbral: number;
+  enviado_en: Generated<Date>;
 }

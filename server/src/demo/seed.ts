@@ -19,16 +19,22 @@ export const DEMO = {
   direccion: 'remises-demo.kavor.test',
   titular: 'Marta Giménez',
   email: 'marta@remises-demo.kavor.test',
+  // Both work for the agency, each with a car of its own, so the board can assign to them at once.
   choferes: [
-    // Works for the agency and has a mail, so a new phone can be approved by mail code.
+    // With a mail, so a new phone can be approved by mail code.
     {
       nombre: 'Carlos Benítez',
       whatsapp: '11 5555 0101',
       email: 'carlos@remises-demo.kavor.test',
-      deLaEmpresa: true,
+      movil: { numero: '12', patente: 'AE 123 KD', marca: 'Fiat', modelo: 'Cronos', color: 'Gris' },
     },
-    // Independent, without a mail.
-    { nombre: 'Laura Domínguez', whatsapp: '11 5555 0202', email: null, deLaEmpresa: false },
+    // Without a mail.
+    {
+      nombre: 'Laura Domínguez',
+      whatsapp: '11 5555 0202',
+      email: null,
+      movil: { numero: '7', patente: 'AD 456 JC', marca: 'Chevrolet', modelo: 'Prisma', color: 'Blanco' },
+    },
   ],
 } as const;
 
@@ -75,12 +81,18 @@ export async function sembrarDemo(db: Kysely<DB>, ahora: Date): Promise<DemoSemb
       clave,
     });
     for (const c of DEMO.choferes) {
+      const movil = await trx
+        .insertInto('moviles')
+        .values({ ...c.movil, remiseria_id: remiseria.id, anio: '', titular: 'empresa', notas: '' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       await registrarChofer(trx, {
         whatsapp: c.whatsapp,
         nombre: c.nombre,
         email: c.email,
-        remiseriaId: c.deLaEmpresa ? remiseria.id : null,
-        yaAcepto: c.deLaEmpresa,
+        remiseriaId: remiseria.id,
+        yaAcepto: true,
+        movilId: movil.id,
       });
     }
     await sembrarLugaresDemo(trx);

@@ -5,7 +5,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
-import type { EmisorWhatsApp } from '../adapters/whatsapp';
+import { buzonWhatsApp, type EmisorWhatsApp } from '../adapters/whatsapp';
 import { comoJsonb } from '../db/jsonb';
 import type { DB, EstadoMensajeWhatsapp, EstadoViaje } from '../db/schema';
 import { encolarTrabajo, type Trabajos } from '../jobs/trabajos';
@@ -146,6 +146,8 @@ export async function conectarWhatsapp(
     numero?: string | null;
     nombre?: string;
     conectadaPor?: string;
+    /** Which way its notices leave; absent: the server's setting. */
+    via?: 'meta' | 'buzon' | null;
   },
 ) {
   const fila = {
@@ -155,6 +157,7 @@ export async function conectarWhatsapp(
     nombre: c.nombre ?? '',
     conectada_por: c.conectadaPor ?? '',
     error: '',
+    via: c.via ?? null,
   };
   await db
     .insertInto('whatsapp_cuentas')
@@ -255,6 +258,8 @@ export function programarEnvioDeAvisos(
   emisor: EmisorWhatsApp,
   baseDeEnlaces: string,
 ): void {
+  // An agency connected to the outbox keeps its notices here whatever the server's setting.
+  const buzon = buzonWhatsApp();
   trabajos.definir(
     TRABAJO_WHATSAPP,
     async ({ datos, intento }) => {
@@ -263,7 +268,7 @@ export function programarEnvioDeAvisos(
         .selectFrom('whatsapp_mensajes as m')
         .leftJoin('whatsapp_cuentas as c', 'c.remiseria_id', 'm.remiseria_id')
         .leftJoin('viajes_base as v', 'v.id', 'm.viaje_id')
-        .select(['m.aviso', 'm.telefono', 'm.parametros', 'c.telefono_id', 'v.seguimiento'])
+        .select(['m.aviso', 'm.telefono', 'm.parametros', 'c.telefono_id', 'c.via', 'v.seguimiento'])
         .where('m.id', '=', id)
         .where('m.estado', '=', 'pendiente')
         .executeTakeFirst();
@@ -274,7 +279,7 @@ export function programarEnvioDeAvisos(
         return;
       }
       const enlace = r.seguimiento ? `${baseDeEnlaces}/v/${r.seguimiento}` : baseDeEnlaces;
-      const res = await emisor.enviar({
+      const res = await (r.via === 'buzon' ? buzon : emisor).enviar({
         telefonoId: r.telefono_id,
         para: r.telefono,
         plantilla: aviso.plantilla,
@@ -295,7 +300,12 @@ export function programarEnvioDeAvisos(
         return;
       }
       const ultimo = intento >= INTENTOS;
-      await marcarPendiente(db, id, ultimo ? 'fallo' : 'pendiente', ultimo ? WHATSAPP_SIN_RESPUESTA : res.error);
+      await marcarPendiente(
+        db,
+        id,
+        ultimo ? 'fallo' : 'pendiente',
+        ultimo ? WHATSAPP_SIN_RESPUESTA : res.error,
+      );
       if (!ultimo) throw new Error(res.error);
     },
     { maxIntentos: INTENTOS, esperaBaseMs: 5_000, plazoMs: 60_000 },

@@ -28,9 +28,11 @@ export interface NuevoChofer {
   remiseriaId?: number | null;
   /** With an agency: join it at once instead of receiving an invitation. */
   yaAcepto?: boolean;
+  /** With an agency: the usual car of the driver's file. */
+  movilId?: number | null;
 }
 
-/** Registers a driver who may then sign in with that number. */
+/** Registers a driver who may then sign in with that number; with an agency, with the agency's file. */
 export async function registrarChofer(db: Db, datos: NuevoChofer): Promise<Chofer> {
   const whatsapp = normalizarWhatsapp(datos.whatsapp);
   if (!whatsapp)
@@ -56,11 +58,37 @@ export async function registrarChofer(db: Db, datos: NuevoChofer): Promise<Chofe
       .values({ whatsapp, nombre, email, remiseria_id: unir ? datos.remiseriaId : null })
       .returningAll()
       .executeTakeFirstOrThrow();
-    if (datos.remiseriaId != null && !unir) {
-      await trx
-        .insertInto('invitaciones_chofer')
-        .values({ chofer: chofer.id, remiseria_id: datos.remiseriaId })
-        .execute();
+    if (datos.remiseriaId != null) {
+      if (!unir)
+        await trx
+          .insertInto('invitaciones_chofer')
+          .values({ chofer: chofer.id, remiseria_id: datos.remiseriaId })
+          .execute();
+      // The agency dispatches to files: without one the driver would be in the agency and nowhere on
+      // its screens. An invitation gets its file too, as the office's own "Sumar conductor" does; a file
+      // the office keeps for that number without the app is linked instead of doubled.
+      const sinApp = await trx
+        .updateTable('legajos_chofer')
+        .set({ chofer: chofer.id })
+        .where('remiseria_id', '=', datos.remiseriaId)
+        .where('whatsapp', '=', whatsapp)
+        .where('estado', '<>', 'baja')
+        .where('chofer', 'is', null)
+        .executeTakeFirst();
+      if (Number(sinApp.numUpdatedRows) === 0)
+        await trx
+          .insertInto('legajos_chofer')
+          .values({
+            remiseria_id: datos.remiseriaId,
+            nombre,
+            whatsapp,
+            chofer: chofer.id,
+            modalidad: '',
+            dni: '',
+            notas: '',
+            movil_id: datos.movilId ?? null,
+          })
+          .execute();
     }
     return chofer;
   });

@@ -25,6 +25,18 @@ export function whatsappGuardado(texto: string): string | null {
   return `549${d}`;
 }
 
+/** A stored phone as people read it, as the office prints it: "11 4300-0000"; other lengths as stored. */
+export function telefonoLegible(digitos: string): string {
+  return digitos.length === 10
+    ? `${digitos.slice(0, 2)} ${digitos.slice(2, 6)}-${digitos.slice(6)}`
+    : digitos;
+}
+
+/** A stored WhatsApp number ("549…") as people read it: its local part, as a phone is printed. */
+export function whatsappLegible(guardado: string): string {
+  return telefonoLegible(guardado.replace(/^549/, ''));
+}
+
 export async function leerContacto(db: Kysely<DB>, remiseriaId: number) {
   const r = await db
     .selectFrom('remiserias')

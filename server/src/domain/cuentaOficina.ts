@@ -1,5 +1,5 @@
-// The titular's account: identity data (changed on request to support), the full export and the
-// deletion of the agency.
+// The titular's account: identity data (changed on request to support) and the deletion of the agency;
+// the full export is exportacion.ts.
 import type { Kysely } from 'kysely';
 
 import type { Mailer } from '../adapters/mail';
@@ -75,79 +75,6 @@ export async function pedirCambio(
       .execute();
     return numero;
   });
-}
-
-const iso = (d: Date | string | null) => (d ? new Date(d).toISOString() : null);
-
-/** Everything the agency keeps on the server, without passwords, tokens, codes or certificates. */
-export async function exportarCuenta(db: Db, sesion: SesionOficina, ahora: Date) {
-  const r = await db
-    .selectFrom('remiserias')
-    .select(['nombre', 'direccion', 'telefono', 'whatsapp', 'toma_pedidos', 'inactividad_min', 'creada_en'])
-    .where('id', '=', sesion.remiseriaId)
-    .executeTakeFirstOrThrow();
-  const equipo = await db
-    .selectFrom('usuarios_oficina')
-    .select(['nombre', 'email', 'rol', 'estado', 'ultimo_ingreso', 'creado_en'])
-    .where('remiseria_id', '=', sesion.remiseriaId)
-    .orderBy('id')
-    .execute();
-  const conductores = await db
-    .selectFrom('drivers')
-    .select(['nombre', 'whatsapp', 'email'])
-    .where('remiseria_id', '=', sesion.remiseriaId)
-    .orderBy('id')
-    .execute();
-  const pedidos = await db
-    .selectFrom('pedidos_ayuda')
-    .select(['numero', 'titulo', 'estado', 'creado_en'])
-    .where('remiseria_id', '=', sesion.remiseriaId)
-    .orderBy('numero')
-    .execute();
-  // The issuer's data without its certificate, key or ARCA ticket; the vouchers as issued.
-  const facturacion = await db
-    .selectFrom('facturacion_config')
-    .select(['razon_social', 'cuit', 'condicion', 'punto_venta', 'ambiente', 'alicuota', 'certificado_vence'])
-    .where('remiseria_id', '=', sesion.remiseriaId)
-    .executeTakeFirst();
-  const comprobantes = await db
-    .selectFrom('comprobantes')
-    .select([
-      'id',
-      'factura_id',
-      'nota_de_credito',
-      'letra',
-      'punto_venta',
-      'numero',
-      'ambiente',
-      'fecha',
-      'receptor_nombre',
-      'receptor_doc',
-      'receptor_condicion',
-      'receptor_domicilio',
-      'concepto',
-      'servicio_desde',
-      'servicio_hasta',
-      'alicuota',
-      'neto',
-      'iva',
-      'exento',
-      'total',
-      'cae',
-      'cae_vence',
-    ])
-    .where('remiseria_id', '=', sesion.remiseriaId)
-    .orderBy('id')
-    .execute();
-  return {
-    exportado_en: ahora.toISOString(),
-    empresa: { ...r, creada_en: iso(r.creada_en) },
-    equipo: equipo.map((u) => ({ ...u, ultimo_ingreso: iso(u.ultimo_ingreso), creado_en: iso(u.creado_en) })),
-    conductores,
-    pedidos_de_ayuda: pedidos.map((p) => ({ ...p, creado_en: iso(p.creado_en) })),
-    facturacion: facturacion ?? null,
-    comprobantes,
-  };
 }
 
 const comparable = (t: string) => t.trim().toLowerCase();

@@ -5,8 +5,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppDeps, AppPlugin } from '../context';
+import { telefonoLegible, whatsappLegible } from '../domain/contactoPagina';
 import { NOMBRE_DE_ESTADO } from '../domain/despacho/maquina';
-import { pedidoDeLaPagina, remiseriaDeLaPagina } from '../domain/despacho/paginaPublica';
+import {
+  pedidoDeLaPagina,
+  type RemiseriaDeLaPagina,
+  remiseriaDeLaPagina,
+} from '../domain/despacho/paginaPublica';
 import {
   cancelarDesdeSeguimiento,
   viajePorSeguimiento,
@@ -36,7 +41,8 @@ main{max-width:30rem;margin:0 auto;padding:1rem}h1{font-size:1.3rem;margin:.2rem
 label{display:block;margin:.7rem 0 .2rem;font-weight:600}input{width:100%;box-sizing:border-box;font-size:1rem;padding:.6rem;border:1px solid #c4c9d2;border-radius:8px}
 button,.boton{display:block;width:100%;box-sizing:border-box;text-align:center;font-size:1.05rem;padding:.8rem;border:0;border-radius:10px;margin-top:1rem;text-decoration:none}
 .primario{background:#1f5fd1;color:#fff}.peligro{background:#c62828;color:#fff}.neutro{background:#e3e6eb;color:#1d2330}
-.mal{background:#fdecea;color:#8e1c1c;padding:.7rem;border-radius:8px}`;
+.mal{background:#fdecea;color:#8e1c1c;padding:.7rem;border-radius:8px}.tel{white-space:nowrap}
+.tilde{display:flex;gap:.5rem;align-items:center;font-weight:600;margin-top:1rem}.tilde input{width:auto;margin:0}`;
 
 function pagina(titulo: string, cuerpo: string, refrescar = false): string {
   return `<!doctype html><html lang="es-AR"><head><meta charset="utf-8">
@@ -83,10 +89,12 @@ const DIA_Y_HORA = new Intl.DateTimeFormat('es-AR', {
 function contacto(v: { telefono: string | null; whatsapp: string | null }): string {
   const partes: string[] = [];
   if (v.telefono)
-    partes.push(`Teléfono: <a href="tel:${esc(v.telefono.replace(/[^\d+]/g, ''))}">${esc(v.telefono)}</a>`);
+    partes.push(
+      `Teléfono: <a class="tel" href="tel:${esc(v.telefono.replace(/[^\d+]/g, ''))}">${esc(telefonoLegible(v.telefono))}</a>`,
+    );
   if (v.whatsapp)
     partes.push(
-      `WhatsApp: <a href="https://wa.me/${esc(v.whatsapp.replace(/\D/g, ''))}">${esc(v.whatsapp)}</a>`,
+      `WhatsApp: <a class="tel" href="https://wa.me/${esc(v.whatsapp.replace(/\D/g, ''))}">${esc(whatsappLegible(v.whatsapp))}</a>`,
     );
   return partes.length ? `<p class="nota">${partes.join(' · ')}</p>` : '';
 }
@@ -127,27 +135,35 @@ interface CamposDelPedido {
   origen?: string;
   destino?: string;
   cuando?: string;
+  /** Undefined before the first send: the box starts ticked. */
+  avisos?: boolean;
 }
 
+type CampoDeTexto = Exclude<keyof CamposDelPedido, 'avisos'>;
+
 function formularioDePedido(
-  direccion: string,
-  remiseria: string,
+  r: Pick<RemiseriaDeLaPagina, 'direccion' | 'nombre' | 'avisa_por_whatsapp'>,
   campos: CamposDelPedido,
   error = '',
 ): string {
-  const campo = (nombre: keyof CamposDelPedido, rotulo: string, tipo = 'text', extra = '') =>
+  const campo = (nombre: CampoDeTexto, rotulo: string, tipo = 'text', extra = '') =>
     `<label for="${nombre}">${rotulo}</label><input id="${nombre}" name="${nombre}" type="${tipo}" value="${esc(campos[nombre])}" ${extra}>`;
+  // Only an agency with its WhatsApp connected sends notices; the passenger's yes is asked here.
+  const avisos = r.avisa_por_whatsapp
+    ? `<label class="tilde"><input type="checkbox" name="avisos" value="si"${campos.avisos === false ? '' : ' checked'}> Avisarme por WhatsApp</label>
+<p class="nota">Te escribimos cuando el auto sale a buscarte y cuando llega.</p>`
+    : '';
   return pagina(
-    `Pedí tu auto · ${remiseria}`,
-    `<h1>${esc(remiseria)}</h1><div class="tarjeta"><p class="estado">Pedí tu auto</p>
+    `Pedí tu auto · ${r.nombre}`,
+    `<h1>${esc(r.nombre)}</h1><div class="tarjeta"><p class="estado">Pedí tu auto</p>
 ${error ? `<p class="mal">${esc(error)}</p>` : ''}
-<form method="post" action="/pedir/${esc(direccion)}">
+<form method="post" action="/pedir/${esc(r.direccion)}">
 ${campo('nombre', 'Tu nombre', 'text', 'maxlength="80" required autocomplete="name"')}
 ${campo('telefono', 'Tu teléfono', 'tel', 'maxlength="25" required autocomplete="tel" placeholder="11 4444-5555"')}
 ${campo('origen', '¿Dónde te buscamos?', 'text', 'maxlength="160" required placeholder="Calle y número, barrio"')}
 ${campo('destino', '¿A dónde vas?', 'text', 'maxlength="160"')}
 ${campo('cuando', '¿Cuándo? (vacío: ahora)', 'datetime-local')}
-<button class="primario" type="submit">Pedir el auto</button></form></div>`,
+${avisos}<button class="primario" type="submit">Pedir el auto</button></form></div>`,
   );
 }
 
@@ -160,6 +176,7 @@ function leerFormulario(texto: string): CamposDelPedido {
     origen: uno('origen'),
     destino: uno('destino'),
     cuando: uno('cuando'),
+    avisos: p.get('avisos') === 'si',
   };
 }
 
@@ -212,7 +229,7 @@ export const paginasRoutes: AppPlugin = async (app: FastifyInstance, deps: AppDe
             `<h1>${esc(r.nombre)}</h1><div class="tarjeta"><p>Por ahora no tomamos pedidos por acá.</p>${contacto(r)}</div>`,
           ),
         );
-      return enviar(reply, 200, formularioDePedido(r.direccion, r.nombre, {}));
+      return enviar(reply, 200, formularioDePedido(r, {}));
     });
 
     paginas.post<{ Params: { direccion: string }; Body: unknown }>(
@@ -224,7 +241,7 @@ export const paginasRoutes: AppPlugin = async (app: FastifyInstance, deps: AppDe
         const campos = leerFormulario(typeof req.body === 'string' ? req.body : '');
         const ahora = now();
         const volver = (status: number, error: string) =>
-          enviar(reply, status, formularioDePedido(r.direccion, r.nombre, campos, error));
+          enviar(reply, status, formularioDePedido(r, campos, error));
         if ((await contarIntento(db, 'pedidoWebRed', `${r.id}|${req.ip}`, ahora)).agotado)
           return volver(429, DEMASIADOS_INTENTOS);
         try {

@@ -19,6 +19,8 @@ import * as m0095 from './0095_money';
 import * as m0100 from './0100_invoices';
 import * as m0110 from './0110_whatsapp_by_jobs';
 import * as m0120 from './0120_settlements_meet_on_a_day';
+import * as m0125 from './0125_expiry_reminders';
+import * as m0126 from './0126_whatsapp_account_route';
 
 export const migrations: Record<string, Migration> = {
   '0001_server_settings': m0001,
@@ -39,4 +41,6 @@ export const migrations: Record<string, Migration> = {
   '0100_invoices': m0100,
   '0110_whatsapp_by_jobs': m0110,
   '0120_settlements_meet_on_a_day': m0120,
+  '0125_expiry_reminders': m0125,
+  '0126_whatsapp_account_route': m0126,
 };

@@ -9,7 +9,8 @@ import type { ConfigAsistente } from '../../config';
 import type { DB, RolOficina } from '../../db/schema';
 import { invalido } from '../rechazo';
 import { type Hechos, hechosDe } from './hechos';
-import { responderPorReglas, TEMAS } from './reglas';
+import { responderPorReglas } from './reglas';
+import { TEMAS } from './temas';
 
 type Db = Kysely<DB>;
 

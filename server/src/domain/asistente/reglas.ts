@@ -1,60 +1,7 @@
-// The rule-based answerer: the last question, matched by keywords, against the agency's figures and
-// the help topics. It reads nothing but the question and `Hechos`.
+// The rule-based answerer: the last question, against the agency's figures (who is on shift, today's
+// trips, money) and the help topics. It reads nothing but the question and `Hechos`.
+import { sinAcentos, temaDe } from './coincidencia';
 import type { Hechos } from './hechos';
-
-const sinAcentos = (t: string) =>
-  t
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-
-export interface Tema {
-  claves: RegExp;
-  texto: string;
-}
-
-export const TEMAS: readonly Tema[] = [
-  {
-    claves: /asign|reasign|mandar (un|el) (auto|movil)|dar(le)? el viaje/,
-    texto:
-      'Para asignar un viaje: en «La base», tocá «Asignar» en la tarjeta del viaje, elegí el conductor (arriba salen los libres y los primeros de la cola) y el móvil, y tocá «Asignar». Si el conductor usa la app, le suena y tiene que aceptarlo.',
-  },
-  {
-    claves: /cancel|no se present/,
-    texto:
-      'Para cancelar un viaje: en su tarjeta de «La base», «Cancelar viaje», escribí el motivo si querés y «Cancelar el viaje». Si el pasajero no salió, usá «🚫 No se presentó».',
-  },
-  {
-    claves: /nuevo (viaje|pedido)|tomar (un )?pedido|cargar (un )?viaje/,
-    texto:
-      'Para tomar un pedido: en «La base», «+ Nuevo pedido», cargá el pasajero (con el teléfono lo busca en tus pasajeros), de dónde sale y adónde va, y «Guardar». Si el viaje es para más tarde, poné el horario.',
-  },
-  {
-    claves: /turno|cola/,
-    texto:
-      'Los turnos: en «La base», en «Turnos», tocá «Empezar turno» o «Terminar turno» de cada conductor. Los que usan la app marcan su turno solos. Al terminar un viaje, el conductor vuelve al final de la cola.',
-  },
-  {
-    claves: /whatsapp|aviso/,
-    texto:
-      'Los avisos por WhatsApp al pasajero se prenden en «WhatsApp» (los prende el titular). Le llegan solo a los que aceptaron recibirlos, cuando el auto sale y cuando llega.',
-  },
-  {
-    claves: /tarifa|precio|cuanto (sale|cuesta)|zona/,
-    texto:
-      'Las tarifas, los destinos fijos y las zonas se cargan en «Clientes y tarifas» → «Tarifas». En «Calculadora» ves cuánto sale un viaje.',
-  },
-  {
-    claves: /conductor|chofer|movil|auto/,
-    texto:
-      'Los conductores y los móviles se cargan en «Conductores y móviles». Desde la ficha del conductor le podés mandar la invitación para que use la app.',
-  },
-  {
-    claves: /contrasena|clave|equipo|usuario|sumar a alguien/,
-    texto:
-      'Para sumar a alguien a la oficina: el titular entra a «Equipo» y toca «+ Sumar a alguien»; le llega un mail para elegir su contraseña.',
-  },
-];
 
 const PREGUNTA_TURNO = /(de|en) turno|quien(es)? (esta|estan|trabaja|hay)|trabajando|de guardia/;
 const PREGUNTA_VIAJES =
@@ -97,12 +44,19 @@ function plata(h: Hechos): string {
   return `Hoy se terminaron viajes por ${pesos(p.terminadoHoyCentavos)}. ${empresas} ${saldos} Por transferencia entraron ${pesos(p.transferenciasDelMesCentavos)} este mes. ${facturas} Los pagos de las empresas y los saldos están en «Liquidación y caja»; las facturas, en «Facturación».`;
 }
 
+/** "¿Cómo…?", "¿Dónde…?", "quiero…": asks how to do something, not for a figure. */
+const COMO_SE_HACE =
+  /\b(como(?! (van|vamos))|donde|de que manera|se puede|puedo|quiero|hay que|necesito|pasos)\b/;
+
+export const NO_ENTENDI =
+  'No entendí la pregunta. Probá con «¿Quién está de turno?», «¿Cuántos viajes van hoy?» o preguntame cómo se hace algo (asignar, cancelar, tarifas, WhatsApp).';
+
 export function responderPorReglas(pregunta: string, h: Hechos): string {
   const q = sinAcentos(pregunta);
+  const tema = temaDe(pregunta);
+  if (tema && COMO_SE_HACE.test(q)) return tema.texto;
   if (PREGUNTA_PLATA.test(q)) return plata(h);
   if (PREGUNTA_TURNO.test(q)) return deTurno(h);
   if (PREGUNTA_VIAJES.test(q)) return viajesDeHoy(h);
-  const tema = TEMAS.find((t) => t.claves.test(q));
-  if (tema) return tema.texto;
-  return 'No entendí la pregunta. Probá con «¿Quién está de turno?», «¿Cuántos viajes van hoy?» o preguntame cómo se hace algo (asignar, cancelar, tarifas, WhatsApp).';
+  return tema ? tema.texto : NO_ENTENDI;
 }

@@ -18,6 +18,8 @@ export interface RemiseriaDeLaPagina {
   toma_pedidos: boolean;
   telefono: string | null;
   whatsapp: string | null;
+  /** The agency's WhatsApp is connected: the page offers the passenger its notices. */
+  avisa_por_whatsapp: boolean;
 }
 
 export async function remiseriaDeLaPagina(db: Db, texto: string): Promise<RemiseriaDeLaPagina | null> {
@@ -26,9 +28,19 @@ export async function remiseriaDeLaPagina(db: Db, texto: string): Promise<Remise
   const f = await db
     .selectFrom('remiserias')
     .select(['id', 'nombre', 'direccion', 'toma_pedidos', 'telefono', 'whatsapp'])
+    .select((eb) =>
+      eb
+        .exists(
+          eb
+            .selectFrom('whatsapp_cuentas as c')
+            .select('c.remiseria_id')
+            .whereRef('c.remiseria_id', '=', 'remiserias.id'),
+        )
+        .as('avisa_por_whatsapp'),
+    )
     .where('direccion', '=', direccion)
     .executeTakeFirst();
-  return f ?? null;
+  return f ? { ...f, avisa_por_whatsapp: Boolean(f.avisa_por_whatsapp) } : null;
 }
 
 /** Turns the page's order on or off (the agency's profile screen sets it). */
@@ -42,6 +54,8 @@ export interface PedidoDeLaPagina {
   origen?: string;
   destino?: string;
   cuando?: string;
+  /** The passenger ticked «Avisarme por WhatsApp». */
+  avisos?: boolean;
 }
 
 /**
@@ -73,6 +87,7 @@ export async function pedidoDeLaPagina(
       origen,
       destino: (p.destino ?? '').trim().slice(0, 160),
       programado: cuando || null,
+      avisos_whatsapp: p.avisos === true,
     },
     { canal: 'web', quien: '' },
     ahora,

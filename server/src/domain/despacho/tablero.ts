@@ -130,8 +130,16 @@ async function filasActuales(db: Db, remiseriaId: number, ahora: Date): Promise<
   }
 }
 
-/** The board's list, in the order the board shows it. */
-export async function viajesDelTablero(db: Db, remiseriaId: number, ahora: Date): Promise<ViajeDeBase[]> {
+/**
+ * The board's list, in the order the board shows it; `direccion` is the server's public address, for
+ * the passengers' tracking links.
+ */
+export async function viajesDelTablero(
+  db: Db,
+  remiseriaId: number,
+  ahora: Date,
+  direccion: string,
+): Promise<ViajeDeBase[]> {
   const filas = await filasActuales(db, remiseriaId, ahora);
 
   const viajes = filas.map((f) => {
@@ -169,6 +177,7 @@ export async function viajesDelTablero(db: Db, remiseriaId: number, ahora: Date)
       km: f.km,
       motivo_cancelacion: f.motivo_cancelacion,
       seguimiento: f.seguimiento,
+      enlace_seguimiento: f.seguimiento ? `${direccion}/v/${f.seguimiento}` : null,
       // Within a column: waiting and scheduled trips by their time, closed ones by their closing.
       orden: (f.cerrado_en ?? f.programado_para ?? f.pedido_en).getTime(),
     };

@@ -9,7 +9,8 @@ import {
   respuestaCampos,
 } from '../../../../contract/panel/cuenta';
 import type { AppPlugin } from '../../context';
-import { borrarCuenta, camposDeIdentidad, exportarCuenta, pedirCambio } from '../../domain/cuentaOficina';
+import { borrarCuenta, camposDeIdentidad, pedirCambio } from '../../domain/cuentaOficina';
+import { exportarTodo } from '../../domain/exportacion';
 import { oficinaDe } from './auth';
 
 export const cuentaRoutes: AppPlugin = async (app, { database, mail, now }) => {
@@ -25,7 +26,7 @@ export const cuentaRoutes: AppPlugin = async (app, { database, mail, now }) => {
   );
   r.get('/cuenta/exportar', async (req, reply) => {
     reply.header('cache-control', 'no-store');
-    return exportarCuenta(db, oficinaDe(req), now());
+    return exportarTodo(db, oficinaDe(req).remiseriaId, now());
   });
   r.post('/cuenta/borrar', { schema: { body: pedidoBorrar, response: { 200: ok } } }, async (req) => {
     await borrarCuenta(db, mail, oficinaDe(req), req.body.nombre);

@@ -54,6 +54,7 @@ import {
 import { invalido } from '../../domain/rechazo';
 import type { SesionOficina } from '../../domain/tokensOficina';
 import { oficinaDe } from './auth';
+import { direccionPublica } from './equipo';
 import { GESTION, idDeRuta, type PermisoDeRuta, TODOS } from './rutas';
 
 export const PERMISOS_DESPACHO: readonly PermisoDeRuta[] = [
@@ -88,7 +89,8 @@ const deOficina = (s: SesionOficina): Quien => ({
   nombre: s.usuario.nombre,
 });
 
-export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) => {
+export const despachoRoutes: AppPlugin = async (panel, deps) => {
+  const { database, now, push } = deps;
   const app = panel.withTypeProvider<ZodTypeProvider>();
   const db = database.db;
   const viaje = (texto: string) => idDeRuta(texto, VIAJE_NO_ENCONTRADO);
@@ -107,7 +109,7 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
   // The board polls this every 5 s from every office phone: the answer is built by hand from typed rows
   // (only the contract's fields) rather than run through the schema serializer.
   app.get('/viajes', async (req) => ({
-    viajes: await viajesDelTablero(db, oficinaDe(req).remiseriaId, now()),
+    viajes: await viajesDelTablero(db, oficinaDe(req).remiseriaId, now(), direccionPublica(req, deps)),
   }));
 
   app.post(
@@ -143,10 +145,8 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
       ),
   );
 
-  app.get(
-    '/viajes/fijos',
-    { schema: { response: { 200: ListaDeFijos } } },
-    (req) => listarFijos(db, oficinaDe(req).remiseriaId),
+  app.get('/viajes/fijos', { schema: { response: { 200: ListaDeFijos } } }, (req) =>
+    listarFijos(db, oficinaDe(req).remiseriaId),
   );
 
   app.post(
@@ -179,10 +179,8 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
     },
   );
 
-  app.get(
-    '/viajes/:id',
-    { schema: { params: ParamsId, response: { 200: HistorialDeViaje } } },
-    (req) => historialDeViaje(db, oficinaDe(req).remiseriaId, viaje(req.params.id)),
+  app.get('/viajes/:id', { schema: { params: ParamsId, response: { 200: HistorialDeViaje } } }, (req) =>
+    historialDeViaje(db, oficinaDe(req).remiseriaId, viaje(req.params.id)),
   );
 
   app.get(
@@ -251,10 +249,8 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
     },
   );
 
-  app.get(
-    '/turnos',
-    { schema: { response: { 200: ListaDeTurnos } } },
-    (req) => turnos(db, oficinaDe(req).remiseriaId),
+  app.get('/turnos', { schema: { response: { 200: ListaDeTurnos } } }, (req) =>
+    turnos(db, oficinaDe(req).remiseriaId),
   );
 
   app.post(
@@ -288,20 +284,14 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
     },
   );
 
-  app.get(
-    '/base/ajustes',
-    { schema: { response: { 200: AjustesBase } } },
-    async (req) => ({ segundos_para_aceptar: await segundosParaAceptar(db, oficinaDe(req).remiseriaId) }),
-  );
+  app.get('/base/ajustes', { schema: { response: { 200: AjustesBase } } }, async (req) => ({
+    segundos_para_aceptar: await segundosParaAceptar(db, oficinaDe(req).remiseriaId),
+  }));
 
-  app.post(
-    '/base/ajustes',
-    { schema: { body: CuerpoAjustesBase, response: { 200: Ok } } },
-    async (req) => {
-      await guardarSegundosParaAceptar(db, oficinaDe(req).remiseriaId, req.body.segundos_para_aceptar);
-      return ok;
-    },
-  );
+  app.post('/base/ajustes', { schema: { body: CuerpoAjustesBase, response: { 200: Ok } } }, async (req) => {
+    await guardarSegundosParaAceptar(db, oficinaDe(req).remiseriaId, req.body.segundos_para_aceptar);
+    return ok;
+  });
 
   app.get(
     '/direcciones',

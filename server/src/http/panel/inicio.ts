@@ -3,6 +3,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import { respuestaVencimientos } from '../../../../contract/panel/inicio';
 import type { AppPlugin } from '../../context';
+import { diaArgentino } from '../../domain/despacho/horaArgentina';
 import { vencimientosDe } from '../../domain/vencimientos';
 import { oficinaDe } from './auth';
 
@@ -10,7 +11,6 @@ export const inicioRoutes: AppPlugin = async (app, { database, now }) => {
   app
     .withTypeProvider<ZodTypeProvider>()
     .get('/vencimientos', { schema: { response: { 200: respuestaVencimientos } } }, async (req) => {
-      const hoy = new Date(now().getTime() - 3 * 3600_000).toISOString().slice(0, 10);
-      return vencimientosDe(database.db, oficinaDe(req).remiseriaId, hoy);
+      return vencimientosDe(database.db, oficinaDe(req).remiseriaId, diaArgentino(now()));
     });
 };
