@@ -92,7 +92,7 @@ describe('npm run cluster on its own PostgreSQL', {
     : !existsSync('/usr/lib/postgresql') && 'necesita el paquete postgresql',
 }, () => {
   test('a SIGTERM stops the proxy and every node', async () => {
-    const env = { ...process.env, PORT: '0', KAVOR_WEB_DIR: 'none' };
+    const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', KAVOR_WEB_DIR: 'none' };
     delete env.DATABASE_URL;
     const hijo = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['scripts/cluster.ts'], {
       cwd: ROOT,
