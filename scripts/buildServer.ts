@@ -24,7 +24,8 @@ function soloLaEntrada(entrada: string): Plugin {
     name: 'solo-la-entrada',
     setup(b) {
       b.onLoad({ filter: /\.tsx?$/ }, async (args) => {
-        if (args.path === entrada || args.path.includes(`${path.sep}node_modules${path.sep}`)) return undefined;
+        if (args.path === entrada || args.path.includes(`${path.sep}node_modules${path.sep}`))
+          return undefined;
         const texto = await readFile(args.path, 'utf8');
         const sinGuarda = texto.replace(GUARDA, 'false');
         if (sinGuarda === texto) return undefined;

@@ -86,34 +86,38 @@ describe('two nodes behind a proxy', { skip: SIN_POSTGRES }, () => {
 });
 
 // The command as `npm run cluster` runs it, without a database of its own: it starts a throw-away one.
-describe('npm run cluster on its own PostgreSQL', {
-  skip: process.env.TEST_DATABASE_URL
-    ? 'corre en la pasada sin PostgreSQL compartido'
-    : !existsSync('/usr/lib/postgresql') && 'necesita el paquete postgresql',
-}, () => {
-  test('a SIGTERM stops the proxy and every node', async () => {
-    const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', KAVOR_WEB_DIR: 'none' };
-    delete env.DATABASE_URL;
-    const hijo = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['scripts/cluster.ts'], {
-      cwd: ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
+describe(
+  'npm run cluster on its own PostgreSQL',
+  {
+    skip: process.env.TEST_DATABASE_URL
+      ? 'corre en la pasada sin PostgreSQL compartido'
+      : !existsSync('/usr/lib/postgresql') && 'necesita el paquete postgresql',
+  },
+  () => {
+    test('a SIGTERM stops the proxy and every node', async () => {
+      const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', KAVOR_WEB_DIR: 'none' };
+      delete env.DATABASE_URL;
+      const hijo = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['scripts/cluster.ts'], {
+        cwd: ROOT,
+        env,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let salida = '';
+      const termino = new Promise<number | null>((r) => hijo.once('exit', (c) => r(c)));
+      const urls = await new Promise<string[]>((resolve, reject) => {
+        const leer = (c: Buffer) => {
+          salida += c.toString();
+          const todas = [...salida.matchAll(/(?:detrás de|nodo \d+:) (http:\/\/\S+)/g)].map((m) => m[1]);
+          if (todas.length === 3) resolve(todas);
+        };
+        hijo.stdout.on('data', leer);
+        hijo.stderr.on('data', leer);
+        void termino.then(() => reject(new Error(`el grupo terminó al arrancar: ${salida}`)));
+      });
+      for (const u of urls) assert.equal((await fetch(`${u}/health`)).status, 200, u);
+      hijo.kill('SIGTERM');
+      assert.equal(await termino, 0, salida);
+      for (const u of urls) await assert.rejects(fetch(`${u}/health`), `${u} sigue escuchando`);
     });
-    let salida = '';
-    const termino = new Promise<number | null>((r) => hijo.once('exit', (c) => r(c)));
-    const urls = await new Promise<string[]>((resolve, reject) => {
-      const leer = (c: Buffer) => {
-        salida += c.toString();
-        const todas = [...salida.matchAll(/(?:detrás de|nodo \d+:) (http:\/\/\S+)/g)].map((m) => m[1]);
-        if (todas.length === 3) resolve(todas);
-      };
-      hijo.stdout.on('data', leer);
-      hijo.stderr.on('data', leer);
-      void termino.then(() => reject(new Error(`el grupo terminó al arrancar: ${salida}`)));
-    });
-    for (const u of urls) assert.equal((await fetch(`${u}/health`)).status, 200, u);
-    hijo.kill('SIGTERM');
-    assert.equal(await termino, 0, salida);
-    for (const u of urls) await assert.rejects(fetch(`${u}/health`), `${u} sigue escuchando`);
-  });
-});
+  },
+);
