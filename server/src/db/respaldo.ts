@@ -1,7 +1,7 @@
 // Backup and restore of the embedded database. The copy is the database's whole folder, taken while no
 // query or transaction runs, so it is consistent even with the server answering; a restore makes a new
 // folder from it, which the server then opens as its KAVOR_DATA_DIR.
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, openAsBlob, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Database } from './connection';
@@ -33,9 +33,9 @@ export async function guardarRespaldo(database: Database, archivo: string): Prom
 export async function restaurarRespaldo(archivo: string, carpeta: string): Promise<void> {
   const origen = path.resolve(archivo);
   const destino = path.resolve(carpeta);
-  let datos: Buffer;
+  let datos: Blob;
   try {
-    datos = readFileSync(origen);
+    datos = await openAsBlob(origen);
   } catch {
     throw new Error(`no pude leer el respaldo ${origen}.`);
   }
@@ -50,7 +50,7 @@ export async function restaurarRespaldo(archivo: string, carpeta: string): Promi
     const { PGlite } = await import('@electric-sql/pglite');
     let pglite;
     try {
-      pglite = await PGlite.create(destino, { loadDataDir: new Blob([datos]) });
+      pglite = await PGlite.create(destino, { loadDataDir: datos });
     } catch {
       throw new Error(`${origen} no es un respaldo de la base (o está dañado).`);
     }
