@@ -11,7 +11,7 @@ import { promisify } from 'node:util';
 import { sql } from 'kysely';
 import type { Migration } from 'kysely/migration';
 
-import { ejecutar } from '../src/admin/main';
+import { conRutasAbsolutas, ejecutar } from '../src/admin/main';
 import { type Database, openDatabase } from '../src/db/connection';
 import { migracionesDesconocidas, migrateToLatest } from '../src/db/migrate';
 import { migrations } from '../src/db/migrations';
@@ -155,6 +155,21 @@ describe('backup and restore refuse what would lose something', () => {
     assert.equal(existsSync(path.join(dir, 'nueva')), false, 'a failed restore leaves no folder');
     assert.equal(existsSync(path.join(dir, 'pg.tar.gz')), false);
   });
+});
+
+test('file options reach a running server as absolute paths: it resolves them from its own folder', () => {
+  const aca = (r: string) => path.resolve(r);
+  assert.deepEqual(conRutasAbsolutas(['respaldar', '--archivo', 'r.tar.gz', '--nombre', 'x.tar.gz']), [
+    'respaldar',
+    '--archivo',
+    aca('r.tar.gz'),
+    '--nombre',
+    'x.tar.gz',
+  ]);
+  assert.deepEqual(
+    conRutasAbsolutas(['facturacion', '--certificado=c.pem', '--clave-privada', 'k.pem', '--cuit', '1']),
+    ['facturacion', `--certificado=${aca('c.pem')}`, '--clave-privada', aca('k.pem'), '--cuit', '1'],
+  );
 });
 
 describe('upgrades', () => {
