@@ -2,7 +2,7 @@
 # `npm test`: every check and every test layer. Each runs even when one before it failed, so one failure
 # does not hide another; the summary names every failed step and the exit code is non-zero if any failed.
 set -uo pipefail
-cd "$(dirname "$0")/.."
+cd "$(dirname "$0")/.." || exit 1
 fallaron=()
 step() {
   local nombre=$1
