@@ -97,7 +97,8 @@ describe(
     test('a SIGTERM stops the proxy and every node', async () => {
       const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', KAVOR_WEB_DIR: 'none' };
       delete env.DATABASE_URL;
-      const hijo = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['scripts/cluster.ts'], {
+      // npm passes the signal to its script's shell; the script execs, so the signal reaches the cluster.
+    const hijo = spawn('npm', ['run', '--silent', 'cluster'], {
         cwd: ROOT,
         env,
         stdio: ['ignore', 'pipe', 'pipe'],
