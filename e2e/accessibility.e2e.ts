@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import { fallasDeAccesibilidad } from './axe';
 import { signInDriver, waitPastLockNotice } from './driverJourney';
-import { journeySetup, phone } from './harness';
+import { journeySetup, pantallaQuieta, phone } from './harness';
 
 const journey = journeySetup();
 
@@ -43,7 +43,7 @@ test('the driver tabs pass', async () => {
   ] as const) {
     await page.getByText(tab, { exact: true }).click();
     await waitPastLockNotice(page, titulo);
-    await page.waitForTimeout(300);
+    await pantallaQuieta(page);
     fallas[tab] = await fallasDeAccesibilidad(page);
   }
   // The sheets on top of the tabs.
@@ -51,13 +51,15 @@ test('the driver tabs pass', async () => {
   await page.getByLabel('Nuevo viaje').click();
   await page.getByText('Nueva actividad').waitFor();
   // A sheet is a dialog once its opening animation has ended.
-  await page.waitForTimeout(600);
+  await page.getByRole('dialog').waitFor();
+  await pantallaQuieta(page);
   fallas.viaje = await fallasDeAccesibilidad(page);
   await page.getByLabel('Cerrar formulario').click();
   await page.getByText('Auto', { exact: true }).click();
   await page.getByText('+ Cargar').click();
   await page.getByText('Cargar combustible').waitFor();
-  await page.waitForTimeout(600);
+  await page.getByRole('dialog').waitFor();
+  await pantallaQuieta(page);
   fallas.combustible = await fallasDeAccesibilidad(page);
   for (const [k, v] of Object.entries(fallas)) assert.deepEqual(v, [], k);
   await context.close();

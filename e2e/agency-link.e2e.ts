@@ -37,17 +37,10 @@ function panel(token: string) {
 
 /** Waits for `texto`, passing the phone-lock notice a browser without screen lock gets. */
 async function esperarTexto(page: Page, texto: string | RegExp, timeout = 20000) {
-  const meta = page.getByText(texto).first();
-  const seguir = page.getByText('Seguir por ahora');
-  const hasta = Date.now() + timeout;
-  while (!(await meta.isVisible())) {
-    if (Date.now() > hasta) {
-      await screenshot(page, 'agency-link-falla');
-      await meta.waitFor({ timeout: 1 });
-    }
-    if (await seguir.isVisible()) await seguir.click();
-    await page.waitForTimeout(100);
-  }
+  await waitPastLockNotice(page, texto, timeout).catch(async (e: unknown) => {
+    await screenshot(page, 'agency-link-falla');
+    throw e;
+  });
 }
 
 test('office and driver: invitation, shift and location, fleet map, an offer taken to the end, a lapsed offer', async () => {
@@ -113,11 +106,10 @@ test('office and driver: invitation, shift and location, fleet map, an offer tak
   // The fleet map shows the driver with a recent position.
   await o.reload();
   await waitPastLockNotice(o, 'Móviles (1 en turno de 1)');
-  const deadline = Date.now() + 20000;
-  while (!(await o.getByText('📍 con ubicación').isVisible())) {
-    assert.ok(Date.now() < deadline, 'el mapa no mostró la ubicación del conductor');
-    await o.waitForTimeout(1000);
-  }
+  await o
+    .getByText('📍 con ubicación')
+    .waitFor({ timeout: 20000 })
+    .catch(() => assert.fail('el mapa no mostró la ubicación del conductor'));
   await esperarTexto(o, /última posición hace \d+ s$/);
   await screenshot(o, 'agency-link-mapa');
 

@@ -70,16 +70,16 @@ test('the demo agency dispatches to a demo driver out of the box, and its home l
   await screenshot(c, 'demo-chofer-oferta');
 
   // The passenger's notice carries the tracking link of this very server, and it opens there.
-  const mensajes: string[] = [];
+  let avisado: (texto: string) => void = () => {};
+  const mensaje = new Promise<string>((listo) => (avisado = listo));
   await oficina.context.route('https://wa.me/**', (route) => {
-    mensajes.push(new URL(route.request().url()).searchParams.get('text') ?? '');
+    avisado(new URL(route.request().url()).searchParams.get('text') ?? '');
     return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>WhatsApp</p>' });
   });
   await o.getByRole('button', { name: '💬 Avisar por WhatsApp' }).click();
-  const hasta = Date.now() + 10000;
-  while (mensajes.length === 0 && Date.now() < hasta) await o.waitForTimeout(100);
-  const enlace = /(\S+\/v\/\S+)$/.exec(mensajes[0] ?? '')?.[1] ?? '';
-  assert.ok(enlace.startsWith(`${journey.stack.url}/v/`), `${mensajes[0]}`);
+  const texto = await mensaje;
+  const enlace = /(\S+\/v\/\S+)$/.exec(texto)?.[1] ?? '';
+  assert.ok(enlace.startsWith(`${journey.stack.url}/v/`), texto);
   const pasajero = await phoneWithinLockNotice(journey.browser);
   await pasajero.page.goto(enlace);
   await pasajero.page.getByRole('heading', { name: demo.empresa }).waitFor({ timeout: 10000 });

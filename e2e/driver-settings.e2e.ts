@@ -62,7 +62,8 @@ test('settings, rates, export, help, a booking on another agenda, and deleting t
   page.on('dialog', (d) => dialogs.push(d.message()));
   const lastDialog = () => dialogs[dialogs.length - 1] ?? '';
   const dialogo = async (re: RegExp) => {
-    for (let i = 0; i < 100 && !re.test(lastDialog()); i++) await page.waitForTimeout(100);
+    if (!re.test(lastDialog()))
+      await page.waitForEvent('dialog', { predicate: (d) => re.test(d.message()), timeout: 10000 });
     assert.match(lastDialog(), re);
   };
 
@@ -87,8 +88,7 @@ test('settings, rates, export, help, a booking on another agenda, and deleting t
   const chofer = (
     await db.selectFrom('drivers').select('id').where('nombre', '=', 'Ana Gómez').executeTakeFirstOrThrow()
   ).id;
-  for (let i = 0; i < 50 && (await getDriverSettings(db, chofer))?.cost_per_km !== 1234.5; i++)
-    await page.waitForTimeout(100);
+  await dialogo(/^Tarifas guardadas/);
   const guardadas = await getDriverSettings(db, chofer);
   assert.deepEqual(
     [guardadas?.cost_per_km, guardadas?.wear_cost_per_km, guardadas?.profile_complete],

@@ -13,13 +13,19 @@ export type DriverPhone = PhonePage;
 
 /** Waits for `text`, first passing the phone-lock notice a browser without screen lock gets. */
 export async function waitPastLockNotice(page: Page, text: string | RegExp, timeout = 20000): Promise<void> {
-  const target = page.getByText(text).first();
-  const seguir = page.getByText('Seguir por ahora');
+  const target = page.getByText(text).filter({ visible: true }).first();
+  const seguir = page.getByText('Seguir por ahora').filter({ visible: true });
   const deadline = Date.now() + timeout;
   while (!(await target.isVisible())) {
-    if (Date.now() > deadline) await target.waitFor({ timeout: 1 });
-    if (await seguir.isVisible()) await seguir.click();
-    await page.waitForTimeout(200);
+    const resta = deadline - Date.now();
+    if (resta <= 0) await target.waitFor({ timeout: 1 });
+    // Whichever shows first: the text, or the notice to pass.
+    await target
+      .or(seguir)
+      .first()
+      .waitFor({ timeout: resta })
+      .catch(() => {});
+    if (await seguir.isVisible()) await seguir.click({ timeout: 2000 }).catch(() => {});
   }
 }
 

@@ -184,11 +184,37 @@ export async function desktopScreenshot(page: Page, name: string): Promise<strin
   return file;
 }
 
+/**
+ * Waits until the screen stops changing: no finite animation running (sheets fade and slide) and no
+ * change to the page for several frames in a row. A screen that keeps moving (a ringing offer) is taken
+ * as it is after `hasta` ms.
+ */
+export async function pantallaQuieta(page: Page, hasta = 3000): Promise<void> {
+  await page.evaluate(`(${ESPERAR_QUIETA})(${hasta})`);
+}
+
+// Sent as text: tsx's transform would name the inner functions with a helper the page lacks.
+const ESPERAR_QUIETA = `(limiteMs) => new Promise((resolve) => {
+  const limite = performance.now() + limiteMs;
+  let quietos = 0;
+  const obs = new MutationObserver(() => { quietos = 0; });
+  obs.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  const animando = () => document.getAnimations()
+    .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+  const mirar = () => {
+    quietos = animando() ? 0 : quietos + 1;
+    if (quietos >= 5 || performance.now() > limite) {
+      obs.disconnect();
+      resolve();
+    } else requestAnimationFrame(mirar);
+  };
+  requestAnimationFrame(mirar);
+})`;
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(OUTPUT_DIR, { recursive: true });
   const file = path.join(OUTPUT_DIR, `${name}.png`);
-  // The app animates with JavaScript (sheets fade and slide): let a running animation settle first.
-  await page.waitForTimeout(400);
+  await pantallaQuieta(page);
   await page.screenshot({ path: file });
   return file;
 }

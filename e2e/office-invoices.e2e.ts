@@ -45,7 +45,10 @@ test('administracion invoices a company month, credits part of it and shares the
   await boton(p, 'Facturar').click();
   await p.getByText('Facturar el mes de Clínica del Sol').waitFor();
   assert.equal(await p.getByLabel('Cliente', { exact: true }).inputValue(), 'Clínica del Sol S.A.');
-  assert.equal(await p.getByRole('textbox', { name: 'Importe total ($)', exact: true }).inputValue(), '12700');
+  assert.equal(
+    await p.getByRole('textbox', { name: 'Importe total ($)', exact: true }).inputValue(),
+    '12700',
+  );
   await p.getByRole('textbox', { name: 'Importe total ($)', exact: true }).fill('12.700,00');
   await p.getByText(/^= \$\s12\.700$/).waitFor();
   await screenshot(p, 'facturas-form');
@@ -95,12 +98,24 @@ test('administracion invoices a company month, credits part of it and shares the
   await desktopScreenshot(p, 'facturas-detalle-escritorio');
   const conHojaDeCompartir = await p.evaluate(() => typeof navigator.share === 'function');
   assert.equal(conHojaDeCompartir, false, 'this browser has no share sheet: the text goes to the clipboard');
+  // Resolved once the app has written the text to the clipboard.
+  await p.evaluate(() => {
+    const escribir = navigator.clipboard.writeText.bind(navigator.clipboard);
+    (window as unknown as { copiado: Promise<void> }).copiado = new Promise((resolve) => {
+      navigator.clipboard.writeText = async (texto) => {
+        await escribir(texto);
+        resolve();
+      };
+    });
+  });
   await boton(p, 'Compartir').click();
-  await p.waitForTimeout(300);
+  await p.evaluate(() => (window as unknown as { copiado: Promise<void> }).copiado);
   const compartido = (await p.evaluate(() => navigator.clipboard.readText())).split('\n');
   assert.match(compartido[0], tituloFactura);
   assert.match(compartido[1], new RegExp(`^Emisor: .+ · CUIT \\d{2}-${WJ}\\d{8}-${WJ}\\d$`));
-  assert.ok(compartido.some((l) => l.startsWith(`Cliente: Clínica del Sol S.A. · 30-${WJ}71234567-${WJ}1 · `)));
+  assert.ok(
+    compartido.some((l) => l.startsWith(`Cliente: Clínica del Sol S.A. · 30-${WJ}71234567-${WJ}1 · `)),
+  );
   assert.ok(compartido.includes('Domicilio: Mitre 100'));
   assert.match(compartido.find((l) => l.startsWith('Total: ')) ?? '', /^Total: \$\s12\.700$/);
   assert.equal(compartido.filter((l) => l.startsWith('IVA: ')).length, 2);

@@ -78,8 +78,13 @@ test('notices on, a trip notice in the log; the operador asks who is on shift; t
   await api(`/viajes/${id}/asignar`, { legajo_id: base.legajo });
   await api(`/viajes/${id}/estado`, { estado: 'en_camino' });
   const enviado = t.page.getByText(/^Ana Paz \+5491144445555 · ✓ Enviado$/);
-  for (let i = 0; i < 20 && !(await enviado.isVisible()); i++) {
-    await t.page.waitForTimeout(500);
+  // The list is read when the screen opens: until the job has sent the notice, open it again.
+  const visto = () =>
+    enviado.waitFor({ timeout: 500 }).then(
+      () => true,
+      () => false,
+    );
+  for (let i = 0; i < 20 && !(await visto()); i++) {
     await t.page.getByLabel('Volver', { exact: true }).filter({ visible: true }).click();
     await desdeElInicio(t.page, 'WhatsApp', '📨 Lo que se mandó');
   }

@@ -28,11 +28,11 @@ test('the web app runs under its content security policy without a single violat
   assert.match(String(respuesta?.headers()['content-security-policy']), /script-src 'self'/);
   await page.getByText('Ya tengo mi número de conductor').waitFor({ timeout: 20000 });
   await page.getByText('Trabajo en la oficina de una empresa').click();
-  await page.waitForTimeout(1500);
+  await page.getByLabel('Contraseña').waitFor();
   await screenshot(page, 'csp-oficina');
   await page.goto(journey.stack.url);
   await page.getByText('Ya tengo mi número de conductor').click();
-  await page.waitForTimeout(1500);
+  await page.getByLabel('Tu número de WhatsApp').waitFor();
   await screenshot(page, 'csp-conductor');
   // An answer from the API under the same policy.
   const api = await page.evaluate(async () => (await fetch('/health')).status);

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import { signInDriver } from './driverJourney';
-import { journeySetup, phone, screenshot } from './harness';
+import { journeySetup, pantallaQuieta, phone, screenshot } from './harness';
 
 const journey = journeySetup();
 
@@ -43,7 +43,8 @@ test('the tab has an icon and the office password sits in a sign-in form the bro
     return form ? form.contains(document.querySelector('input[autocomplete="username"]')) : false;
   });
   assert.equal(enForm, true, 'mail and password share one form');
-  await page.waitForTimeout(300);
+  // Every request the page made has been answered.
+  await page.waitForLoadState('networkidle');
   assert.deepEqual(faltan, []);
   await context.close();
 });
@@ -54,7 +55,7 @@ test('on a 412 px phone the home cards and buttons keep their labels on one line
     nombre: 'Eva Sosa',
   });
   await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(300);
+  await pantallaQuieta(page);
   for (const texto of ['INGRESOS DEL MES', 'GASTOS DEL MES', 'Copiar Link WhatsApp', 'Ver Agenda Web']) {
     assert.equal(await lineas(page.getByText(texto, { exact: true }).first()), 1, texto);
   }

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { fallasDeAccesibilidad } from './axe';
-import { journeySetup, phone, screenshot } from './harness';
+import { journeySetup, pantallaQuieta, phone, screenshot } from './harness';
 import { signInOfficeWithCode } from './officeJourney';
 import { paginaConAutenticador } from './webLock';
 
@@ -46,7 +46,7 @@ test('an office user with a fingerprint signs in, works, and unlocks with it aft
   await page.getByText('Inicio', { exact: true }).waitFor();
   // The protected profile arrives and the lock stays open: this browser has a lock.
   await perfil;
-  await page.waitForTimeout(500);
+  await pantallaQuieta(page);
   assert.equal(await page.getByText('Este navegador no tiene bloqueo').count(), 0);
   await screenshot(page, 'bloqueo-web-oficina-dentro');
 
@@ -70,7 +70,7 @@ test('an authenticator that refuses the user keeps the lock shut, and the user c
   await page.reload();
   await page.getByText('Kavor está bloqueada').waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: 'Desbloquear' }).click();
-  await page.waitForTimeout(500);
+  await pantallaQuieta(page);
   await page.getByText('Kavor está bloqueada').waitFor();
   await screenshot(page, 'bloqueo-web-rechazado');
   await page.getByRole('button', { name: 'Salir de la oficina' }).click();
@@ -188,7 +188,7 @@ test('the address stays where the user was while the lock shows, and the route o
   await page.getByText('Inicio', { exact: true }).waitFor({ timeout: 20000 });
   await page.goto(`${journey.stack.url}/oficina/celular`);
   await page.getByLabel('Contraseña').waitFor({ timeout: 20000 });
-  await page.waitForTimeout(300);
+  await pantallaQuieta(page);
   assert.match(page.url(), /\/oficina\/celular$/);
   await page.reload();
   await page.getByLabel('Contraseña').waitFor({ timeout: 20000 });

@@ -1,6 +1,6 @@
 // `npm run cluster`: N server processes (the compiled build) on one PostgreSQL behind a small
 // round-robin proxy on loopback, as a load balancer would put them. Without DATABASE_URL it starts a
-// throw-away PostgreSQL (scripts/with-postgres.sh). KAVOR_NODOS sets N (2), PORT the proxy's port (8080).
+// throw-away PostgreSQL of its own. KAVOR_NODOS sets N (2), PORT the proxy's port (8080).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { openDatabase } from '../server/src/db/connection';
 import { migrateToLatest } from '../server/src/db/migrate';
+import { type PostgresPropio, postgresPropio } from '../server/test/postgresPropio';
 import { buildServer } from './buildServer';
 
 const ROOT = path.join(__dirname, '..');
@@ -31,6 +32,19 @@ function arrancarNodo(main: string, env: NodeJS.ProcessEnv): Promise<{ url: stri
     });
     proceso.once('exit', (c) => reject(new Error(`un nodo terminó al arrancar (${c}): ${texto}`)));
   });
+}
+
+function pararNodos(nodos: { proceso: ChildProcess }[]): Promise<unknown> {
+  return Promise.all(
+    nodos.map(
+      (n) =>
+        new Promise((r) => {
+          if (n.proceso.exitCode !== null || n.proceso.signalCode !== null) return r(null);
+          n.proceso.once('exit', r);
+          n.proceso.kill('SIGTERM');
+        }),
+    ),
+  );
 }
 
 /** A plain round-robin proxy: each request to the next node, with X-Forwarded-For added. */
@@ -87,9 +101,16 @@ export async function arrancarCluster(opts: {
     // The proxy is the one hop in front; the nodes believe what it writes.
     KAVOR_TRUST_PROXY: '127.0.0.1',
   };
-  const nodos = await Promise.all(
+  const arranques = await Promise.allSettled(
     Array.from({ length: opts.nodos ?? 2 }, () => arrancarNodo(path.join(dir, 'main.js'), env)),
   );
+  const nodos = arranques.flatMap((a) => (a.status === 'fulfilled' ? [a.value] : []));
+  const fallo = arranques.find((a) => a.status === 'rejected');
+  if (fallo) {
+    // The nodes that did start are not left behind on the port.
+    await pararNodos(nodos);
+    throw fallo.reason;
+  }
   const reparto: number[] = [];
   const servidor = proxy(
     nodos.map((n) => new URL(n.url)),
@@ -104,46 +125,44 @@ export async function arrancarCluster(opts: {
     async cerrar() {
       servidor.closeAllConnections();
       await new Promise((r) => servidor.close(r));
-      await Promise.all(
-        nodos.map(
-          (n) =>
-            new Promise((r) => {
-              if (n.proceso.exitCode !== null) return r(null);
-              n.proceso.once('exit', r);
-              n.proceso.kill('SIGTERM');
-            }),
-        ),
-      );
+      await pararNodos(nodos);
     },
   };
 }
 
-if (require.main === module) {
-  const databaseUrl = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
-  if (!databaseUrl) {
-    // A throw-away PostgreSQL for the run, stopped when the cluster ends.
-    const hijo = spawn(
-      'bash',
-      [path.join(ROOT, 'scripts/with-postgres.sh'), process.execPath, ...process.execArgv, __filename],
-      {
-        stdio: 'inherit',
-      },
-    );
-    for (const s of ['SIGINT', 'SIGTERM'] as const) process.on(s, () => hijo.kill(s));
-    hijo.on('exit', (c) => process.exit(c ?? 1));
-  } else {
+/** `npm run cluster`: up until SIGINT or SIGTERM, then the proxy, the nodes and a throw-away PostgreSQL stop. */
+async function principal(): Promise<void> {
+  let senal: NodeJS.Signals | null = null;
+  let avisar = () => {};
+  const parada = new Promise<void>((r) => (avisar = r));
+  for (const s of ['SIGINT', 'SIGTERM'] as const)
+    process.once(s, () => {
+      senal = s;
+      avisar();
+    });
+  let propio: PostgresPropio | null = null;
+  let cluster: Cluster | null = null;
+  try {
+    let databaseUrl = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
+    if (!databaseUrl) {
+      // In this process, not under a shell: a stop then reaches everything the cluster started.
+      propio = await postgresPropio();
+      databaseUrl = propio.url;
+    }
     const nodos = Number(process.env.KAVOR_NODOS || 2);
-    arrancarCluster({ databaseUrl, nodos, puerto: Number(process.env.PORT || 8080) }).then(
-      (c) => {
-        console.log(`Kavor: ${nodos} nodos detrás de ${c.url}`);
-        for (const [i, n] of c.nodos.entries()) console.log(`  nodo ${i + 1}: ${n.url}`);
-        for (const s of ['SIGINT', 'SIGTERM'] as const)
-          process.once(s, () => void c.cerrar().finally(() => process.exit(0)));
-      },
-      (e: unknown) => {
-        console.error('No se pudo armar el grupo de servidores:', e instanceof Error ? e.message : e);
-        process.exit(1);
-      },
-    );
+    if (!senal) {
+      cluster = await arrancarCluster({ databaseUrl, nodos, puerto: Number(process.env.PORT || 8080) });
+      console.log(`Kavor: ${nodos} nodos detrás de ${cluster.url}`);
+      for (const [i, n] of cluster.nodos.entries()) console.log(`  nodo ${i + 1}: ${n.url}`);
+      await parada;
+    }
+  } catch (e) {
+    console.error('No se pudo armar el grupo de servidores:', e instanceof Error ? e.message : e);
+    process.exitCode = 1;
+  } finally {
+    await cluster?.cerrar();
+    propio?.borrar();
   }
 }
+
+if (require.main === module) void principal().finally(() => process.exit());

@@ -267,6 +267,25 @@ describe('renewal on 401', () => {
     expect(renovaciones()).toHaveLength(0);
   });
 
+  test('a 401 that comes back after another call renewed is retried with the new token, not renewed again', async () => {
+    const { cliente } = conSesion();
+    let soltar = () => {};
+    const tarde = new Promise<void>((r) => (soltar = r));
+    fakeHttp.on('GET', '/v1/fuel', async (req) => {
+      if (req.headers?.Authorization !== 'Bearer viejo') return { body: [] };
+      await tarde;
+      return { status: 401, body: { error: 'sesion_invalida' } };
+    });
+    servidorConToken('nuevo');
+    renovarCon(() => ({ body: { sesion: { access: 'nuevo', refresh: 'r2', chofer: 7 } } }));
+    const lenta = cliente.api('/v1/fuel');
+    await expect(cliente.api('/v1/trips')).resolves.toEqual([{ id: '1' }]);
+    soltar();
+    await expect(lenta).resolves.toEqual([]);
+    expect(renovaciones()).toHaveLength(1);
+    expect(auth('/v1/fuel')).toEqual(['Bearer viejo', 'Bearer nuevo']);
+  });
+
   test('a second 401 after a successful renewal is not renewed again', async () => {
     const { cliente } = conSesion();
     servidorConToken('nunca');

@@ -168,7 +168,10 @@ export function crearApi({
     const token = await leerSeguro(almacen, CLAVE_ACCESS);
     const primera = await enviar(path, method, body, token);
     if (primera.status !== 401) return leerRespuesta<T>(primera);
-    const nuevo = await renovar();
+    // A call whose 401 comes back after another call already renewed takes that token: renewing again
+    // would spend a refresh for nothing, and how often it happens would depend on timing.
+    const guardado = await leerSeguro(almacen, CLAVE_ACCESS);
+    const nuevo = !renovando && guardado && guardado !== token ? guardado : await renovar();
     if (!nuevo) return leerRespuesta<T>(primera);
     return leerRespuesta<T>(await enviar(path, method, body, nuevo));
   }

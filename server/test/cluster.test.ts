@@ -2,6 +2,9 @@
 // node works on the other, writes through either are seen by both, and the periodic purge runs once
 // per period although both nodes schedule it.
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { arrancarCluster, type Cluster } from '../../scripts/cluster';
@@ -11,6 +14,7 @@ import { createDriver, createDriverSession } from '../src/domain/driverSessions'
 import { freshDatabase } from './testApp';
 
 const SIN_POSTGRES = process.env.TEST_DATABASE_URL ? false : 'necesita PostgreSQL (TEST_DATABASE_URL)';
+const ROOT = path.join(__dirname, '..', '..');
 
 describe('two nodes behind a proxy', { skip: SIN_POSTGRES }, () => {
   let cluster: Cluster;
@@ -80,3 +84,41 @@ describe('two nodes behind a proxy', { skip: SIN_POSTGRES }, () => {
     }
   });
 });
+
+// The command as `npm run cluster` runs it, without a database of its own: it starts a throw-away one.
+describe(
+  'npm run cluster on its own PostgreSQL',
+  {
+    skip: process.env.TEST_DATABASE_URL
+      ? 'corre en la pasada sin PostgreSQL compartido'
+      : !existsSync('/usr/lib/postgresql') && 'necesita el paquete postgresql',
+  },
+  () => {
+    test('a SIGTERM stops the proxy and every node', async () => {
+      const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', KAVOR_WEB_DIR: 'none' };
+      delete env.DATABASE_URL;
+      // npm passes the signal to its script's shell; the script execs, so the signal reaches the cluster.
+    const hijo = spawn('npm', ['run', '--silent', 'cluster'], {
+        cwd: ROOT,
+        env,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let salida = '';
+      const termino = new Promise<number | null>((r) => hijo.once('exit', (c) => r(c)));
+      const urls = await new Promise<string[]>((resolve, reject) => {
+        const leer = (c: Buffer) => {
+          salida += c.toString();
+          const todas = [...salida.matchAll(/(?:detrás de|nodo \d+:) (http:\/\/\S+)/g)].map((m) => m[1]);
+          if (todas.length === 3) resolve(todas);
+        };
+        hijo.stdout.on('data', leer);
+        hijo.stderr.on('data', leer);
+        void termino.then(() => reject(new Error(`el grupo terminó al arrancar: ${salida}`)));
+      });
+      for (const u of urls) assert.equal((await fetch(`${u}/health`)).status, 200, u);
+      hijo.kill('SIGTERM');
+      assert.equal(await termino, 0, salida);
+      for (const u of urls) await assert.rejects(fetch(`${u}/health`), `${u} sigue escuchando`);
+    });
+  },
+);

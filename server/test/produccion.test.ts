@@ -1,6 +1,7 @@
 // Running in production: the compiled server under plain node, JSON logs with credentials hidden,
 // security headers, readiness, and a stop that answers what is in flight.
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,7 +11,7 @@ import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/connection';
 import { inventarioDeRutas } from '../src/http/inventario';
 import { rutasConSecreto, urlSinSecretos } from '../src/http/registro';
-import { arrancar } from './servidorArmado';
+import { arrancar, servidorArmado } from './servidorArmado';
 import { startTestServer, type TestServer } from './testApp';
 
 describe('logs hide every credential', () => {
@@ -185,5 +186,21 @@ describe('the compiled server', () => {
     ]);
     assert.equal(await p.termino, 0, p.salida());
     await assert.rejects(fetch(`${p.url}/health`), 'nothing listens after the stop');
+  });
+
+  test('holds only the server: no admin usage at start, and admin words in its arguments run nothing', async () => {
+    for (const args of [[], ['mails', '--cantidad', '1']]) {
+      const p = await arrancar({ KAVOR_DATA_DIR: path.join(datos, `solo-${args.length}`) }, args);
+      assert.equal((await fetch(`${p.url}/health`)).status, 200);
+      p.hijo.kill('SIGTERM');
+      assert.equal(await p.termino, 0, p.salida());
+      assert.doesNotMatch(p.salida(), /Uso: npm run admin|No hay mails|No se pudo/, args.join(' '));
+    }
+    // The admin command keeps its own bundle.
+    const admin = spawnSync(process.execPath, [path.join(await servidorArmado(), 'admin.js')], {
+      encoding: 'utf8',
+    });
+    assert.equal(admin.status, 0, admin.stderr);
+    assert.match(admin.stdout, /^Uso: npm run admin/);
   });
 });

@@ -29,9 +29,9 @@ export interface Proceso {
 }
 
 /** Starts the built server on a free loopback port with `env` added; resolves once it listens. */
-export async function arrancar(env: Record<string, string>): Promise<Proceso> {
+export async function arrancar(env: Record<string, string>, args: string[] = []): Promise<Proceso> {
   const dir = await servidorArmado();
-  const hijo = spawn(process.execPath, [path.join(dir, 'main.js')], {
+  const hijo = spawn(process.execPath, [path.join(dir, 'main.js'), ...args], {
     env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', KAVOR_WEB_DIR: 'none', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

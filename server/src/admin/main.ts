@@ -4,6 +4,7 @@
 // While the server runs on the embedded database the order goes through it (admin/ordenRemota.ts).
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { leerBuzon } from '../adapters/mail';
@@ -12,6 +13,7 @@ import { errorDeBase } from '../arranque';
 import { loadConfig } from '../config';
 import { type Database, openDatabase } from '../db/connection';
 import { migrateToLatest } from '../db/migrate';
+import { guardarRespaldo, restaurarRespaldo } from '../db/respaldo';
 import { mensajesDePedido, pedidosAbiertos, responderComoSoporte } from '../domain/ayuda';
 import { registrarChofer } from '../domain/choferes';
 import { cambiarClaveDeOficina } from '../domain/claveOficina';
@@ -64,6 +66,12 @@ export const USO = `Uso: npm run admin -- <orden> [opciones]
       --via buzon quedan en el buzón local del servidor.
   whatsapp --empresa <host> --desconectar
       Lo desconecta: no salen más avisos.
+  respaldar --archivo <respaldo.tar.gz>
+      Copia la base embebida entera a un archivo nuevo, también con el servidor andando.
+      (Con DATABASE_URL la base es un PostgreSQL: se respalda con pg_dump.)
+  restaurar --archivo <respaldo.tar.gz> --carpeta <carpeta nueva>
+      Arma una base embebida desde un respaldo, en una carpeta nueva o vacía;
+      después arrancá el servidor con KAVOR_DATA_DIR=<carpeta>.
 
 Usa la misma base que el servidor: la embebida (KAVOR_DATA_DIR) o DATABASE_URL si está definida.
 Con el servidor andando sobre la base embebida, la orden pasa por él.`;
@@ -98,6 +106,7 @@ const OPCIONES = {
   via: { type: 'string' },
   'cuenta-negocio': { type: 'string' },
   desconectar: { type: 'boolean' },
+  carpeta: { type: 'string' },
   ayuda: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -367,9 +376,50 @@ export async function ejecutar(
         throw e instanceof UsoDeWhatsapp ? new ErrorDeUso(e.message) : e;
       }
     }
+    case 'respaldar': {
+      exigir(v, 'archivo');
+      const bytes = await guardarRespaldo(database, v.archivo!);
+      const archivo = path.resolve(v.archivo!);
+      return [
+        `Respaldo guardado en ${archivo} (${(bytes / 1e6).toFixed(1).replace('.', ',')} MB).`,
+        `Para volver a él: npm run admin -- restaurar --archivo ${archivo} --carpeta <carpeta nueva>`,
+      ].join('\n');
+    }
+    case 'restaurar':
+      return restaurar(v);
     default:
       throw new ErrorDeUso(`No conozco la orden "${orden}".`);
   }
+}
+
+/** Needs no database open: it makes a new one. */
+async function restaurar(v: Valores): Promise<string> {
+  exigir(v, 'archivo', 'carpeta');
+  await restaurarRespaldo(v.archivo!, v.carpeta!);
+  const carpeta = path.resolve(v.carpeta!);
+  return `Base restaurada en ${carpeta}.\nArrancá el servidor con KAVOR_DATA_DIR=${carpeta}.`;
+}
+
+/** The order and its options, or null when the words do not parse (ejecutar then says why). */
+function leerOrden(args: string[]): { orden?: string; v: Valores } | null {
+  try {
+    const p = parseArgs({ args, options: OPCIONES, allowPositionals: true, strict: true });
+    return { orden: p.positionals[0], v: p.values as Valores };
+  } catch {
+    return null;
+  }
+}
+
+const OPCIONES_DE_RUTA = ['--archivo', '--certificado', '--clave-privada', '--carpeta'];
+
+/** File options made absolute: a running server resolves paths from its own folder, not the caller's. */
+export function conRutasAbsolutas(args: string[]): string[] {
+  return args.map((a, i) => {
+    const igual = a.indexOf('=');
+    if (igual > 0 && OPCIONES_DE_RUTA.includes(a.slice(0, igual)))
+      return `${a.slice(0, igual)}=${path.resolve(a.slice(igual + 1))}`;
+    return i > 0 && OPCIONES_DE_RUTA.includes(args[i - 1]) ? path.resolve(a) : a;
+  });
 }
 
 async function main() {
@@ -381,8 +431,13 @@ async function main() {
       console.log(USO);
       return;
     }
+    const leida = leerOrden(args);
+    if (leida?.orden === 'restaurar') {
+      console.log(await restaurar(leida.v));
+      return;
+    }
     if (!config.databaseUrl) {
-      const remota = await mandarOrden(config.dataDir, args);
+      const remota = await mandarOrden(config.dataDir, conRutasAbsolutas(args));
       if (remota && 'salida' in remota) {
         console.log(remota.salida);
         return;
@@ -391,7 +446,8 @@ async function main() {
     }
     database = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
     try {
-      await migrateToLatest(database.db);
+      // A backup copies the database as it is: taken before an upgrade, it must not upgrade it first.
+      if (leida?.orden !== 'respaldar') await migrateToLatest(database.db);
     } catch (e) {
       throw config.databaseUrl ? errorDeBase(config.databaseUrl, e) : e;
     }

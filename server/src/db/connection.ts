@@ -11,6 +11,8 @@ export interface Database {
   db: Kysely<DB>;
   kind: 'pglite' | 'postgres';
   close(): Promise<void>;
+  /** The embedded database's folder as a gzipped tarball (db/respaldo.ts); absent on PostgreSQL. */
+  volcar?(): Promise<Blob>;
 }
 
 export interface DatabaseOptions {
@@ -66,6 +68,8 @@ export async function openDatabase(opts: DatabaseOptions): Promise<Database> {
     return {
       db,
       kind: 'pglite',
+      // Inside the transaction lock: no open transaction is caught half-way in the copy.
+      volcar: () => pglite._runExclusiveTransaction(() => pglite.dumpDataDir('gzip')),
       close: async () => {
         await db.destroy();
         soltar();
