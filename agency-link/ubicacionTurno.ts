@@ -29,6 +29,8 @@ export const OPCIONES = {
   timeInterval: 30_000,
   distanceInterval: 50,
   deferredUpdatesInterval: 30_000,
+  // Well inside the server's five minutes without signal, so a car parked on shift stays on the map.
+  latidoMs: 120_000,
   foregroundService: {
     notificationTitle: 'Kavor está compartiendo tu ubicación',
     notificationBody: 'Solo durante tu turno. Para dejar de compartirla, terminá el turno.',
@@ -86,7 +88,7 @@ export async function manejarLote({ data, error }: EntregaDeTarea): Promise<void
 }
 
 if (ubicacionDeTurnoDisponible() && !tareaDefinida(TAREA_UBICACION)) {
-  definirTarea(TAREA_UBICACION, manejarLote);
+  definirTarea(TAREA_UBICACION, manejarLote, OPCIONES);
   suscribir((sesion) => {
     if (!sesion) void detener();
   });
