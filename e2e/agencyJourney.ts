@@ -1,0 +1,38 @@
+// Steps the office-and-driver journeys share: the office API with the token the office page keeps, and
+// waiting for a text while passing the phone-lock notice a browser without screen lock gets.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { screenshot } from './harness';
+
+/** The office API as the office page calls it, with its stored token. */
+export async function panelDeLaOficina(page: Page, url: string) {
+  const token = await page.evaluate(() => localStorage.getItem('kavor.seguro:kavor.llave'));
+  assert.ok(token, 'la oficina no guardó su sesión');
+  return async <T = unknown>(metodo: 'GET' | 'POST', ruta: string, cuerpo?: unknown): Promise<T> => {
+    const r = await fetch(`${url}/llave/panel${ruta}`, {
+      method: metodo,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      ...(metodo === 'POST' ? { body: JSON.stringify(cuerpo ?? {}) } : {}),
+    });
+    const texto = await r.text();
+    assert.ok(r.ok, `${metodo} ${ruta}: ${r.status} ${texto}`);
+    return JSON.parse(texto) as T;
+  };
+}
+
+/** Waits for `texto`, passing the phone-lock notice; a screenshot names the failure. */
+export async function esperarTexto(page: Page, texto: string | RegExp, timeout = 20000, nombre = 'falla') {
+  const meta = page.getByText(texto).first();
+  const seguir = page.getByText('Seguir por ahora');
+  const hasta = Date.now() + timeout;
+  while (!(await meta.isVisible())) {
+    if (Date.now() > hasta) {
+      await screenshot(page, nombre);
+      await meta.waitFor({ timeout: 1 });
+    }
+    if (await seguir.isVisible()) await seguir.click();
+    await page.waitForTimeout(100);
+  }
+}
