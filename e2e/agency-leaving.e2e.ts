@@ -34,6 +34,31 @@ async function afuera(context: BrowserContext): Promise<string[]> {
   return pedidas;
 }
 
+/**
+ * The browser's emulated position keeps the instant it was set, so a parked phone is played by a
+ * position source of the test's own: a watch hears the position once, as a browser that sees no move,
+ * and every fix is stamped with the page's clock when it is taken.
+ */
+async function estacionado(context: BrowserContext) {
+  // A script text: the test's compiler would add helpers of its own to a function handed over.
+  await context.addInitScript(`{
+    const p = ${JSON.stringify(BASE)};
+    const fix = () => ({
+      coords: { ...p, altitude: null, altitudeAccuracy: null, speed: null, heading: null },
+      timestamp: Date.now(),
+    });
+    const geolocation = {
+      getCurrentPosition: (ok) => void Promise.resolve().then(() => ok(fix())),
+      watchPosition: (ok) => {
+        void Promise.resolve().then(() => ok(fix()));
+        return 1;
+      },
+      clearWatch: () => undefined,
+    };
+    Object.defineProperty(navigator, 'geolocation', { configurable: true, value: geolocation });
+  }`);
+}
+
 /** Presses `boton` and gives the tab it opened, once loaded. */
 async function abreUnaPestana(page: Page, boton: ReturnType<Page['getByRole']>): Promise<string> {
   const [pestana] = await Promise.all([page.context().waitForEvent('page'), boton.click()]);
@@ -73,12 +98,16 @@ test('parked on shift, seen on the map, leaving refused with a trip and allowed 
   await o.getByRole('button', { name: 'Activar para la flota' }).click();
   await esperarTexto(o, '✔ Ubicación en vivo activada para la flota');
 
-  // The driver's phone runs on a clock the test can move; its position is set by the test.
+  // The driver's phone runs on a clock the test can move, parked at the base.
   const chofer = await phoneWithinLockNotice(journey.browser);
   const c = chofer.page;
   await chofer.context.clock.install();
   await chofer.context.grantPermissions(['geolocation']);
-  await chofer.context.setGeolocation(BASE);
+  await estacionado(chofer.context);
+  const posteos: number[] = [];
+  c.on('request', (r) => {
+    if (r.url().endsWith('/v1/base/posiciones')) posteos.push(Date.now());
+  });
   await c.goto(journey.stack.url);
   await c.getByText('Ya tengo mi número de conductor').click({ timeout: 20000 });
   await c.getByLabel('Tu número de WhatsApp').fill(CHOFER.whatsapp);
@@ -101,18 +130,21 @@ test('parked on shift, seen on the map, leaving refused with a trip and allowed 
   assert.match(mapa, /\/maps\/search\/\?api=1&query=-34\.6628,-58\.3649$/);
   assert.deepEqual(abiertasOficina, [mapa]);
 
-  // Parked at the base for six minutes: the server's clock moves the stored position six minutes back,
-  // which alone reads as no signal, and the phone's clock runs six minutes with the car standing still.
+  // Parked at the base for six minutes: on the server's side the stored position moves six minutes
+  // back, which alone reads as no signal; the phone's clock runs six minutes with the car standing still.
   await journey.stack.database.db
     .updateTable('posiciones_chofer')
     .set({ momento: sql`momento - interval '6 minutes'` })
     .execute();
   await o.reload();
   await esperarTexto(o, '📵 sin señal', 20000, 'salida-sin-senal');
+  const antes = posteos.length;
   for (let i = 0; i < 12; i++) {
     await c.clock.runFor(30_000);
     await c.waitForTimeout(250);
   }
+  // At least one report in every two minutes of the six.
+  assert.ok(posteos.length - antes >= 3, `${posteos.length - antes} posiciones en seis minutos`);
   await o.reload();
   await esperarTexto(o, '📍 con ubicación', 20000, 'salida-estacionada');
   await esperarTexto(o, 'Móviles (1 en turno de 1)');
