@@ -19,7 +19,8 @@ import { signInOfficeWithCode } from './officeJourney';
 const journey = journeySetup();
 const CHOFER = { nombre: 'Julia Ferro', whatsapp: '11 5566 1200' };
 const BASE = { latitude: -34.6628, longitude: -58.3649, accuracy: 10 };
-const NO_SE_PUEDE = 'No se puede con un viaje en curso o plata sin rendir.';
+// The refusal alert, not the question that warns of it.
+const NO_SE_PUEDE = 'No se pudo\n\nNo se puede con un viaje en curso o plata sin rendir.';
 
 /** Every address outside the server answers with a page of its own; gives the addresses asked for. */
 async function afuera(context: BrowserContext): Promise<string[]> {
@@ -199,7 +200,7 @@ test('parked on shift, seen on the map, leaving refused with a trip and allowed 
   const cerrada = await api<{ id: number }>('POST', '/liquidaciones', { legajo_id: legajo.id, desde: cuenta.desde });
   await api('POST', `/liquidaciones/${cerrada.id}/saldar`, { medio: 'efectivo' });
   await c.getByRole('button', { name: `Dejar ${remiseria.nombre}` }).click();
-  await esperarAlerta(chofer.dialogs, 'Ya no trabajás con esa empresa. Seguís con lo tuyo, solo.');
+  await esperarAlerta(chofer.dialogs, 'Listo\n\nYa no trabajás con esa empresa. Seguís con lo tuyo, solo.');
   await c.getByRole('button', { name: `Dejar ${remiseria.nombre}` }).waitFor({ state: 'detached' });
 
   // The board's queue and shifts no longer count on her; the map has nobody on shift.
@@ -215,10 +216,10 @@ test('parked on shift, seen on the map, leaving refused with a trip and allowed 
   assert.deepEqual(chofer.errors, []);
 });
 
-/** Waits until the `n`-th browser dialog holding `texto` has shown. */
+/** Waits until the `n`-th browser dialog reading `texto` has shown. */
 async function esperarAlerta(dialogos: string[], texto: string, n = 1) {
   const hasta = Date.now() + 20000;
-  while (dialogos.filter((d) => d.includes(texto)).length < n) {
+  while (dialogos.filter((d) => d === texto).length < n) {
     assert.ok(Date.now() < hasta, `no apareció «${texto}»: ${dialogos.join(' | ')}`);
     await new Promise((r) => setTimeout(r, 100));
   }
