@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { BASE_DEMO, sembrarLugaresDemo } from '../server/src/demo/lugaresZorbel';
+import { pedidoDePrueba } from './agencyJourney';
 import { fallasDeAccesibilidad } from './axe';
 import {
   openScreen,
@@ -115,17 +116,11 @@ test('the Zorbel detail chips and the finish sheet\'s payment chips tell their c
     usa_app: true,
     whatsapp: '11 5555-3131',
   });
-  const viaje = await llamar<{ id: number }>(oficina.token, '/llave/panel/viajes', {
-    pasajero_nombre: 'Marta Giménez',
-    pasajero_telefono: '',
-    origen: 'Av. Mitre 750, Avellaneda',
-    destino: 'Hospital Fiorito',
-    pasajeros: 1,
-    bultos: 0,
-    observaciones: '',
-    avisos_whatsapp: false,
-    legajo_id: legajo.id,
-  });
+  const viaje = await llamar<{ id: number }>(
+    oficina.token,
+    '/llave/panel/viajes',
+    pedidoDePrueba({ legajo_id: legajo.id }),
+  );
   const access = await storedAccessToken(page);
   await llamar(access, `/v1/base/viajes/${viaje.id}/aceptar`, {});
   for (const estado of ['en_camino', 'en_puerta', 'con_pasajero'])

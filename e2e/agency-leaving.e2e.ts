@@ -11,8 +11,14 @@ import { sql } from 'kysely';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { BASE_DEMO, sembrarLugaresDemo } from '../server/src/demo/lugaresZorbel';
-import { esperarTexto, panelDeLaOficina } from './agencyJourney';
-import { openScreen, phoneOfSeededDriver, storedAccessToken, waitPastLockNotice } from './driverJourney';
+import { conductorConApp, esperarTexto, panelDeLaOficina, pedidoDePrueba } from './agencyJourney';
+import {
+  enterWithNumber,
+  openScreen,
+  phoneOfSeededDriver,
+  storedAccessToken,
+  waitPastLockNotice,
+} from './driverJourney';
 import { journeySetup, phoneWithinLockNotice, screenshot } from './harness';
 import { signInOfficeWithCode } from './officeJourney';
 
@@ -82,18 +88,7 @@ test('parked on shift, seen on the map, leaving refused with a trip and allowed 
   await signInOfficeWithCode(o, journey.stack.url, codigo);
   await waitPastLockNotice(o, remiseria.nombre);
   const api = await panelDeLaOficina(o, journey.stack.url);
-  const movil = await api<{ id: number }>('POST', '/moviles', { numero: '31', titular: 'empresa' });
-  const legajo = await api<{ id: number }>('POST', '/choferes', {
-    nombre: CHOFER.nombre,
-    movil_id: movil.id,
-    licencia_conducir_vence: '',
-    dni: '',
-    notas: '',
-    modalidad: 'porcentaje',
-    porcentaje: '25',
-    usa_app: true,
-    whatsapp: CHOFER.whatsapp,
-  });
+  const { legajo } = await conductorConApp(api, CHOFER, '31');
   await o.goto(`${journey.stack.url}/oficina/mapa`);
   await waitPastLockNotice(o, '⏸ Ubicación en vivo apagada');
   await o.getByRole('button', { name: 'Activar para la flota' }).click();
@@ -109,13 +104,7 @@ test('parked on shift, seen on the map, leaving refused with a trip and allowed 
   c.on('request', (r) => {
     if (r.url().endsWith('/v1/base/posiciones')) posteos.push(Date.now());
   });
-  await c.goto(journey.stack.url);
-  await c.getByText('Ya tengo mi número de conductor').click({ timeout: 20000 });
-  await c.getByLabel('Tu número de WhatsApp').fill(CHOFER.whatsapp);
-  await c.getByRole('button', { name: 'Acepto el aviso de privacidad' }).click();
-  await c.getByRole('button', { name: 'Activar', exact: true }).click();
-  await c.getByRole('button', { name: 'Entrar a la app' }).click({ timeout: 20000 });
-  await waitPastLockNotice(c, 'Resumen del mes');
+  await enterWithNumber(c, journey.stack.url, CHOFER.whatsapp);
   await esperarTexto(c, `${remiseria.nombre} te invita a trabajar con ella`);
   await c.getByRole('button', { name: 'Aceptar', exact: true }).click();
   await esperarTexto(c, 'Fuera de turno', 30000);
@@ -154,17 +143,7 @@ test('parked on shift, seen on the map, leaving refused with a trip and allowed 
   await screenshot(o, 'salida-mapa-estacionada');
 
   // An order rings and she accepts it; leaving now is refused with the question's own warning.
-  const pedido = await api<{ id: number; numero: number }>('POST', '/viajes', {
-    pasajero_nombre: 'Marta Giménez',
-    pasajero_telefono: '11 4444-5555',
-    origen: 'Av. Mitre 750, Avellaneda',
-    destino: 'Hospital Fiorito',
-    pasajeros: 1,
-    bultos: 0,
-    observaciones: '',
-    avisos_whatsapp: false,
-    legajo_id: legajo.id,
-  });
+  const pedido = await api<{ id: number; numero: number }>('POST', '/viajes', pedidoDePrueba({ legajo_id: legajo.id }));
   await esperarTexto(c, `🔔 Viaje nuevo · n.º ${pedido.numero}`, 10000);
   await c.getByRole('button', { name: `Aceptar el viaje número ${pedido.numero}` }).click();
   await c.getByRole('button', { name: 'Voy en camino' }).waitFor({ timeout: 10000 });

@@ -36,3 +36,36 @@ export async function esperarTexto(page: Page, texto: string | RegExp, timeout =
     await page.waitForTimeout(100);
   }
 }
+
+type Panel = Awaited<ReturnType<typeof panelDeLaOficina>>;
+
+/** The office adds a car and a driver who uses the app, paid by a 25 % share. */
+export async function conductorConApp(api: Panel, chofer: { nombre: string; whatsapp: string }, numero: string) {
+  const movil = await api<{ id: number }>('POST', '/moviles', { numero, titular: 'empresa' });
+  const legajo = await api<{ id: number }>('POST', '/choferes', {
+    nombre: chofer.nombre,
+    movil_id: movil.id,
+    licencia_conducir_vence: '',
+    dni: '',
+    notas: '',
+    modalidad: 'porcentaje',
+    porcentaje: '25',
+    usa_app: true,
+    whatsapp: chofer.whatsapp,
+  });
+  return { movil, legajo };
+}
+
+/** An order the office takes for a passenger; `extra` assigns it, names it apart... */
+export const pedidoDePrueba = (extra: Record<string, unknown> = {}) => ({
+  pasajero_nombre: 'Marta Giménez',
+  pasajero_telefono: '11 4444-5555',
+  origen: 'Av. Mitre 750, Avellaneda',
+  origen_referencia: 'portón verde',
+  destino: 'Hospital Fiorito',
+  pasajeros: 1,
+  bultos: 0,
+  observaciones: '',
+  avisos_whatsapp: false,
+  ...extra,
+});

@@ -237,13 +237,7 @@ export async function dejarEmpresa(db: Db, chofer: Chofer, ahora: Date = new Dat
   const remiseriaId = chofer.remiseria_id;
   if (remiseriaId === null) throw new RechazoConductor(409, 'No trabajás con ninguna empresa.');
   await enTransaccion(db, async (trx) => {
-    const actual = await trx
-      .selectFrom('drivers')
-      .select('remiseria_id')
-      .where('id', '=', chofer.id)
-      .forUpdate()
-      .executeTakeFirst();
-    if (actual?.remiseria_id !== remiseriaId)
+    if ((await empresaBloqueada(trx, chofer.id)) !== remiseriaId)
       throw new RechazoConductor(409, 'Ya no trabajás con esa empresa.');
     const legajos = await legajosVigentes(trx, remiseriaId, chofer.id);
     if (await tienePendientes(trx, remiseriaId, legajos, ahora))
@@ -256,6 +250,17 @@ export async function dejarEmpresa(db: Db, chofer: Chofer, ahora: Date = new Dat
       .execute();
     await cerrarLegajos(trx, remiseriaId, legajos, chofer.id, ahora, `${chofer.nombre} dejó la empresa`);
   });
+}
+
+/** The agency the driver works for now, with the driver's row locked; null for none. */
+async function empresaBloqueada(trx: Db, chofer: number): Promise<number | null> {
+  const fila = await trx
+    .selectFrom('drivers')
+    .select('remiseria_id')
+    .where('id', '=', chofer)
+    .forUpdate()
+    .executeTakeFirst();
+  return fila?.remiseria_id ?? null;
 }
 
 /** The driver's files at the agency that are not closed yet, locked. */
@@ -328,15 +333,10 @@ export async function borrarCuenta(
   if (!nombreEscrito.trim() || comparable(nombreEscrito) !== comparable(chofer.nombre))
     throw new RechazoConductor(400, 'El nombre no coincide con el de tu cuenta. Escribilo tal como figura.');
   await enTransaccion(db, async (trx) => {
-    const actual = await trx
-      .selectFrom('drivers')
-      .select('remiseria_id')
-      .where('id', '=', chofer.id)
-      .forUpdate()
-      .executeTakeFirst();
-    if (actual?.remiseria_id != null) {
-      const legajos = await legajosVigentes(trx, actual.remiseria_id, chofer.id);
-      await cerrarLegajos(trx, actual.remiseria_id, legajos, chofer.id, ahora, `${chofer.nombre} borró su cuenta`);
+    const remiseriaId = await empresaBloqueada(trx, chofer.id);
+    if (remiseriaId !== null) {
+      const legajos = await legajosVigentes(trx, remiseriaId, chofer.id);
+      await cerrarLegajos(trx, remiseriaId, legajos, chofer.id, ahora, `${chofer.nombre} borró su cuenta`);
     }
     await trx.deleteFrom('drivers').where('id', '=', chofer.id).execute();
   });
