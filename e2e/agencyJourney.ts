@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { PEDIDO } from '../server/test/despachoFixtures';
 import { screenshot } from './harness';
 
 /** The office API as the office page calls it, with its stored token. */
@@ -56,16 +57,5 @@ export async function conductorConApp(api: Panel, chofer: { nombre: string; what
   return { movil, legajo };
 }
 
-/** An order the office takes for a passenger; `extra` assigns it, names it apart... */
-export const pedidoDePrueba = (extra: Record<string, unknown> = {}) => ({
-  pasajero_nombre: 'Marta Giménez',
-  pasajero_telefono: '11 4444-5555',
-  origen: 'Av. Mitre 750, Avellaneda',
-  origen_referencia: 'portón verde',
-  destino: 'Hospital Fiorito',
-  pasajeros: 1,
-  bultos: 0,
-  observaciones: '',
-  avisos_whatsapp: false,
-  ...extra,
-});
+/** An order the office takes for a passenger, the server tests' own; `extra` assigns it and so on. */
+export const pedidoDePrueba = (extra: Record<string, unknown> = {}) => ({ ...PEDIDO, ...extra });
