@@ -1,11 +1,12 @@
 // The finish form of a trip with the passenger on board: how it was paid, the km, the waiting minutes,
 // the amount (empty: the server prices it) and the voucher number.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontWeight, Input, radius, spacing, type } from '@/core/ui';
+import { Input, spacing, type } from '@/core/ui';
 
 import { Boton } from './Boton';
+import { Chip } from './Chip';
 import { plata } from './dinero';
 import { centavosEscritos, numeroEscrito, type ViajeDeBase } from './reglas';
 
@@ -77,23 +78,15 @@ export function Terminar({
     <View style={styles.form} accessibilityLabel="Terminar el viaje">
       <Text style={type.label}>¿Cómo pagó?</Text>
       <View style={styles.chips} accessibilityRole="radiogroup">
-        {formas.map((f) => {
-          const elegida = f.valor === forma;
-          return (
-            <Pressable
-              key={f.valor}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: elegida }}
-              onPress={() => setForma(f.valor)}
-              style={[styles.chip, elegida && styles.chipElegido]}
-            >
-              <Text style={[styles.chipTexto, elegida && styles.chipTextoElegido]}>
-                {elegida ? '✔ ' : ''}
-                {f.texto}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {formas.map((f) => (
+          <Chip
+            key={f.valor}
+            texto={f.texto}
+            rol="radio"
+            marcado={f.valor === forma}
+            onPress={() => setForma(f.valor)}
+          />
+        ))}
       </View>
       {forma === 'vale' ? <Input label="Número de vale" value={vale} onChangeText={setVale} /> : null}
       <View style={styles.fila}>
@@ -141,18 +134,6 @@ export function Terminar({
 const styles = StyleSheet.create({
   form: { gap: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: {
-    paddingHorizontal: spacing.md,
-    minHeight: 40,
-    justifyContent: 'center',
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    backgroundColor: colors.surface,
-  },
-  chipElegido: { backgroundColor: colors.brandTint, borderColor: colors.brand },
-  chipTexto: { color: colors.textStrong },
-  chipTextoElegido: { color: colors.brandText, fontWeight: fontWeight.semibold },
   fila: { flexDirection: 'row', gap: spacing.sm },
   mitad: { flex: 1 },
 });

@@ -1,9 +1,11 @@
 // How the phone announces an offered trip: the server pushes to the phones whose token it holds, and the
-// app's poll vibrates and, while no token reached the server, shows a local notice. The preparation
+// app's poll vibrates and, while no token reached the server, shows a local notice (in a browser, the
+// page's notification with its alarm). The preparation
 // (presentation, channel, permission) runs once per process; the token listener is registered once too.
 import { api } from '@/core/cloud/api';
 import {
   getPushToken,
+  immediateNoticesAvailable,
   notificationsAvailable,
   onPushTokenChange,
   permissionGranted,
@@ -23,7 +25,7 @@ let pushAnda = false;
 let quitarOyente: (() => void) | null = null;
 
 async function prepararUnaVez(): Promise<boolean> {
-  if (!notificationsAvailable()) return false;
+  if (!immediateNoticesAvailable()) return false;
   try {
     setForegroundPresentation({ banner: true, list: true, sound: true });
     await setChannel({
@@ -61,7 +63,9 @@ async function mandarToken(token: string): Promise<void> {
  * per process, whoever calls and however often; the remover ends it.
  */
 export async function registrarAvisos(): Promise<() => void> {
-  if (!notificationsAvailable() || !(await prepararAvisos())) return () => {};
+  // Prepared also where there is no push (a browser), so the permission is asked before the first offer.
+  const listo = await prepararAvisos();
+  if (!notificationsAvailable() || !listo) return () => {};
   try {
     quitarOyente ??= onPushTokenChange((t) => void mandarToken(t));
     await mandarToken(await getPushToken());
@@ -76,7 +80,7 @@ export async function registrarAvisos(): Promise<() => void> {
 
 export async function sonarViajeNuevo(numero: number, texto: string): Promise<void> {
   vibrate(VIBRACION);
-  if (pushAnda || !notificationsAvailable()) return;
+  if (pushAnda || !immediateNoticesAvailable()) return;
   try {
     if (!(await prepararAvisos())) return;
     await presentNow({

@@ -29,6 +29,9 @@ export const OPCIONES = {
   timeInterval: 30_000,
   distanceInterval: 50,
   deferredUpdatesInterval: 30_000,
+  // A parked phone reports within every 2 minutes even with a delivery only every 30 s: well inside the
+  // server's five minutes without signal, so a car parked on shift stays on the map.
+  latidoMs: 90_000,
   foregroundService: {
     notificationTitle: 'Kavor está compartiendo tu ubicación',
     notificationBody: 'Solo durante tu turno. Para dejar de compartirla, terminá el turno.',
@@ -86,7 +89,7 @@ export async function manejarLote({ data, error }: EntregaDeTarea): Promise<void
 }
 
 if (ubicacionDeTurnoDisponible() && !tareaDefinida(TAREA_UBICACION)) {
-  definirTarea(TAREA_UBICACION, manejarLote);
+  definirTarea(TAREA_UBICACION, manejarLote, OPCIONES);
   suscribir((sesion) => {
     if (!sesion) void detener();
   });

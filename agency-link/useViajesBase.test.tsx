@@ -72,6 +72,22 @@ describe('base-trips poll', () => {
     expect(visto.valor.viajes.map((v) => v.id)).toEqual([1, 2]);
   });
 
+  test('in a browser, which has notices but no push, an offer asks once and shows the notice', async () => {
+    conSesion();
+    Object.assign(fakeNotifications, { available: false, immediate: true, permission: 'undetermined' });
+    lista = [viaje(1, 'pedido')];
+    renderConSesion(<Sonda />);
+    await pasar(0);
+    // Asked as soon as the agency is known, before any offer; no token is looked for.
+    expect(fakeNotifications.requests).toBe(1);
+    expect(fakeHttp.calls.filter((c) => c.path === '/v1/base/token')).toEqual([]);
+    lista = [viaje(1, 'asignado')];
+    await pasar(PERIODO_MS);
+    expect(fakeNotifications.presented).toEqual([
+      { id: 'viaje-41', title: 'Viaje nuevo (n.º 41)', body: 'Abrí el viaje para aceptarlo.', sound: true, channelId: 'viajes' },
+    ]);
+  });
+
   test('several trips leaving in one poll: the closed-trip listeners and Zorbel hear it once', async () => {
     conSesion();
     lista = [viaje(1, 'aceptado'), viaje(2, 'con_pasajero'), viaje(3, 'en_camino')];

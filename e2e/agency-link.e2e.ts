@@ -7,9 +7,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { waitPastLockNotice } from './driverJourney';
+import { conductorConApp, esperarTexto, panelDeLaOficina, pedidoDePrueba } from './agencyJourney';
+import { enterWithNumber, waitPastLockNotice } from './driverJourney';
 import { journeySetup, phoneWithinLockNotice, screenshot } from './harness';
 import { signInOfficeWithCode } from './officeJourney';
 
@@ -20,27 +19,6 @@ const BASE = { latitude: -34.6628, longitude: -58.3649, accuracy: 10 };
 async function telefono() {
   const t = await phoneWithinLockNotice(journey.browser);
   return { ...t, dialogos: t.dialogs };
-}
-
-function panel(token: string) {
-  return async <T = unknown>(metodo: 'GET' | 'POST', ruta: string, cuerpo?: unknown): Promise<T> => {
-    const r = await fetch(`${journey.stack.url}/llave/panel${ruta}`, {
-      method: metodo,
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      ...(metodo === 'POST' ? { body: JSON.stringify(cuerpo ?? {}) } : {}),
-    });
-    const texto = await r.text();
-    assert.ok(r.ok, `${metodo} ${ruta}: ${r.status} ${texto}`);
-    return JSON.parse(texto) as T;
-  };
-}
-
-/** Waits for `texto`, passing the phone-lock notice a browser without screen lock gets. */
-async function esperarTexto(page: Page, texto: string | RegExp, timeout = 20000) {
-  await waitPastLockNotice(page, texto, timeout).catch(async (e: unknown) => {
-    await screenshot(page, 'agency-link-falla');
-    throw e;
-  });
 }
 
 test('office and driver: invitation, shift and location, fleet map, an offer taken to the end, a lapsed offer', async () => {
@@ -54,21 +32,8 @@ test('office and driver: invitation, shift and location, fleet map, an offer tak
   const o = oficina.page;
   await signInOfficeWithCode(o, journey.stack.url, codigo);
   await waitPastLockNotice(o, remiseria.nombre);
-  const token = await o.evaluate(() => localStorage.getItem('kavor.seguro:kavor.llave'));
-  assert.ok(token, 'la oficina no guardó su sesión');
-  const api = panel(token);
-  const movil = await api<{ id: number }>('POST', '/moviles', { numero: '14', titular: 'empresa' });
-  const legajo = await api<{ id: number }>('POST', '/choferes', {
-    nombre: CHOFER.nombre,
-    movil_id: movil.id,
-    licencia_conducir_vence: '',
-    dni: '',
-    notas: '',
-    modalidad: 'porcentaje',
-    porcentaje: '25',
-    usa_app: true,
-    whatsapp: CHOFER.whatsapp,
-  });
+  const api = await panelDeLaOficina(o, journey.stack.url);
+  const { legajo } = await conductorConApp(api, CHOFER, '14');
 
   // The office switches live location on for the fleet from the map.
   await o.goto(`${journey.stack.url}/oficina/mapa`);
@@ -81,13 +46,7 @@ test('office and driver: invitation, shift and location, fleet map, an offer tak
   const c = chofer.page;
   await chofer.context.grantPermissions(['geolocation']);
   await chofer.context.setGeolocation(BASE);
-  await c.goto(journey.stack.url);
-  await c.getByText('Ya tengo mi número de conductor').click({ timeout: 20000 });
-  await c.getByLabel('Tu número de WhatsApp').fill(CHOFER.whatsapp);
-  await c.getByRole('button', { name: 'Acepto el aviso de privacidad' }).click();
-  await c.getByRole('button', { name: 'Activar', exact: true }).click();
-  await c.getByRole('button', { name: 'Entrar a la app' }).click({ timeout: 20000 });
-  await waitPastLockNotice(c, 'Resumen del mes');
+  await enterWithNumber(c, journey.stack.url, CHOFER.whatsapp);
 
   // The invitation on the home: accepting asks first (demo data), then joins the agency.
   await esperarTexto(c, `${remiseria.nombre} te invita a trabajar con ella`);
@@ -114,18 +73,11 @@ test('office and driver: invitation, shift and location, fleet map, an offer tak
   await screenshot(o, 'agency-link-mapa');
 
   // An order assigned to the driver rings on the home within 5 s, with its countdown.
-  const pedido = await api<{ id: number; numero: number; estado: string }>('POST', '/viajes', {
-    pasajero_nombre: 'Marta Giménez',
-    pasajero_telefono: '11 4444-5555',
-    origen: 'Av. Mitre 750, Avellaneda',
-    origen_referencia: 'portón verde',
-    destino: 'Hospital Fiorito',
-    pasajeros: 1,
-    bultos: 1,
-    observaciones: '',
-    avisos_whatsapp: false,
-    legajo_id: legajo.id,
-  });
+  const pedido = await api<{ id: number; numero: number; estado: string }>(
+    'POST',
+    '/viajes',
+    pedidoDePrueba({ bultos: 1, legajo_id: legajo.id }),
+  );
   assert.equal(pedido.estado, 'asignado');
   const antes = Date.now();
   await esperarTexto(c, `🔔 Viaje nuevo · n.º ${pedido.numero}`, 5000);

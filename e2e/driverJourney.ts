@@ -29,6 +29,17 @@ export async function waitPastLockNotice(page: Page, text: string | RegExp, time
   }
 }
 
+/** On a new phone: the entry chooser, the number, the privacy notice, the welcome, the home. */
+export async function enterWithNumber(page: Page, url: string, whatsapp: string): Promise<void> {
+  await page.goto(url);
+  await page.getByText('Ya tengo mi número de conductor').click({ timeout: 20000 });
+  await page.getByLabel('Tu número de WhatsApp').fill(whatsapp);
+  await page.getByRole('button', { name: 'Acepto el aviso de privacidad' }).click();
+  await page.getByRole('button', { name: 'Activar', exact: true }).click();
+  await page.getByRole('button', { name: 'Entrar a la app' }).click({ timeout: 20000 });
+  await waitPastLockNotice(page, 'Resumen del mes');
+}
+
 export async function signInDriver(
   browser: Browser,
   stack: Stack,
@@ -45,14 +56,7 @@ export async function signInDriverByNumber(
   whatsapp: string,
 ): Promise<DriverPhone> {
   const phonePage = await phoneWithinLockNotice(browser);
-  const { page } = phonePage;
-  await page.goto(url);
-  await page.getByText('Ya tengo mi número de conductor').click({ timeout: 20000 });
-  await page.getByLabel('Tu número de WhatsApp').fill(whatsapp);
-  await page.getByRole('button', { name: 'Acepto el aviso de privacidad' }).click();
-  await page.getByRole('button', { name: 'Activar', exact: true }).click();
-  await page.getByRole('button', { name: 'Entrar a la app' }).click({ timeout: 20000 });
-  await waitPastLockNotice(page, 'Resumen del mes');
+  await enterWithNumber(phonePage.page, url, whatsapp);
   return phonePage;
 }
 

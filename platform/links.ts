@@ -11,6 +11,11 @@ export async function openUrl(url: string): Promise<boolean> {
   }
 }
 
+/** Shows a point in the phone's map application; `enLaWeb` is the same point as a maps web address. */
+export async function abrirPosicion(lat: number, lng: number, enLaWeb: string): Promise<boolean> {
+  return openUrl(`geo:${lat},${lng}?q=${lat},${lng}`);
+}
+
 export async function openSystemSettings(): Promise<boolean> {
   try {
     await Linking.openSettings();

@@ -158,6 +158,11 @@ export interface AvisoInmediato {
   channelId: string;
 }
 
+/** Whether a notice can be shown at once (where scheduled ones cannot, a page may still show these). */
+export function immediateNoticesAvailable(): boolean {
+  return notificationsAvailable();
+}
+
 /** Shows a notice at once. */
 export async function presentNow(aviso: AvisoInmediato): Promise<void> {
   const n = cargar();

@@ -3,6 +3,8 @@
 // development sandbox client, or when the facilities cannot be loaded, nothing is available.
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 
+import { conLatido, type Latido } from './latido';
+
 type Location = typeof import('expo-location');
 type TaskManager = typeof import('expo-task-manager');
 
@@ -26,8 +28,13 @@ export interface OpcionesDeActualizacion {
   timeInterval: number;
   distanceInterval: number;
   deferredUpdatesInterval: number;
+  /** A phone that has not moved still delivers a fix at least this often (ms). */
+  latidoMs?: number;
   foregroundService: { notificationTitle: string; notificationBody: string; notificationColor: string };
 }
+
+/** Per task: the distance and heartbeat filter of the updates running now. */
+const latidos = new Map<string, Latido>();
 
 let modulos: { location: Location; tareas: TaskManager } | null | undefined;
 
@@ -59,11 +66,25 @@ export function tareaDefinida(nombre: string): boolean {
   return m ? m.tareas.isTaskDefined(nombre) : false;
 }
 
-export function definirTarea(nombre: string, manejador: (e: EntregaDeTarea) => Promise<void>): void {
+/**
+ * Defines the task the updates are delivered to. With `filtro`, the task receives only the fixes that
+ * moved `distanceInterval` metres or come a heartbeat after the last one passed on; it is given here,
+ * where the module loads, so that a task the system wakes in a fresh process filters too.
+ */
+export function definirTarea(
+  nombre: string,
+  manejador: (e: EntregaDeTarea) => Promise<void>,
+  filtro?: Pick<OpcionesDeActualizacion, 'distanceInterval' | 'latidoMs'>,
+): void {
   const m = cargar();
   if (!m) return;
+  if (filtro?.latidoMs)
+    latidos.set(nombre, { distanciaM: filtro.distanceInterval, latidoMs: filtro.latidoMs, ultimo: null });
   m.tareas.defineTask(nombre, async ({ data, error }) => {
-    await manejador({ data: data as EntregaDeTarea['data'], error });
+    const d = data as EntregaDeTarea['data'];
+    const latido = latidos.get(nombre);
+    const locations = d?.locations && latido ? conLatido(latido, d.locations) : d?.locations;
+    await manejador({ data: d ? { ...d, locations } : d, error });
   });
 }
 
@@ -75,10 +96,12 @@ export async function actualizando(nombre: string): Promise<boolean> {
 export async function empezarActualizaciones(nombre: string, o: OpcionesDeActualizacion): Promise<void> {
   const m = cargar();
   if (!m) return;
+  // The system's distance filter would keep a parked phone silent: with a heartbeat it delivers by
+  // time, and the task's filter applies the distance.
   await m.location.startLocationUpdatesAsync(nombre, {
     accuracy: m.location.Accuracy.High,
     timeInterval: o.timeInterval,
-    distanceInterval: o.distanceInterval,
+    distanceInterval: o.latidoMs ? 0 : o.distanceInterval,
     deferredUpdatesInterval: o.deferredUpdatesInterval,
     foregroundService: { ...o.foregroundService, killServiceOnDestroy: false },
   });

@@ -1,6 +1,7 @@
 // In the browser there is no background task: while the updates run (the page is open and the driver is
 // on shift), the browser's geolocation watches the position and hands the task the fixes in batches,
-// the first at once and then every deferred interval, the way the phone's task receives them.
+// the first at once and then every deferred interval, the way the phone's task receives them; with a
+// heartbeat, a page that has not moved asks for a fresh fix when the heartbeat has passed.
 import type * as Real from './ubicacionDeTurno';
 
 export type { EntregaDeTarea, LugarEntregado, OpcionesDeActualizacion } from './ubicacionDeTurno';
@@ -33,25 +34,31 @@ export async function empezarActualizaciones(nombre: string, o: Real.OpcionesDeA
   if (!g || activas.has(nombre)) return;
   let lote: Real.LugarEntregado[] = [];
   let primera = true;
+  let entregado = Date.now();
+  let preguntando = false;
   const entregar = () => {
     const manejador = tareas.get(nombre);
     if (!manejador || lote.length === 0) return;
     const locations = lote;
     lote = [];
+    entregado = Date.now();
     void manejador({ data: { locations } });
+  };
+  const anotar = (p: GeolocationPosition) => {
+    lote.push({
+      coords: {
+        latitude: p.coords.latitude,
+        longitude: p.coords.longitude,
+        accuracy: p.coords.accuracy,
+        speed: p.coords.speed,
+        heading: p.coords.heading,
+      },
+      timestamp: p.timestamp,
+    });
   };
   const vigia = g.watchPosition(
     (p) => {
-      lote.push({
-        coords: {
-          latitude: p.coords.latitude,
-          longitude: p.coords.longitude,
-          accuracy: p.coords.accuracy,
-          speed: p.coords.speed,
-          heading: p.coords.heading,
-        },
-        timestamp: p.timestamp,
-      });
+      anotar(p);
       if (primera) {
         primera = false;
         entregar();
@@ -60,7 +67,28 @@ export async function empezarActualizaciones(nombre: string, o: Real.OpcionesDeA
     () => {},
     { enableHighAccuracy: true, maximumAge: o.timeInterval },
   );
-  activas.set(nombre, { vigia, reloj: setInterval(entregar, o.deferredUpdatesInterval) });
+  // The watch speaks only when the position changes: a browser that has not moved is asked again once
+  // a heartbeat has passed without a delivery, so the page still reports where it is.
+  const latir = () => {
+    if (lote.length > 0 || !o.latidoMs || preguntando || Date.now() - entregado < o.latidoMs) {
+      entregar();
+      return;
+    }
+    preguntando = true;
+    g.getCurrentPosition(
+      (p) => {
+        preguntando = false;
+        if (!activas.has(nombre)) return;
+        anotar(p);
+        entregar();
+      },
+      () => {
+        preguntando = false;
+      },
+      { enableHighAccuracy: true, maximumAge: 0, timeout: o.deferredUpdatesInterval },
+    );
+  };
+  activas.set(nombre, { vigia, reloj: setInterval(latir, o.deferredUpdatesInterval) });
 }
 
 export async function detenerActualizaciones(nombre: string): Promise<void> {

@@ -202,6 +202,19 @@ describe('the list', () => {
     expect(screen.queryByText('¿Cómo estaba el baño de YPF Av. Rivadavia?')).toBeNull();
   });
 
+  test('a voice answer not understood is gone once a rating is taken', async () => {
+    fakeHttp.on('POST', '/v1/zorbel/calificar', { body: { ok: true, mensaje: '¡Gracias! Sumaste 10 puntos.' } });
+    await lista();
+    fakeSpeech.dice('mmm');
+    fakeHttp.on('POST', '/v1/zorbel/frase', { body: { ok: false, error: 'No te entendimos. Tocá un botón.' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Calificar por voz' }));
+    expect(await screen.findByText('No te entendimos. Tocá un botón.')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Calificar' })[0]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Bueno' }));
+    expect(await screen.findByText('¡Gracias! Sumaste 10 puntos.')).toBeTruthy();
+    expect(screen.queryByText('No te entendimos. Tocá un botón.')).toBeNull();
+  });
+
   test('voice naming a nearby place opens its card with the answer; naming none says so', async () => {
     await lista();
     fakeSpeech.dice('el de la plaza estaba limpio');

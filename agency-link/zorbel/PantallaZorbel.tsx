@@ -265,6 +265,8 @@ export function PantallaZorbel() {
                 parada={punto}
                 inicial={abierta.inicial}
                 onListo={(t) => {
+                  // A voice answer not understood before the rating is old news next to the thanks.
+                  setError(null);
                   setGracias(t);
                   setAbierta(null);
                 }}

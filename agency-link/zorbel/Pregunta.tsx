@@ -8,6 +8,7 @@ import { type Detalle, DETALLES, type Detalles, type Nota } from '@/contract/zor
 import { api, ApiError } from '@/core/cloud/api';
 import { Card, colors, fontWeight, radius, spacing, type } from '@/core/ui';
 
+import { Chip } from '../Chip';
 import type { LugarZorbel, Punto } from './reglas';
 import { SIN_CONEXION } from './store';
 import { escucharFrase } from './voz';
@@ -193,18 +194,7 @@ function TarjetaPregunta({ texto, lugar, parada, onListo, onNoLoUse, inicial }: 
 
         <View style={styles.chips}>
           {DETALLES.map((k) => (
-            <Pressable
-              key={k}
-              accessibilityRole="checkbox"
-              accessibilityLabel={TEXTO_CHIP[k]}
-              accessibilityState={{ checked: chips[k] }}
-              onPress={() => tocarChip(k)}
-              style={[styles.chip, chips[k] ? styles.chipLleno : null]}
-            >
-              <Text style={[styles.chipTexto, chips[k] ? styles.chipTextoLleno : null]}>
-                {chips[k] ? `✓ ${TEXTO_CHIP[k]}` : TEXTO_CHIP[k]}
-              </Text>
-            </Pressable>
+            <Chip key={k} texto={TEXTO_CHIP[k]} rol="checkbox" marcado={chips[k]} onPress={() => tocarChip(k)} />
           ))}
         </View>
 
@@ -256,18 +246,6 @@ const styles = StyleSheet.create({
   },
   notaTexto: { fontWeight: fontWeight.bold, fontSize: 15 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: {
-    minHeight: 40,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    backgroundColor: colors.surface,
-    justifyContent: 'center',
-  },
-  chipLleno: { backgroundColor: colors.brand, borderColor: colors.brand },
-  chipTexto: { color: colors.textStrong, fontWeight: fontWeight.semibold },
-  chipTextoLleno: { color: colors.onColor },
   error: { ...type.body, color: colors.dangerText, fontWeight: fontWeight.semibold },
   noLoUse: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   noLoUseTexto: { color: colors.textMuted, fontWeight: fontWeight.semibold, textDecorationLine: 'underline' },

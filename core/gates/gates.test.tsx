@@ -59,6 +59,19 @@ describe('route gate', () => {
     expect(r.getPathname()).toBe('/');
   });
 
+  test('a driver whose name and number come from the sign-in cannot type others there', async () => {
+    fakeKv.data.set(
+      'ingreso:registro',
+      JSON.stringify({ whatsapp: NUMERO, equipo: 'equipo-de-prueba', nombre: 'Ana Ruiz' }),
+    );
+    fakeKv.data.set('ingreso:bienvenida_vista', '1');
+    fakeHttp.on('POST', '/v1/activar', { status: 503, text: '' });
+    const r = renderRouter('./routes', { initialUrl: '/onboarding' });
+    await screen.findByText('Resumen del mes');
+    expect(r.getPathname()).toBe('/');
+    expect(screen.queryByText('Completá tu perfil')).toBeNull();
+  });
+
   test('the same driver without a cloud session sees onboarding', async () => {
     conductorFirmado();
     fakeKv.data.set('quelbrin:settings', JSON.stringify({ profile_complete: true, driver_name: 'Ana' }));

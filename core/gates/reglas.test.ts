@@ -25,6 +25,7 @@ describe('route gate', () => {
     cargandoAjustes: false,
     tieneSesion: true,
     perfilCompleto: true,
+    identidadDelIngreso: false,
     segmento: '(tabs)' as string | undefined,
   };
   test.each([
@@ -43,6 +44,11 @@ describe('route gate', () => {
       'incomplete profile stays on onboarding',
       { segmento: 'onboarding', perfilCompleto: false },
       'pantallas',
+    ],
+    [
+      'a signed-in driver whose identity the sign-in locks is sent on, even in demo mode',
+      { segmento: 'onboarding', perfilCompleto: false, tieneSesion: false, identidadDelIngreso: true },
+      'al-inicio',
     ],
     ['a set-up driver elsewhere', { segmento: 'configuracion' }, 'pantallas'],
     ['the root path', { segmento: undefined }, 'pantallas'],

@@ -20,6 +20,8 @@ export interface EntradaRuta {
   cargandoAjustes: boolean;
   tieneSesion: boolean;
   perfilCompleto: boolean;
+  /** The sign-in gives the name and number, so the profile's identity is not the driver's to type. */
+  identidadDelIngreso: boolean;
   /** First segment of the current route path. */
   segmento: string | undefined;
 }
@@ -31,6 +33,7 @@ export function decisionDeRuta(e: EntradaRuta): DecisionRuta {
   if (e.cargandoSesion) return 'nada';
   if (e.segmento === 'reservas') return 'pantallas';
   if (e.cargandoAjustes) return 'nada';
-  if (e.tieneSesion && e.perfilCompleto && e.segmento === 'onboarding') return 'al-inicio';
+  if (e.segmento === 'onboarding' && ((e.tieneSesion && e.perfilCompleto) || e.identidadDelIngreso))
+    return 'al-inicio';
   return 'pantallas';
 }

@@ -4,6 +4,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import type { MapaFlota } from '@/contract/base';
+import { URL_MAPAS } from '@/core/config/config';
 import { useOficina } from '@/core/office/OficinaProvider';
 import {
   Aviso,
@@ -24,7 +25,7 @@ import {
   useYo,
   Vacio,
 } from '@/office/kit';
-import { openUrl } from '@/platform/links';
+import { abrirPosicion } from '@/platform/links';
 
 export const RECARGA_MS = 10_000;
 type Movil = MapaFlota['moviles'][number];
@@ -48,7 +49,9 @@ export function edadDePosicion(ahora: string, momento: string): string {
   return `a las ${horaAR(momento)}`;
 }
 
-const verEnElMapa = (lat: number, lng: number) => void openUrl(`geo:${lat},${lng}?q=${lat},${lng}`);
+/** The point in the map application, or on the maps web site where there is none (a desktop browser). */
+const verEnElMapa = (lat: number, lng: number) =>
+  void abrirPosicion(lat, lng, `${URL_MAPAS}/maps/search/?api=1&query=${lat},${lng}`);
 
 export function Mapa() {
   const { datos, error, cargando, recargar } = useDatos<MapaFlota>('/mapa');

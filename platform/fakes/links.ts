@@ -20,6 +20,9 @@ const impl: typeof Real = {
     fakeLinks.opened.push(url);
     return true;
   },
+  async abrirPosicion(lat, lng) {
+    return impl.openUrl(`geo:${lat},${lng}?q=${lat},${lng}`);
+  },
   async openSystemSettings() {
     if (fakeLinks.fail) return false;
     fakeLinks.settingsOpened += 1;
@@ -27,4 +30,4 @@ const impl: typeof Real = {
   },
 };
 
-export const { openUrl, openSystemSettings } = impl;
+export const { openUrl, abrirPosicion, openSystemSettings } = impl;

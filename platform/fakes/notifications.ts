@@ -6,6 +6,8 @@ import { registerFake } from './registry';
 /** Scheduled notices by id; `permission` is what the phone holds, `grantOnRequest` the user's answer. */
 export const fakeNotifications = {
   available: true,
+  /** Notices shown at once; null: as `available` (a browser has these without the scheduled ones). */
+  immediate: null as boolean | null,
   permission: 'undetermined' as 'granted' | 'denied' | 'undetermined',
   grantOnRequest: true,
   requests: 0,
@@ -28,6 +30,7 @@ export const fakeNotifications = {
 registerFake(() => {
   Object.assign(fakeNotifications, {
     available: true,
+    immediate: null,
     permission: 'undetermined',
     grantOnRequest: true,
     requests: 0,
@@ -89,6 +92,7 @@ const impl: typeof Real = {
       fakeNotifications.tokenListeners.delete(propio);
     };
   },
+  immediateNoticesAvailable: () => fakeNotifications.immediate ?? fakeNotifications.available,
   async presentNow(aviso) {
     check();
     fakeNotifications.presented.push(aviso);
@@ -106,5 +110,6 @@ export const {
   proyectoExpo,
   getPushToken,
   onPushTokenChange,
+  immediateNoticesAvailable,
   presentNow,
 } = impl;

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { TOKEN_PUSH_DE_EJEMPLO } from '../../contract/base';
 import { leerAvisos } from '../src/adapters/push';
+import { NO_SE_PUEDE_DEJAR } from '../src/domain/base/salida';
 import { compartir } from '../src/domain/base/turno';
 import { dejarEmpresa } from '../src/domain/choferes';
 import { PASOS } from '../src/domain/despacho/maquina';
@@ -238,7 +239,12 @@ describe('agency link on the driver phone', () => {
       .selectAll()
       .where('id', '=', ag.conApp.chofer)
       .executeTakeFirstOrThrow();
-    await assert.rejects(dejarEmpresa(db, fila), /Terminalo antes de dejar la empresa/);
+    await assert.rejects(dejarEmpresa(db, fila), { message: NO_SE_PUEDE_DEJAR });
+    const { movil_id } = await db
+      .selectFrom('legajos_chofer')
+      .select('movil_id')
+      .where('id', '=', ag.conApp.legajo)
+      .executeTakeFirstOrThrow();
     await o().pedir('POST', `/viajes/${v.id}/cancelar`, { motivo: '' });
     await db
       .updateTable('drivers')
@@ -265,6 +271,11 @@ describe('agency link on the driver phone', () => {
       .updateTable('drivers')
       .set({ remiseria_id: ag.remiseriaId, comparte_particulares: false })
       .where('id', '=', ag.conApp.chofer)
+      .execute();
+    await db
+      .updateTable('legajos_chofer')
+      .set({ estado: 'activo', movil_id })
+      .where('id', '=', ag.conApp.legajo)
       .execute();
   });
 

@@ -39,6 +39,7 @@ test('assign: preselects the first free driver with a car who has not refused it
       candidato(1, { libre: false }),
       candidato(2, { rechazo: true, distancia_km: 1.25 }),
       candidato(3, { con_app: true, en_turno: false }),
+      candidato(4, { libre: false, en_turno: false }),
     ],
   });
   panel('GET', '/moviles', {
@@ -51,7 +52,8 @@ test('assign: preselects the first free driver with a car who has not refused it
   panel('POST', '/viajes/1/asignar', { body: { con_app: true, estado: 'asignado' } });
   await act(async () => fireEvent.press(screen.getByText('Asignar')));
   expect(screen.getByText('🟢 libre · Chofer 2 · móvil 12 · a 1,25 km · ya lo rechazó')).toBeTruthy();
-  expect(screen.getByText('✓ 🟢 libre · Chofer 3 · móvil 13 · fuera de turno · con la app')).toBeTruthy();
+  expect(screen.getByText('✓ 💤 fuera de turno · Chofer 3 · móvil 13 · con la app')).toBeTruthy();
+  expect(screen.getByText('⛔ ocupado · Chofer 4 · móvil 14 · fuera de turno')).toBeTruthy();
   expect(screen.getByText('✓ El habitual (13)')).toBeTruthy();
   expect(screen.getByText('Móvil 20')).toBeTruthy();
   expect(screen.queryByText('Móvil 30')).toBeNull();

@@ -115,12 +115,14 @@ const formatoKm = new Intl.NumberFormat('es-AR', { maximumFractionDigits: 3 });
 export const kmAR = (n: number) => formatoKm.format(n);
 
 export function etiquetaCandidato(c: SugerenciaChofer): string {
-  let t = c.libre ? '🟢 libre' : '⛔ ocupado';
+  // A driver off shift holds no trip but is not there to take one: free is for those on shift.
+  const fuera = !c.en_turno && c.libre;
+  let t = fuera ? '💤 fuera de turno' : c.libre ? '🟢 libre' : '⛔ ocupado';
   if (c.cola) t += ` · ${c.cola}.º en la cola`;
   t += ` · ${c.nombre}`;
   if (c.movil) t += ` · móvil ${c.movil}`;
   if (c.distancia_km !== null && c.distancia_km !== undefined) t += ` · a ${kmAR(c.distancia_km)} km`;
-  if (!c.en_turno) t += ' · fuera de turno';
+  if (!c.en_turno && !fuera) t += ' · fuera de turno';
   if (c.con_app) t += ' · con la app';
   if (c.rechazo) t += ' · ya lo rechazó';
   return t;

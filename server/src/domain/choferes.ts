@@ -7,6 +7,7 @@ import type { Kysely } from 'kysely';
 
 import type { Chofer, DB } from '../db/schema';
 import { enTransaccion } from '../db/transaccion';
+import { NO_SE_PUEDE_DEJAR, retirarDeLaBase, tienePendientes } from './base/salida';
 import { createDriverSession, type SesionNube } from './driverSessions';
 import { type MotivoDeRechazo, Rechazo } from './rechazo';
 import { normalizarMail } from './usuariosOficina';
@@ -255,33 +256,70 @@ export async function responderInvitacion(db: Db, chofer: Chofer, id: number, ac
 }
 
 /**
- * Leaves the agency the driver was read with. Check and change are one conditional update, so parallel
- * calls leave once and a stale call cannot undo a membership accepted since.
+ * Leaves the agency the driver was read with, refused while she holds one of its trips or owes or is
+ * owed money. The driver's row is locked first, so parallel calls leave once and a stale call cannot
+ * undo a membership accepted since; her files there are locked too, so an assignment racing the leave
+ * either lands first (and refuses it) or finds the file closed.
  */
-export async function dejarEmpresa(db: Db, chofer: Chofer): Promise<void> {
-  if (chofer.remiseria_id === null) throw new RechazoConductor(409, 'No trabajás con ninguna empresa.');
-  // A trip under way would be left without its driver.
-  const enViaje = await db
-    .selectFrom('viajes_base as v')
-    .innerJoin('legajos_chofer as l', 'l.id', 'v.legajo_id')
-    .select('v.numero')
-    .where('l.chofer', '=', chofer.id)
-    .where('v.remiseria_id', '=', chofer.remiseria_id)
-    .where('v.estado', 'in', ['en_camino', 'en_puerta', 'con_pasajero'])
+export async function dejarEmpresa(db: Db, chofer: Chofer, ahora: Date = new Date()): Promise<void> {
+  const remiseriaId = chofer.remiseria_id;
+  if (remiseriaId === null) throw new RechazoConductor(409, 'No trabajás con ninguna empresa.');
+  await enTransaccion(db, async (trx) => {
+    if ((await empresaBloqueada(trx, chofer.id)) !== remiseriaId)
+      throw new RechazoConductor(409, 'Ya no trabajás con esa empresa.');
+    const legajos = await legajosVigentes(trx, remiseriaId, chofer.id);
+    if (await tienePendientes(trx, remiseriaId, legajos, ahora))
+      throw new RechazoConductor(409, NO_SE_PUEDE_DEJAR);
+    // The consents were given to this agency; a next one asks again.
+    await trx
+      .updateTable('drivers')
+      .set({ remiseria_id: null, acepta_ubicacion: false, comparte_particulares: false })
+      .where('id', '=', chofer.id)
+      .execute();
+    await cerrarLegajos(trx, remiseriaId, legajos, chofer.id, ahora, `${chofer.nombre} dejó la empresa`);
+  });
+}
+
+/** The agency the driver works for now, with the driver's row locked; null for none. */
+async function empresaBloqueada(trx: Db, chofer: number): Promise<number | null> {
+  const fila = await trx
+    .selectFrom('drivers')
+    .select('remiseria_id')
+    .where('id', '=', chofer)
+    .forUpdate()
     .executeTakeFirst();
-  if (enViaje)
-    throw new RechazoConductor(
-      409,
-      `Estás con el viaje n.º ${enViaje.numero}. Terminalo antes de dejar la empresa.`,
-    );
-  // The consents were given to this agency; a next one asks again.
-  const r = await db
-    .updateTable('drivers')
-    .set({ remiseria_id: null, acepta_ubicacion: false, comparte_particulares: false })
-    .where('id', '=', chofer.id)
-    .where('remiseria_id', '=', chofer.remiseria_id)
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) === 0) throw new RechazoConductor(409, 'Ya no trabajás con esa empresa.');
+  return fila?.remiseria_id ?? null;
+}
+
+/** The driver's files at the agency that are not closed yet, locked. */
+async function legajosVigentes(trx: Db, remiseriaId: number, chofer: number): Promise<number[]> {
+  const filas = await trx
+    .selectFrom('legajos_chofer')
+    .select('id')
+    .where('remiseria_id', '=', remiseriaId)
+    .where('chofer', '=', chofer)
+    .where('estado', '<>', 'baja')
+    .forUpdate()
+    .execute();
+  return filas.map((l) => l.id);
+}
+
+/** A driver who is no longer the agency's in the app is closed there as a dismissal would close her. */
+async function cerrarLegajos(
+  trx: Db,
+  remiseriaId: number,
+  legajos: number[],
+  chofer: number,
+  ahora: Date,
+  motivo: string,
+) {
+  if (legajos.length === 0) return;
+  await trx
+    .updateTable('legajos_chofer')
+    .set({ estado: 'baja', movil_id: null })
+    .where('id', 'in', legajos)
+    .execute();
+  await retirarDeLaBase(trx, remiseriaId, legajos, chofer, ahora, motivo);
 }
 
 /** The mail is added once; later changes go through a change request. */
@@ -314,9 +352,21 @@ function comparable(nombre: string): string {
  * Deletes the driver for good after checking the typed name: records, settings, sessions, help requests
  * and the number's registration all go (the rows hang from `drivers`). Answers the mail to notify, if any.
  */
-export async function borrarCuenta(db: Db, chofer: Chofer, nombreEscrito: string): Promise<string | null> {
+export async function borrarCuenta(
+  db: Db,
+  chofer: Chofer,
+  nombreEscrito: string,
+  ahora: Date = new Date(),
+): Promise<string | null> {
   if (!nombreEscrito.trim() || comparable(nombreEscrito) !== comparable(chofer.nombre))
     throw new RechazoConductor(400, 'El nombre no coincide con el de tu cuenta. Escribilo tal como figura.');
-  await db.deleteFrom('drivers').where('id', '=', chofer.id).execute();
+  await enTransaccion(db, async (trx) => {
+    const remiseriaId = await empresaBloqueada(trx, chofer.id);
+    if (remiseriaId !== null) {
+      const legajos = await legajosVigentes(trx, remiseriaId, chofer.id);
+      await cerrarLegajos(trx, remiseriaId, legajos, chofer.id, ahora, `${chofer.nombre} borró su cuenta`);
+    }
+    await trx.deleteFrom('drivers').where('id', '=', chofer.id).execute();
+  });
   return chofer.email;
 }

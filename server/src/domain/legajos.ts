@@ -8,6 +8,7 @@ import type { CuerpoChoferEditado, CuerpoChoferNuevo, LegajoChofer } from '../..
 import type { DB, Modalidad, PeriodoCanon } from '../db/schema';
 import { enTransaccion } from '../db/transaccion';
 import { registrarAlta } from './altasRecientes';
+import { retirarDeLaBase } from './base/salida';
 import { revocarSesionesDeChofer } from './choferes';
 import { conflicto, invalido, noEncontrado } from './rechazo';
 import { esFecha } from './tarifas/motor';
@@ -262,7 +263,7 @@ export async function rechazarTelefonoNuevo(db: Db, remiseriaId: number, id: num
 }
 
 /** Dismisses a driver: the file stays, a pending invitation is withdrawn and the driver leaves the agency. */
-export async function darDeBajaLegajo(db: Db, remiseriaId: number, id: number) {
+export async function darDeBajaLegajo(db: Db, remiseriaId: number, id: number, ahora: Date = new Date()) {
   await enTransaccion(db, async (trx) => {
     const legajo = await legajoDe(trx, remiseriaId, id);
     await trx
@@ -270,6 +271,19 @@ export async function darDeBajaLegajo(db: Db, remiseriaId: number, id: number) {
       .set({ estado: 'baja', movil_id: null })
       .where('id', '=', id)
       .execute();
+    if (legajo.estado !== 'baja') {
+      // Her positions are this agency's to drop only while she works for it in the app.
+      const cuenta =
+        legajo.chofer === null
+          ? undefined
+          : await trx
+              .selectFrom('drivers')
+              .select('remiseria_id')
+              .where('id', '=', legajo.chofer)
+              .executeTakeFirst();
+      const suya = cuenta?.remiseria_id === remiseriaId ? legajo.chofer : null;
+      await retirarDeLaBase(trx, remiseriaId, [id], suya, ahora, `${legajo.nombre} fue dado de baja`);
+    }
     if (legajo.chofer === null) return;
     await trx
       .deleteFrom('invitaciones_chofer')

@@ -118,7 +118,7 @@ const cuentaRoutes: AppPlugin = async (plain, deps) => {
     '/conductor/dejar-empresa',
     {},
     async (chofer) => {
-      await dejarEmpresa(db, chofer);
+      await dejarEmpresa(db, chofer, deps.now());
     },
     contrato.ok,
   );
@@ -159,7 +159,7 @@ const cuentaRoutes: AppPlugin = async (plain, deps) => {
     '/conductor/borrar',
     campos.borrar,
     async (chofer, b) => {
-      const email = await borrarCuenta(db, chofer, b.nombre);
+      const email = await borrarCuenta(db, chofer, b.nombre, deps.now());
       if (email) {
         await mail.enviar({
           para: email,

@@ -63,8 +63,10 @@ export async function mapaDeFlota(db: Db, remiseriaId: number, ahora: Date): Pro
       viajeDe.set(v.legajo_id!, { numero: v.numero, estado: NOMBRE_DE_ESTADO[v.estado] });
 
   const moviles = filas.map((f) => {
-    const p = f.chofer === null ? undefined : ultimas.get(f.chofer);
     const enTurno = f.desde !== null;
+    const comparte = r.ubicacion_activa && Boolean(f.con_app) && Boolean(f.acepta_ubicacion);
+    // A position is live only while she shares it; after the shift or the consent it says nothing.
+    const p = f.chofer === null || !enTurno || !comparte ? undefined : ultimas.get(f.chofer);
     const viaje = viajeDe.get(f.id) ?? null;
     const ubicacion = !p
       ? 'sin_ubicacion'
@@ -81,7 +83,7 @@ export async function mapaDeFlota(db: Db, remiseriaId: number, ahora: Date): Pro
       viaje,
       turno_desde: f.desde?.toISOString() ?? null,
       momento: p?.momento.toISOString() ?? null,
-      comparte: r.ubicacion_activa && Boolean(f.con_app) && Boolean(f.acepta_ubicacion),
+      comparte,
       con_app: Boolean(f.con_app),
       lat: p?.lat ?? null,
       lng: p?.lng ?? null,

@@ -62,6 +62,21 @@ async function choferesDeRemiseria(db: Db, remiseriaId: number, ahora: Date): Pr
     )
     .where('l.remiseria_id', '=', remiseriaId)
     .where('l.estado', '=', 'activo')
+    // A file whose app account has left the agency (and is not invited back) is no longer its driver.
+    .where((eb) =>
+      eb.or([
+        eb('l.chofer', 'is', null),
+        eb('d.remiseria_id', '=', remiseriaId),
+        eb.exists(
+          eb
+            .selectFrom('invitaciones_chofer as i')
+            .select('i.id')
+            .whereRef('i.chofer', '=', 'l.chofer')
+            .where('i.remiseria_id', '=', remiseriaId)
+            .where('i.estado', 'in', ['pendiente', 'rechazada']),
+        ),
+      ]),
+    )
     .orderBy('l.nombre')
     .orderBy('l.id')
     .execute();

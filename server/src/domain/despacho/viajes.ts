@@ -492,6 +492,8 @@ async function legajoParaAsignar(
     .select(conAppSql(remiseriaId).as('con_app'))
     .where('l.id', '=', legajoId)
     .where('l.remiseria_id', '=', remiseriaId)
+    // Held until the trip is hers, so a driver leaving meanwhile waits for it or is seen gone.
+    .forShare('l')
     .executeTakeFirst();
   if (!l) throw noEncontrado(CONDUCTOR_NO_ENCONTRADO);
   return { ...l, con_app: Boolean(l.con_app) };
