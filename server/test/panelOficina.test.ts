@@ -256,6 +256,24 @@ describe('office panel: staff, phones, account and page contact', () => {
       pedidos_web: true,
     });
     assert.equal(malo.json().error, 'El teléfono de la base no parece un número.');
+    // Letters are refused as a short number is, and the saved numbers stay.
+    for (const [telefono, whatsapp, error] of [
+      ['once cuarenta', '11 5555-0000', 'El teléfono de la base no parece un número.'],
+      ['11 4300-0000', 'abc', 'El WhatsApp de la base no parece un número.'],
+    ]) {
+      const r = await llamar(o.token, 'POST', '/remiseria/contacto', {
+        telefono,
+        whatsapp,
+        pedidos_web: false,
+      });
+      assert.equal(r.statusCode, 400);
+      assert.equal(r.json().error, error);
+    }
+    assert.deepEqual((await llamar(o.token, 'GET', '/remiseria/contacto')).json(), {
+      telefono: '1143000000',
+      whatsapp: '5491155550000',
+      toma_pedidos: false,
+    });
 
     const campos = (await llamar(o.token, 'GET', '/ayuda/solicitar-cambio')).json().campos;
     assert.deepEqual(
