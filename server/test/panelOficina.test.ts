@@ -298,6 +298,14 @@ describe('office panel: staff, phones, account and page contact', () => {
       nuevo: 'x',
     });
     assert.equal(raro.json().error, 'Elegí qué dato querés cambiar.');
+    const sinMail = await llamar(o.token, 'POST', '/ayuda/solicitar-cambio', {
+      campo: 'email',
+      nuevo: 'no-es-mail',
+    });
+    assert.deepEqual(
+      [sinMail.statusCode, sinMail.json().error],
+      [400, 'Escribí un mail válido, por ejemplo nombre@gmail.com.'],
+    );
 
     const exportado = await llamar(o.token, 'GET', '/cuenta/exportar');
     assert.equal(exportado.statusCode, 200);
