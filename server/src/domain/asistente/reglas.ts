@@ -42,7 +42,7 @@ export const TEMAS: readonly Tema[] = [
   {
     claves: /tarifa|precio|cuanto (sale|cuesta)|zona/,
     texto:
-      'Las tarifas, los destinos fijos y las zonas se cargan en «Clientes y tarifas» → «Tarifas». En «Calculadora» ves cuánto sale un viaje.',
+      'Las tarifas, los destinos fijos y las zonas se cargan en «Clientes y tarifas» → «Tarifas». En «Calcular un viaje» ves cuánto sale uno.',
   },
   {
     claves: /conductor|chofer|movil|auto/,
