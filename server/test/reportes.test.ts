@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { ROL_NO_PERMITIDO } from '../src/http/panel/auth';
 import { testCommands } from './commands';
-import { type Agencia, crearAgencia, oficina, PEDIDO } from './despachoFixtures';
+import { type Agencia, crearAgencia, FIJO, oficina, PEDIDO } from './despachoFixtures';
 import { startTestServer, type TestServer } from './testApp';
 
 describe('trip reports', () => {
@@ -126,17 +126,7 @@ describe('trip reports', () => {
   test("a recurring trip's orders withdrawn by pausing it are no orders and no lost ones", async () => {
     const otra = await crearAgencia(s.database);
     const o = oficina(s.app, otra);
-    const { id: fijo } = await o.post('/viajes/fijos', {
-      pasajero_nombre: 'Ana Ruiz',
-      pasajero_telefono: '11 4444-5555',
-      origen: 'Belgrano 100',
-      origen_referencia: '',
-      destino: 'Escuela 12',
-      observaciones: '',
-      hora: '07:30',
-      dias: '0123456',
-      saltar_feriados: false,
-    });
+    const { id: fijo } = await o.post('/viajes/fijos', { ...FIJO, dias: '0123456', saltar_feriados: false });
     const generados = await s.database.db
       .selectFrom('viajes_base')
       .select(['id', 'fijo_dia'])
