@@ -3,7 +3,7 @@
 // (presentation, channel, permission) runs once per process; the token listener is registered once too.
 import { api } from '@/core/cloud/api';
 import {
-  getDevicePushToken,
+  getPushToken,
   notificationsAvailable,
   onPushTokenChange,
   permissionGranted,
@@ -57,14 +57,14 @@ async function mandarToken(token: string): Promise<void> {
 }
 
 /**
- * Hands the device's push token to the server and follows its changes. The subscription is made once
+ * Hands the phone's Expo push token to the server and follows its changes. The subscription is made once
  * per process, whoever calls and however often; the remover ends it.
  */
 export async function registrarAvisos(): Promise<() => void> {
   if (!notificationsAvailable() || !(await prepararAvisos())) return () => {};
   try {
     quitarOyente ??= onPushTokenChange((t) => void mandarToken(t));
-    await mandarToken(await getDevicePushToken());
+    await mandarToken(await getPushToken());
   } catch (e) {
     console.warn('Sin avisos con la app cerrada.', e instanceof Error ? e.message : String(e));
   }

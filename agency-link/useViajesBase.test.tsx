@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { TOKEN_PUSH_DE_EJEMPLO } from '@/contract/base';
 import { fakeAppState } from '@/platform/fakes/appState';
 import { fakeHttp } from '@/platform/fakes/http';
 import { fakeNotifications } from '@/platform/fakes/notifications';
@@ -175,21 +176,34 @@ describe('base-trips poll', () => {
     ).toEqual([]);
   });
 
+  test('an app built without its Expo project asks no token and keeps the local notices', async () => {
+    conSesion();
+    fakeNotifications.token = TOKEN_PUSH_DE_EJEMPLO;
+    fakeNotifications.proyecto = null;
+    lista = [viaje(5, 'asignado')];
+    renderConSesion(<Sonda />);
+    await pasar(0);
+    expect(fakeHttp.calls.some((c) => c.path === '/v1/base/token')).toBe(false);
+    expect(console.warn).toHaveBeenCalledWith('Sin avisos con la app cerrada.', expect.stringContaining('Expo'));
+    expect(fakeNotifications.presented.map((p) => p.id)).toEqual(['viaje-45']);
+  });
+
   test('the push token is posted and its listener registered once, however often the home mounts', async () => {
     conSesion();
-    fakeNotifications.token = 'token-1';
+    fakeNotifications.token = TOKEN_PUSH_DE_EJEMPLO;
     const uno = renderConSesion(<Sonda />);
     await pasar(0);
     uno.unmount();
     renderConSesion(<Sonda />);
     await pasar(0);
     expect(fakeNotifications.tokenListeners.size).toBe(1);
-    act(() => fakeNotifications.cambiarToken('token-2'));
+    act(() => fakeNotifications.cambiarToken('ExponentPushToken[otro-token-2]'));
     await pasar(0);
     const tokens = fakeHttp.calls
       .filter((c) => c.path === '/v1/base/token')
       .map((c) => (c.json as { token: string }).token);
-    expect(tokens.filter((t) => t === 'token-2')).toHaveLength(1);
+    expect(tokens[0]).toBe(TOKEN_PUSH_DE_EJEMPLO);
+    expect(tokens.filter((t) => t === 'ExponentPushToken[otro-token-2]')).toHaveLength(1);
     // With push working, a new offer only vibrates.
     lista = [viaje(9, 'asignado')];
     await pasar(PERIODO_MS);

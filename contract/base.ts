@@ -35,8 +35,22 @@ export const ParamsViajeAccion = z.object({
   accion: z.enum(['aceptar', 'rechazar', 'estado', 'no_se_presento', 'terminar']),
 });
 
+/**
+ * The phone's address for pushes: an Expo push token ("ExponentPushToken[…]", or the newer
+ * "ExpoPushToken[…]"), which the server hands to Expo's push service. The phone's native token is
+ * refused: that service cannot deliver to it.
+ */
+export const tokenPushExpo = z
+  .string()
+  .trim()
+  .max(400)
+  .regex(/^Expo(nent)?PushToken\[[^\]\s]+\]$/, 'no es un token push de Expo');
+
+/** One token of that form, the same in the app's and the server's tests. */
+export const TOKEN_PUSH_DE_EJEMPLO = 'ExponentPushToken[q8Zt3mW1xL0pRk7vNc2yHa]';
+
 export const CuerpoTokenPush = z.object({
-  token: z.string().trim().min(1).max(400),
+  token: tokenPushExpo,
   proyecto: z.string().max(100).optional(),
 });
 

@@ -1,5 +1,6 @@
 // Office sessions outside the panel ("/llave/"): signing a phone in with a web code, or with address,
-// mail and password plus a mailed code for a new phone, and signing it out. Refusals carry a sentence.
+// mail and password plus a mailed code for a new phone, unlocking a signed-in browser with the password,
+// and signing it out. Refusals carry a sentence.
 import { z } from 'zod';
 
 const modelo = z.string().max(200).optional();
@@ -23,6 +24,9 @@ export const cuerpoDeEntrarCodigo = z.object({
   modelo,
   equipo,
 });
+
+/** The office's lock in a browser without a fingerprint: the account's own password, with the token. */
+export const cuerpoDeDesbloquear = z.object({ clave: z.string().max(1000) });
 
 /** The office token. */
 export const conToken = z.object({ token: z.string() });

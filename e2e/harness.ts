@@ -12,6 +12,7 @@ import { ensureWebBuild } from '../scripts/webBuild';
 import type { Database } from '../server/src/db/connection';
 import { startServer } from '../server/src/main';
 import { testCommands } from '../server/test/commands';
+import { paginaConAutenticador } from './webLock';
 
 export const OUTPUT_DIR = path.join(__dirname, 'output');
 const WEB_DIR = path.join(__dirname, '..', 'dist');
@@ -38,7 +39,8 @@ export async function startStack(opts: { dataDir?: string } = {}): Promise<Stack
     DATABASE_URL: '',
   });
   return {
-    url: server.address,
+    // A name, not the loopback number: the browser's fingerprint (WebAuthn) is only offered to a name.
+    url: server.address.replace('127.0.0.1', 'localhost'),
     database: server.database,
     dataDir,
     async command<T>(cmd: string, args: Record<string, unknown> = {}) {
@@ -136,8 +138,9 @@ export interface PhonePage {
 }
 
 /**
- * A phone whose browser has no platform authenticator, within its notice period to set a screen lock, so
- * the phone lock does not shut a protected user out. The web build's system alert is the browser's
+ * A phone whose browser has a fingerprint that always passes (Chromium's virtual authenticator), told
+ * about the lock already, so the phone lock lets a protected user through at every start without a
+ * step of the journey's own. The web build's system alert is the browser's
  * confirm(): the journeys take the offered action. `desktop` opens an office desktop's window instead;
  * `stored` puts values in the browser's storage before the app first loads (a session, say).
  */
@@ -153,15 +156,15 @@ export async function phoneWithinLockNotice(
       })
     : await phone(browser);
   await context.addInitScript(
-    ({ hasta, stored }) => {
+    ({ stored }) => {
       if (localStorage.getItem('kavor.seguro:kavor.bloqueo.plazo')) return;
-      localStorage.setItem('kavor.seguro:kavor.bloqueo.plazo', String(hasta));
-      localStorage.setItem('kavor.seguro:kavor.bloqueo.avisado', '0');
+      localStorage.setItem('kavor.seguro:kavor.bloqueo.plazo', '0');
+      localStorage.setItem('kavor.seguro:kavor.bloqueo.avisado', '1');
       for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
     },
-    { hasta: Date.now() + 30 * 86400000, stored: opts.stored ?? {} },
+    { stored: opts.stored ?? {} },
   );
-  const page = await context.newPage();
+  const page = await paginaConAutenticador(context, { verifica: true, pasa: true });
   const errors: string[] = [];
   const dialogs: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

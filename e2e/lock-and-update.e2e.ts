@@ -10,7 +10,7 @@ const ENTRADA = 'Ya tengo mi número de conductor';
 
 const journey = journeySetup();
 
-test('a phone that held a driver session and has no screen lock: the notice, then "Seguir por ahora"', async () => {
+test('a browser that held a driver session and has no fingerprint: the notice, then a PIN chosen there', async () => {
   const context = await phone(journey.browser);
   await context.addInitScript(() => {
     if (!localStorage.getItem('kavor.seguro:kavor.refresh'))
@@ -20,18 +20,15 @@ test('a phone that held a driver session and has no screen lock: the notice, the
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(journey.stack.url);
-  await page.getByText('Este navegador no tiene bloqueo').waitFor({ timeout: 20000 });
-  await page.getByText(/Te quedan 30 días para hacerlo/).waitFor();
+  await page.getByText('Novedad: Kavor pide desbloquear este navegador').waitFor({ timeout: 20000 });
+  await page.getByText(/se te pide un PIN que elegís en este navegador/).waitFor();
   await screenshot(page, 'bloqueo-aviso');
-  await page.getByText('Seguir por ahora').click();
-  await page.getByText(ENTRADA).waitFor();
-
-  // Once the period is over the app stays closed.
-  await page.evaluate(() => localStorage.setItem('kavor.seguro:kavor.bloqueo.plazo', '1'));
-  await page.reload();
-  await page.getByText(/Kavor no abre sin bloqueo de pantalla/).waitFor({ timeout: 20000 });
   assert.equal(await page.getByText('Seguir por ahora').count(), 0);
-  await screenshot(page, 'bloqueo-sin-bloqueo');
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await page.getByLabel('PIN nuevo (4 a 6 números)').fill('13579');
+  await page.getByLabel('Repetí el PIN').fill('13579');
+  await page.getByRole('button', { name: 'Guardar el PIN' }).click();
+  await page.getByText(ENTRADA).waitFor({ timeout: 20000 });
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -17,7 +17,9 @@ const boton = visibleButton;
 test('administracion: a payment, the statement, a settlement closed and settled, an expense and the cash closing', async () => {
   const agencia = await agencyWithStaff(journey.stack);
   const { remiseria } = agencia;
-  await journey.stack.command('sembrarDinero', { remiseria: remiseria.id });
+  const dinero = await journey.stack.command<{ legajo: { id: number } }>('sembrarDinero', {
+    remiseria: remiseria.id,
+  });
 
   const { context, page: p, errors } = await telefono();
   await signInStaff(p, journey.stack, agencia, agencia.administracion);
@@ -62,6 +64,29 @@ test('administracion: a payment, the statement, a settlement closed and settled,
   await boton(p, 'Rindió').click();
   await p.getByText('✔ Liquidación de Juan Pérez saldada.').waitFor({ timeout: 20000 });
   await p.getByText('✔ Saldada (efectivo)').waitFor();
+
+  // Later the same day he finishes a trip paid by transfer: a second settlement of the day takes it.
+  await journey.stack.command('viajeTerminadoAhora', {
+    remiseria: remiseria.id,
+    legajo: dinero.legajo.id,
+    forma: 'transferencia',
+    centavos: 800_000,
+  });
+  await boton(p, '+ Liquidar a un conductor').click();
+  await p.getByRole('radio', { name: 'Juan Pérez' }).first().click();
+  const hoy = new Date(Date.now() - 3 * 3_600_000).toISOString().slice(0, 10);
+  const dia = `${hoy.slice(8, 10)}/${hoy.slice(5, 7)}/${hoy.slice(0, 4)}`;
+  await p
+    .getByText(`Juan Pérez · del ${dia} al ${dia} (1 día) · Porcentaje (la empresa se queda con el 25 %)`)
+    .waitFor({ timeout: 20000 });
+  await p.getByText('Total de los viajes (1)').waitFor();
+  await screenshot(p, 'plata-liquidacion-segunda-del-dia');
+  await boton(p, 'Cerrar la liquidación').click();
+  await p
+    .getByText(/^✔ Liquidación de Juan Pérez cerrada: La empresa le paga \$\s6\.000 a Juan Pérez\.$/)
+    .waitFor({ timeout: 20000 });
+  await p.getByText(`Del ${dia} al ${dia}`).first().waitFor();
+  await p.getByText('⏳ Falta saldar').waitFor();
   await screenshot(p, 'plata-liquidaciones');
   await desktopScreenshot(p, 'plata-liquidaciones-escritorio');
 

@@ -78,8 +78,9 @@ test('the same number on a second phone is "pendiente", approved with the mailed
 test('an office user signs in with a web code and passes the start gate into the office', async () => {
   const { codigo } = await journey.stack.command<{ codigo: string }>('codigoWeb');
   const context = await phone(journey.browser);
-  // This browser has no platform authenticator: once the office profile marks the user as protected, the phone
-  // lock closes the app (its own test covers that). The profile is held back to see the route itself.
+  // This browser has no platform authenticator: once the office profile marks the user as protected, the
+  // phone lock asks for the password at the next start (its own test covers that). The profile is held
+  // back to see the route itself.
   let perfilRetenido = true;
   await context.route('**/llave/panel/yo', (route) =>
     perfilRetenido ? route.abort('connectionrefused') : route.continue(),
@@ -109,10 +110,14 @@ test('an office user signs in with a web code and passes the start gate into the
   });
   assert.ok(otra.status() >= 400, `a reused code answered ${otra.status()}`);
 
-  // With the real office profile the user is protected, and this browser has no platform authenticator.
+  // With the real office profile the user is protected, and the office stays open as after a sign-in;
+  // this browser has no platform authenticator, so the next start asks for the account's password.
   perfilRetenido = false;
   await page.reload();
-  await page.getByText('Este navegador no tiene bloqueo').waitFor({ timeout: 20000 });
+  await page.getByText('Inicio', { exact: true }).waitFor({ timeout: 20000 });
+  await page.reload();
+  await page.getByText('Kavor está bloqueada').waitFor({ timeout: 20000 });
+  await page.getByLabel('Contraseña').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

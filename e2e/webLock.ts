@@ -11,12 +11,6 @@ export interface Autenticador {
 /** A page with a platform authenticator attached before the app loads. */
 export async function paginaConAutenticador(context: BrowserContext, a: Autenticador): Promise<Page> {
   const page = await context.newPage();
-  await ponerAutenticador(context, page, a);
-  return page;
-}
-
-/** Attaches the authenticator to a page already open (the user turned the device's lock on). */
-export async function ponerAutenticador(context: BrowserContext, page: Page, a: Autenticador): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   await cdp.send('WebAuthn.addVirtualAuthenticator', {
@@ -29,4 +23,5 @@ export async function ponerAutenticador(context: BrowserContext, page: Page, a: 
       automaticPresenceSimulation: true,
     },
   });
+  return page;
 }

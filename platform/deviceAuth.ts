@@ -10,6 +10,20 @@ export async function hasScreenLock(): Promise<boolean> {
 /** False on the phone; the web variant says true, so screens can word the lock for a browser. */
 export const enNavegador = (): boolean => false;
 
+/**
+ * Why a browser cannot ask its own fingerprint or PIN: the page is not on https (nor localhost), it was
+ * opened by a numeric address, or the device has no such authenticator. Null when it can (always on
+ * the phone, whose lock is its own screen lock).
+ */
+export type SinAutenticador =
+  | { motivo: 'sin-https'; direccion: string }
+  | { motivo: 'direccion-numerica'; direccion: string }
+  | { motivo: 'sin-autenticador' };
+
+export async function sinAutenticador(): Promise<SinAutenticador | null> {
+  return null;
+}
+
 export interface AuthPrompt {
   prompt: string;
   cancelLabel: string;

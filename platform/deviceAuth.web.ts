@@ -8,10 +8,10 @@ import {
   startRegistration,
 } from '@simplewebauthn/browser';
 
-import type { AuthPrompt } from './deviceAuth';
+import type { AuthPrompt, SinAutenticador } from './deviceAuth';
 import { deleteSecure, getSecure, setSecure } from './secureStore';
 
-export type { AuthPrompt } from './deviceAuth';
+export type { AuthPrompt, SinAutenticador } from './deviceAuth';
 
 const CLAVE_CREDENCIAL = 'kavor.bloqueo.credencial';
 const ESPERA_MS = 60000;
@@ -27,14 +27,20 @@ function conNombre(hostname: string): boolean {
   );
 }
 
-export async function hasScreenLock(): Promise<boolean> {
-  if (typeof window === 'undefined' || !window.isSecureContext) return false;
-  if (!conNombre(window.location.hostname)) return false;
+export async function sinAutenticador(): Promise<SinAutenticador | null> {
+  if (typeof window === 'undefined') return { motivo: 'sin-autenticador' };
+  const direccion = window.location.host;
+  if (!window.isSecureContext) return { motivo: 'sin-https', direccion };
+  if (!conNombre(window.location.hostname)) return { motivo: 'direccion-numerica', direccion };
   try {
-    return await platformAuthenticatorIsAvailable();
+    return (await platformAuthenticatorIsAvailable()) ? null : { motivo: 'sin-autenticador' };
   } catch {
-    return false;
+    return { motivo: 'sin-autenticador' };
   }
+}
+
+export async function hasScreenLock(): Promise<boolean> {
+  return (await sinAutenticador()) === null;
 }
 
 function desafio(): string {

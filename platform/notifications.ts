@@ -110,21 +110,43 @@ export function setForegroundPresentation(p: PresentacionEnPrimerPlano): void {
   });
 }
 
-/** The device's native push token, as text; fails when the phone cannot give one. */
-export async function getDevicePushToken(): Promise<string> {
-  const n = cargar();
-  if (!n) throw new Error('Sin avisos en este teléfono');
-  const t = await n.getDevicePushTokenAsync();
-  return typeof t.data === 'string' ? t.data : JSON.stringify(t.data);
+/**
+ * The Expo project the push tokens belong to: the build setting EXPO_PUBLIC_PROYECTO_EXPO, else the one
+ * the app's configuration carries (`extra.eas.projectId`, which EAS writes). Null without either.
+ */
+export function proyectoExpo(): string | null {
+  const elegido = process.env.EXPO_PUBLIC_PROYECTO_EXPO?.trim();
+  if (elegido) return elegido;
+  const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;
+  const id = Constants.easConfig?.projectId ?? extra?.eas?.projectId;
+  return typeof id === 'string' && id.trim() !== '' ? id.trim() : null;
 }
 
-/** Calls `oyente` with every new native push token; gives the remover. */
+async function tokenDeExpo(n: Modulo, nativo?: Parameters<Modulo['getExpoPushTokenAsync']>[0]) {
+  const projectId = proyectoExpo();
+  if (!projectId) throw new Error('Falta el proyecto de Expo de la app (EXPO_PUBLIC_PROYECTO_EXPO)');
+  return (await n.getExpoPushTokenAsync({ ...nativo, projectId })).data;
+}
+
+/**
+ * The phone's Expo push token ("ExponentPushToken[…]"), the address the server's push service takes;
+ * fails when the phone cannot give one or the app was built without its Expo project.
+ */
+export async function getPushToken(): Promise<string> {
+  const n = cargar();
+  if (!n) throw new Error('Sin avisos en este teléfono');
+  return tokenDeExpo(n);
+}
+
+/** Calls `oyente` with the Expo push token each time the phone's native token changes; gives the remover. */
 export function onPushTokenChange(oyente: (token: string) => void): () => void {
   const n = cargar();
   if (!n) return () => {};
-  const sub = n.addPushTokenListener((t) =>
-    oyente(typeof t.data === 'string' ? t.data : JSON.stringify(t.data)),
-  );
+  const sub = n.addPushTokenListener((nativo) => {
+    tokenDeExpo(n, { devicePushToken: nativo }).then(oyente, (e: unknown) =>
+      console.warn('Sin avisos con la app cerrada.', e instanceof Error ? e.message : String(e)),
+    );
+  });
   return () => sub.remove();
 }
 

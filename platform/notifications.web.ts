@@ -17,7 +17,10 @@ export async function scheduleAt(_aviso: Real.AvisoProgramado): Promise<void> {}
 export async function cancelScheduled(_id: string): Promise<void> {}
 export type { AvisoInmediato, PresentacionEnPrimerPlano } from './notifications';
 export function setForegroundPresentation(_p: Real.PresentacionEnPrimerPlano): void {}
-export async function getDevicePushToken(): Promise<string> {
+export function proyectoExpo(): string | null {
+  return null;
+}
+export async function getPushToken(): Promise<string> {
   throw new Error('El navegador no tiene avisos push');
 }
 export function onPushTokenChange(_oyente: (token: string) => void): () => void {

@@ -1,9 +1,13 @@
 // Checks the native Android project that `expo prebuild` writes to android/. Without the Android SDK
 // the build's manifest merge cannot run here, so the check merges the app's manifest with those of the
 // native modules it links, the way the build would: what the phone will ask for is what is checked.
+// Besides: Kavor's own icons and splash (not the template's), the store's target SDK floor, no cleartext
+// traffic in the release build, and no system backup that copies the key-value store.
 // Usage (after prebuild): npx tsx scripts/androidCheck.ts
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { XML } from 'expo/config-plugins';
@@ -42,6 +46,12 @@ export const BLOCKED_PERMISSIONS = [
 /** Years of trips fit in the key-value store's database (the library's default is 6 MB). */
 export const MIN_KV_DATABASE_MB = 100;
 
+/** The app store takes new apps and updates only at this target API level or above (since 31 August 2026). */
+export const STORE_MIN_TARGET_SDK = 36;
+
+/** The key-value store's database file (the driver's records), in the backup's "database" domain. */
+const KV_DATABASE = 'RKStorage';
+
 export interface AndroidProject {
   appManifest: string;
   libraryManifests: { library: string; xml: string }[];
@@ -50,6 +60,16 @@ export interface AndroidProject {
   stringsXml: string;
   /** Paths under android/app/src/main/res, e.g. "drawable-hdpi/notification_icon.png". */
   resFiles: string[];
+  /** Hashes of the launcher and splash images under res ("mipmap-mdpi/ic_launcher.webp" -> sha256). */
+  imageHashes: Record<string, string>;
+  /** Hashes of the same images in the project template prebuild starts from. */
+  templateImageHashes: string[];
+  /** React Native's version catalog, whose targetSdk applies unless gradle.properties sets one. */
+  versionCatalog: string;
+  /** The release build's own manifest overlay (src/release), when there is one. */
+  releaseManifest: string | null;
+  /** XML resources of the app and its libraries by name ("secure_store_backup_rules" -> text). */
+  xmlResources: Record<string, string>;
 }
 
 type Node = { $?: Record<string, string>; [child: string]: unknown };
@@ -137,6 +157,91 @@ export async function checkAndroidProject(project: AndroidProject): Promise<stri
   if (!/name="expo_system_ui_user_interface_style"[^>]*>light</.test(project.stringsXml))
     problems.push('Los diálogos del sistema no quedan en modo claro (falta expo-system-ui).');
 
+  problems.push(...iconProblems(project));
+  problems.push(...targetSdkProblems(project));
+  problems.push(...(await cleartextProblems(project, app)));
+  problems.push(...(await backupProblems(project, app)));
+  return problems;
+}
+
+function iconProblems(project: AndroidProject): string[] {
+  const problems: string[] = [];
+  const template = new Set(project.templateImageHashes);
+  const copied = Object.entries(project.imageHashes)
+    .filter(([, hash]) => template.has(hash))
+    .map(([file]) => file)
+    .sort();
+  if (copied.length > 0)
+    problems.push(
+      `El ícono o la pantalla de arranque son los de la plantilla (${copied.join(', ')}): ` +
+        'van los de Kavor, de assets/marca (npx tsx scripts/iconos.ts) por app.json.',
+    );
+  if (!project.resFiles.includes('mipmap-anydpi-v26/ic_launcher.xml'))
+    problems.push('Falta el ícono adaptable (mipmap-anydpi-v26/ic_launcher.xml).');
+  return problems;
+}
+
+function targetSdkProblems(project: AndroidProject): string[] {
+  const set = /^android\.targetSdkVersion=(\d+)\s*$/m.exec(project.gradleProperties)?.[1];
+  const catalog = /^targetSdk\s*=\s*"(\d+)"/m.exec(project.versionCatalog)?.[1];
+  const target = Number(set ?? catalog ?? NaN);
+  if (!Number.isFinite(target)) return ['No se sabe qué targetSdk usa el build.'];
+  return target < STORE_MIN_TARGET_SDK
+    ? [`El targetSdk (${target}) está debajo del que pide la tienda (${STORE_MIN_TARGET_SDK}).`]
+    : [];
+}
+
+function applicationOf(manifest: Node): Node | undefined {
+  return children(manifest, 'application')[0];
+}
+
+async function cleartextProblems(project: AndroidProject, app: Node): Promise<string[]> {
+  const problems: string[] = [];
+  const release = project.releaseManifest ? await manifestOf(project.releaseManifest) : null;
+  const sources: [string, Node][] = [
+    ['la app', app],
+    ...(release ? [['el manifiesto release', release] as [string, Node]] : []),
+  ];
+  for (const { library, xml } of project.libraryManifests) sources.push([library, await manifestOf(xml)]);
+  for (const [where, manifest] of sources) {
+    const application = applicationOf(manifest);
+    if (!application) continue;
+    if (attr(application, 'android:usesCleartextTraffic') === 'true')
+      problems.push(`La versión release deja pasar tráfico sin cifrar (usesCleartextTraffic, en ${where}).`);
+    const config = /^@xml\/(.+)$/.exec(attr(application, 'android:networkSecurityConfig'))?.[1];
+    if (config && /cleartextTrafficPermitted="true"/.test(project.xmlResources[config] ?? ''))
+      problems.push(`La versión release deja pasar tráfico sin cifrar (${config}, en ${where}).`);
+  }
+  return problems;
+}
+
+/** Whether a backup rule section would copy the key-value store's database. */
+function copiesStore(section: Node): boolean {
+  const isStore = (n: Node) =>
+    attr(n, 'domain') === 'database' && ['.', '', KV_DATABASE].includes(attr(n, 'path'));
+  if (children(section, 'exclude').some(isStore)) return false;
+  const includes = children(section, 'include');
+  // Without includes every domain is copied; with them only what they name.
+  return includes.length === 0 || includes.some((n) => ['database', 'root'].includes(attr(n, 'domain')));
+}
+
+async function backupProblems(project: AndroidProject, app: Node): Promise<string[]> {
+  const application = applicationOf(app);
+  if (!application || attr(application, 'android:allowBackup') === 'false') return [];
+  const problems: string[] = [];
+  const rules = async (attribute: string, root: string, sections: string[]) => {
+    const name = /^@xml\/(.+)$/.exec(attr(application, attribute))?.[1];
+    const xml = name ? project.xmlResources[name] : undefined;
+    if (!xml) return problems.push(`La copia de seguridad copia el almacén local (sin ${attribute}).`);
+    const parsed = ((await XML.parseXMLAsync(xml)) as Record<string, Node>)[root];
+    const copying = sections.filter((s) =>
+      s === root ? copiesStore(parsed) : children(parsed, s).length === 0 || children(parsed, s).some(copiesStore),
+    );
+    if (copying.length > 0)
+      problems.push(`La copia de seguridad copia el almacén local (${name}: ${copying.join(', ')}).`);
+  };
+  await rules('android:fullBackupContent', 'full-backup-content', ['full-backup-content']);
+  await rules('android:dataExtractionRules', 'data-extraction-rules', ['cloud-backup', 'device-transfer']);
   return problems;
 }
 
@@ -168,12 +273,44 @@ function linkedAndroidDirs(root: string): { library: string; dir: string }[] {
   ];
 }
 
+const hashOf = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
+
+/** The launcher icons and the splash image under a res folder, with their hashes. */
+function imageHashesIn(res: string): Record<string, string> {
+  return Object.fromEntries(
+    listFiles(res)
+      .filter((f) => /^mipmap-[^/]+\/.+\.(png|webp)$/.test(f) || /^drawable[^/]*\/splashscreen_logo\./.test(f))
+      .map((f) => [f, hashOf(path.join(res, f))]),
+  );
+}
+
+/** The same images in the project template that ships with the SDK (node_modules/expo/template.tgz). */
+function templateImageHashes(root: string): string[] {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kavor-plantilla-'));
+  try {
+    execFileSync('tar', ['-xzf', path.join(root, 'node_modules/expo/template.tgz'), '-C', dir]);
+    return Object.values(imageHashesIn(path.join(dir, 'package/android/app/src/main/res')));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function xmlResourcesIn(dirs: string[]): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const dir of dirs)
+    for (const f of listFiles(path.join(dir, 'res/xml')))
+      if (f.endsWith('.xml')) found[path.basename(f, '.xml')] ??= readFileSync(path.join(dir, 'res/xml', f), 'utf8');
+  return found;
+}
+
 export function readAndroidProject(root: string): AndroidProject {
   const main = path.join(root, 'android/app/src/main');
   const read = (p: string) => readFileSync(path.join(root, p), 'utf8');
+  const linked = linkedAndroidDirs(root);
+  const release = path.join(root, 'android/app/src/release/AndroidManifest.xml');
   return {
     appManifest: read('android/app/src/main/AndroidManifest.xml'),
-    libraryManifests: linkedAndroidDirs(root).flatMap(({ library, dir }) => {
+    libraryManifests: linked.flatMap(({ library, dir }) => {
       const file = path.join(dir, 'src/main/AndroidManifest.xml');
       return existsSync(file) ? [{ library, xml: readFileSync(file, 'utf8') }] : [];
     }),
@@ -181,6 +318,12 @@ export function readAndroidProject(root: string): AndroidProject {
     appBuildGradle: read('android/app/build.gradle'),
     stringsXml: read('android/app/src/main/res/values/strings.xml'),
     resFiles: listFiles(path.join(main, 'res')),
+    imageHashes: imageHashesIn(path.join(main, 'res')),
+    templateImageHashes: templateImageHashes(root),
+    versionCatalog: read('node_modules/react-native/gradle/libs.versions.toml'),
+    releaseManifest: existsSync(release) ? readFileSync(release, 'utf8') : null,
+    // The app's own resources first: a library's of the same name give way to them in the build.
+    xmlResources: xmlResourcesIn([main, ...linked.map(({ dir }) => path.join(dir, 'src/main'))]),
   };
 }
 
@@ -192,7 +335,9 @@ if (require.main === module) {
         for (const p of problems) console.error(`✗ ${p}`);
         process.exit(1);
       }
-      console.log('Proyecto Android revisado: permisos, servicio de ubicación, ícono, almacén y versión.');
+      console.log(
+        'Proyecto Android revisado: permisos, servicio de ubicación, íconos, almacén, versión, targetSdk, tráfico cifrado y copias de seguridad.',
+      );
     },
     (e) => {
       console.error(e);

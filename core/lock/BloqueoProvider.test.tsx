@@ -10,6 +10,7 @@ import { fakeScreenCapture } from '@/platform/fakes/screenCapture';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 
 import { BloqueoProvider, useBloqueo, type ValorBloqueo } from './BloqueoProvider';
+import { guardarPin } from './pin';
 import { DIA } from './rules';
 
 const INICIO = new Date('2026-03-15T12:00:00-03:00').getTime();
@@ -254,24 +255,163 @@ describe('a browser without a platform authenticator', () => {
   beforeEach(() => {
     fakeDeviceAuth.browser = true;
     fakeDeviceAuth.screenLock = false;
+    fakeDeviceAuth.sinAutenticador = { motivo: 'sin-https', direccion: '192.168.0.10:8080' };
     fakeSecureStore.data.set('kavor.bloqueo.plazo', '0');
     fakeSecureStore.data.set('kavor.bloqueo.avisado', '1');
     fakeSecureStore.data.set('kavor.bloqueo.perfil', JSON.stringify({ exento: false, minutos: 60 }));
   });
 
-  test('an office user is told in browser words and can sign out, which opens the app', async () => {
+  const escribir = (campo: string, valor: string) =>
+    fireEvent.changeText(screen.getByLabelText(campo), valor);
+  const tocar = (boton: string) => act(async () => fireEvent.press(screen.getByRole('button', { name: boton })));
+  // PBKDF2 runs in the background of the press: let it finish.
+  const esperar = async (texto: string | RegExp) => {
+    for (let i = 0; i < 200 && !screen.queryByText(texto); i++) await act(async () => {});
+    return screen.getByText(texto);
+  };
+
+  test('the office asks for the account password, says why, and the server decides', async () => {
+    fakeSecureStore.data.set('kavor.llave', 'llave-1');
+    fakeHttp.on('POST', '/llave/desbloquear', ({ json }) =>
+      (json as { clave: string }).clave === 'la buena'
+        ? { body: { ok: true } }
+        : { status: 400, body: { error: 'La contraseña no es correcta.' } },
+    );
+    await montar();
+    expect(screen.getByText('Kavor está bloqueada')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Esta página se abrió sin https (192.168.0.10:8080), y así el navegador no deja usar la huella ni el PIN del equipo. Para ver la oficina, escribí la contraseña de tu cuenta de Kavor.',
+      ),
+    ).toBeTruthy();
+    expect(fakeDeviceAuth.prompts).toHaveLength(0);
+    await tocar('Desbloquear');
+    expect(screen.getByText('Escribí tu contraseña.')).toBeTruthy();
+    expect(fakeHttp.calls).toHaveLength(0);
+
+    escribir('Contraseña', 'adivinando');
+    await tocar('Desbloquear');
+    expect(screen.getByText('La contraseña no es correcta.')).toBeTruthy();
+    expect(screen.queryByText('contenido')).toBeNull();
+    escribir('Contraseña', 'la buena');
+    await tocar('Desbloquear');
+    expect(screen.getByText('contenido')).toBeTruthy();
+    expect(fakeHttp.calls.map((c) => [c.path, c.headers?.Authorization, c.json])).toEqual([
+      ['/llave/desbloquear', 'Bearer llave-1', { clave: 'adivinando' }],
+      ['/llave/desbloquear', 'Bearer llave-1', { clave: 'la buena' }],
+    ]);
+  });
+
+  test('the office: the sign-in\'s wait is shown, and a session the server ended signs out', async () => {
+    fakeSecureStore.data.set('kavor.llave', 'llave-1');
+    let respuesta = { status: 429, body: { error: 'Demasiados intentos. Esperá un rato y probá de nuevo.' } };
+    fakeHttp.on('POST', '/llave/desbloquear', () => respuesta);
+    fakeHttp.on('POST', '/llave/salir', { status: 401, body: {} });
+    await montar();
+    escribir('Contraseña', 'la buena');
+    await tocar('Desbloquear');
+    expect(screen.getByText('Demasiados intentos. Esperá un rato y probá de nuevo.')).toBeTruthy();
+    respuesta = { status: 401, body: { error: 'La sesión se cerró. Volvé a entrar.' } };
+    escribir('Contraseña', 'la buena');
+    await tocar('Desbloquear');
+    expect(fakeSecureStore.data.has('kavor.llave')).toBe(false);
+    expect(screen.getByText('contenido')).toBeTruthy();
+    expect(JSON.parse(guardado('perfil') ?? '')).toEqual({ exento: true, minutos: null });
+  });
+
+  test('an office user can still sign out from the lock', async () => {
     fakeSecureStore.data.set('kavor.llave', 'llave-1');
     fakeHttp.on('POST', '/llave/salir', { body: { ok: true } });
     await montar();
-    expect(screen.getByText('Este navegador no tiene bloqueo')).toBeTruthy();
     expect(screen.queryByText(/Ajustes → Seguridad/)).toBeNull();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Salir de la oficina' })));
+    await tocar('Salir de la oficina');
     expect(fakeHttp.calls.map((c) => [c.path, c.headers?.Authorization])).toEqual([
       ['/llave/salir', 'Bearer llave-1'],
     ]);
     expect(fakeSecureStore.data.has('kavor.llave')).toBe(false);
     expect(screen.getByText('contenido')).toBeTruthy();
     expect(JSON.parse(guardado('perfil') ?? '')).toEqual({ exento: true, minutos: null });
+  });
+
+  test('a driver chooses a PIN kept only as a salted hash, and opens with it after a reload', async () => {
+    fakeDeviceAuth.sinAutenticador = null;
+    fakeSecureStore.data.set('kavor.refresh', 'r-1');
+    await montar();
+    expect(screen.getByText('Elegí un PIN para este navegador')).toBeTruthy();
+    expect(screen.getByText(/^Este navegador no encuentra huella, rostro ni PIN en este equipo\./)).toBeTruthy();
+    escribir('PIN nuevo (4 a 6 números)', '12a4');
+    await tocar('Guardar el PIN');
+    expect(screen.getByText('El PIN tiene que tener de 4 a 6 números.')).toBeTruthy();
+    escribir('PIN nuevo (4 a 6 números)', '2580');
+    escribir('Repetí el PIN', '2581');
+    await tocar('Guardar el PIN');
+    expect(screen.getByText('Los dos PIN no son iguales.')).toBeTruthy();
+    escribir('PIN nuevo (4 a 6 números)', '2580');
+    escribir('Repetí el PIN', '2580');
+    await tocar('Guardar el PIN');
+    await esperar('contenido');
+    const pin = guardado('pin') ?? '';
+    expect(pin).not.toContain('2580');
+    expect(JSON.parse(pin)).toEqual({
+      sal: expect.stringMatching(/^[0-9a-f]{32}$/),
+      hash: expect.stringMatching(/^[0-9a-f]{64}$/),
+      vueltas: 100000,
+      fallos: 0,
+    });
+
+    screen.unmount();
+    await montar();
+    expect(screen.getByText('Kavor está bloqueada')).toBeTruthy();
+    escribir('PIN', '0000');
+    await tocar('Desbloquear');
+    await esperar('El PIN no es correcto. Te quedan 4 intentos.');
+    escribir('PIN', '2580');
+    await tocar('Desbloquear');
+    await esperar('contenido');
+    expect(JSON.parse(guardado('pin') ?? '').fallos).toBe(0);
+  });
+
+  test('the fifth wrong PIN sends the driver back to the entry, keeping the records', async () => {
+    fakeSecureStore.data.set('kavor.refresh', 'r-1');
+    fakeKv.data.set('ingreso:registro', '{}');
+    fakeKv.data.set('ingreso:whatsapp', '1144442222');
+    fakeKv.data.set('quelbrin:trips', '[]');
+    await guardarPin('2580');
+    await montar();
+    for (const quedan of ['Te quedan 4 intentos.', 'Te quedan 3 intentos.', 'Te quedan 2 intentos.']) {
+      escribir('PIN', '1111');
+      await tocar('Desbloquear');
+      await esperar(`El PIN no es correcto. ${quedan}`);
+    }
+    // A reload does not give the tries back.
+    screen.unmount();
+    await montar();
+    escribir('PIN', '1111');
+    await tocar('Desbloquear');
+    await esperar('El PIN no es correcto. Te queda 1 intento.');
+    escribir('PIN', '1111');
+    await tocar('Desbloquear');
+    await esperar('contenido');
+    expect(fakeKv.data.has('ingreso:registro')).toBe(false);
+    expect(fakeKv.data.has('ingreso:whatsapp')).toBe(false);
+    expect(fakeKv.data.get('quelbrin:trips')).toBe('[]');
+    expect(guardado('pin')).toBeUndefined();
+  });
+
+  test('a driver who signs in on the browser chooses the PIN at once', async () => {
+    fakeSecureStore.data.set('kavor.bloqueo.perfil', JSON.stringify({ exento: true, minutos: null }));
+    await montar();
+    expect(screen.getByText('contenido')).toBeTruthy();
+    await act(async () => visto.bloqueo.marcarCuenta({ exento: false, minutos: 120 }));
+    expect(screen.getByText('Elegí un PIN para este navegador')).toBeTruthy();
+  });
+
+  test('with a PIN already chosen, signing in leaves the app open', async () => {
+    fakeSecureStore.data.set('kavor.bloqueo.perfil', JSON.stringify({ exento: true, minutos: null }));
+    await guardarPin('2580');
+    await montar();
+    await act(async () => visto.bloqueo.marcarCuenta({ exento: false, minutos: 120 }));
+    expect(screen.getByText('contenido')).toBeTruthy();
   });
 
   test('a driver goes back to the entry chooser and keeps the records', async () => {

@@ -19,7 +19,10 @@ import { authenticate, enNavegador, hasScreenLock } from '@/platform/deviceAuth'
 import { blockScreenCapture } from '@/platform/screenCapture';
 import { getSecure, setSecure } from '@/platform/secureStore';
 
+import { type Cerradura, desbloquearConClave, mirarCerradura } from './cerradura';
+import type { ModoDeForma } from './FormaDeBloqueo';
 import { PantallaBloqueo } from './PantallaBloqueo';
+import { borrarPin, guardarPin, probarPin } from './pin';
 import {
   type Acceso,
   accesoAlAbrir,
@@ -111,14 +114,21 @@ interface Pantalla {
   acceso: Acceso | null;
   /** Days of the notice period, fixed when the lock screen first shows. */
   dias: number;
+  /** The kind of lock the screen asks for, as last looked up. */
+  cerradura: Cerradura;
 }
 
 export function BloqueoProvider({ children }: { children: ReactNode }) {
-  const [pantalla, setPantalla] = useState<Pantalla>({ acceso: null, dias: 0 });
+  const [pantalla, setPantalla] = useState<Pantalla>({
+    acceso: null,
+    dias: 0,
+    cerradura: { tipo: 'celular' },
+  });
   const [salida, setSalida] = useState<Salida>('conductor');
   const acceso = useRef<Acceso | null>(null);
   const plazo = useRef(0);
   const perfil = useRef<PerfilBloqueo>({ exento: true, minutos: null });
+  const cerradura = useRef<Cerradura>({ tipo: 'celular' });
   const avisado = useRef(false);
   const ultimoUso = useRef(0);
   const preguntando = useRef(false);
@@ -134,8 +144,12 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
     }
     setPantalla((p) => {
       const recienAparece = nuevo !== 'libre' && (antes === null || antes === 'libre');
-      if (p.acceso === nuevo && !recienAparece) return p;
-      return { acceso: nuevo, dias: recienAparece ? diasQueQuedan(plazo.current, Date.now()) : p.dias };
+      if (p.acceso === nuevo && !recienAparece && p.cerradura === cerradura.current) return p;
+      return {
+        acceso: nuevo,
+        dias: recienAparece ? diasQueQuedan(plazo.current, Date.now()) : p.dias,
+        cerradura: cerradura.current,
+      };
     });
   }, []);
 
@@ -144,8 +158,15 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
     void escribir(CLAVE_USO, String(ultimoUso.current));
   }, []);
 
+  /** Whether there is a lock to ask, and which one the lock screen shows from the next state on. */
+  const mirar = useCallback(async () => {
+    const m = await mirarCerradura(Boolean(await leer(CLAVE_LLAVE)));
+    cerradura.current = m.cerradura;
+    return m;
+  }, []);
+
   const revisar = useCallback(async () => {
-    const conBloqueo = await celularConBloqueo();
+    const { conBloqueo } = await mirar();
     const actual = acceso.current;
     if (actual === null) return;
     poner(
@@ -157,16 +178,19 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
         ahora: Date.now(),
       }),
     );
-  }, [poner]);
+  }, [mirar, poner]);
 
   const desbloquear = useCallback(async () => {
     if (preguntando.current) return;
     preguntando.current = true;
     try {
-      if (!(await celularConBloqueo())) {
+      const m = await mirar();
+      if (!m.conBloqueo) {
         await revisar();
         return;
       }
+      // A browser's own password or PIN is typed into the lock screen.
+      if (m.cerradura.tipo !== 'celular') return;
       const paso = await authenticate({ prompt: 'Abrir Kavor', cancelLabel: 'Cancelar' });
       if (paso) {
         registrarUso();
@@ -177,7 +201,7 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
     } finally {
       preguntando.current = false;
     }
-  }, [poner, registrarUso, revisar]);
+  }, [mirar, poner, registrarUso, revisar]);
 
   // Start: once per mount.
   useEffect(() => {
@@ -201,7 +225,7 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
       setSalida(llave ? 'oficina' : 'conductor');
       const uso = numero(await leer(CLAVE_USO));
       if (ultimoUso.current === 0) ultimoUso.current = uso;
-      const conBloqueo = await celularConBloqueo();
+      const { conBloqueo } = await mirar();
       if (!vivo) return;
       poner(
         accesoAlAbrir({
@@ -216,7 +240,7 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
     return () => {
       vivo = false;
     };
-  }, [poner]);
+  }, [mirar, poner]);
 
   // Foreground and background, ignored while a prompt is up (the prompt itself moves the app out of
   // the foreground and back).
@@ -276,15 +300,21 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
       avisado.current = true;
       void escribir(CLAVE_AVISADO, '1');
       void (async () => {
-        const conBloqueo = await celularConBloqueo();
+        const { conBloqueo, cerradura: c } = await mirar();
         setSalida((await leer(CLAVE_LLAVE)) ? 'oficina' : 'conductor');
         // Only an open app takes the sign-in rule: a lock that closed meanwhile (a return after
         // inactivity) must not be opened by it.
         if (acceso.current !== 'libre') return;
+        // A browser's PIN is chosen now, by the user who has just signed in, not by whoever comes to
+        // the browser next.
+        if (c.tipo === 'pin' && !c.elegido) {
+          poner('pedir');
+          return;
+        }
         poner(accesoAlEntrar({ exento: false, conBloqueo, plazo: plazo.current, ahora: Date.now() }));
       })();
     },
-    [poner],
+    [mirar, poner],
   );
 
   const confirmar = useCallback(
@@ -312,19 +342,51 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
     poner('pedir');
   }, [poner]);
 
-  const seguirPorAhora = useCallback(() => {
+  /** Opens the app: "Seguir por ahora", or a browser's password or PIN accepted. */
+  const abrir = useCallback(() => {
     registrarUso();
     poner('libre');
   }, [poner, registrarUso]);
 
   const salir = useCallback(async () => {
     await salirDelBloqueo(await leer(CLAVE_LLAVE));
+    // The next one to sign in on this browser chooses a PIN of their own.
+    await borrarPin();
     // Whoever signs in next sets the profile again.
     perfil.current = { exento: true, minutos: null };
     await escribir(CLAVE_PERFIL, JSON.stringify(perfil.current));
     registrarUso();
     poner('libre');
   }, [poner, registrarUso]);
+
+  const conForma = useCallback(
+    async (modo: ModoDeForma, valor: string): Promise<string | null> => {
+      if (modo === 'clave') {
+        const r = await desbloquearConClave(await leer(CLAVE_LLAVE), valor);
+        if (r.ok) abrir();
+        else if (r.sesionTerminada) await salir();
+        else return r.mensaje;
+        return null;
+      }
+      if (modo === 'elegir-pin') {
+        await guardarPin(valor);
+        const c = cerradura.current;
+        if (c.tipo === 'pin') cerradura.current = { ...c, elegido: true };
+        abrir();
+        return null;
+      }
+      const r = await probarPin(valor);
+      if (r.ok) abrir();
+      else if (r.quedan > 0)
+        return r.quedan === 1
+          ? 'El PIN no es correcto. Te queda 1 intento.'
+          : `El PIN no es correcto. Te quedan ${r.quedan} intentos.`;
+      // The last try failed: back to the entry, as after signing out.
+      else await salir();
+      return null;
+    },
+    [abrir, salir],
+  );
 
   const valor = useMemo(() => ({ marcarCuenta, confirmar }), [marcarCuenta, confirmar]);
 
@@ -337,8 +399,10 @@ export function BloqueoProvider({ children }: { children: ReactNode }) {
         onDesbloquear={() => void desbloquear()}
         onEntendido={() => void entendido()}
         onYaLoActive={() => void revisar()}
-        onSeguir={seguirPorAhora}
+        onSeguir={abrir}
         navegador={enNavegador()}
+        cerradura={pantalla.cerradura}
+        onForma={conForma}
         salida={salida}
         onSalir={() => void salir()}
       />

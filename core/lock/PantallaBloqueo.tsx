@@ -5,6 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, colors, fontWeight, FullScreenNotice, spacing, type } from '@/core/ui';
 
+import { type Cerradura, textosDeCerradura } from './cerradura';
+import { FormaDeBloqueo, type ModoDeForma } from './FormaDeBloqueo';
 import type { Acceso } from './rules';
 import type { Salida } from './salida';
 
@@ -20,6 +22,10 @@ interface Props {
   onSeguir: () => void;
   /** A browser: its lock is the device's own authenticator, and there is a way out. */
   navegador?: boolean;
+  /** In a browser without a usable fingerprint, the lock of its own the screen asks for. */
+  cerradura?: Cerradura;
+  /** Sends the password or PIN typed (or the PIN chosen); answers the refusal to show, or null. */
+  onForma?: (modo: ModoDeForma, valor: string) => Promise<string | null>;
   salida?: Salida;
   onSalir?: () => void;
 }
@@ -46,13 +52,8 @@ const TEXTO_SALIDA: Record<Salida, string> = {
   conductor: 'Volver a la entrada',
 };
 
-const QUE_HACER_EN_NAVEGADOR =
-  'Activá el bloqueo de pantalla de este equipo (huella, rostro o PIN) o abrí Kavor en un navegador que lo pueda usar, y tocá «Ya lo activé».';
-
-function textosDeNavegador(
-  acceso: Exclude<Acceso, 'libre'>,
-  dias: number,
-): { titulo: string; texto: string } | null {
+/** A browser that asks its own fingerprint or PIN. */
+function textosDeNavegador(acceso: Exclude<Acceso, 'libre'>): { titulo: string; texto: string } | null {
   switch (acceso) {
     case 'pedir':
       return {
@@ -65,17 +66,8 @@ function textosDeNavegador(
         texto:
           'Desde esta versión, al abrir Kavor se te pide la huella, el rostro o el PIN de este equipo, para cuidar tus datos y los de tus pasajeros. No perdés nada.',
       };
-    case 'aviso':
-      return {
-        titulo: 'Este navegador no tiene bloqueo',
-        texto: `Kavor pide el bloqueo de pantalla para cuidar tus datos, y este navegador no encuentra la huella, el rostro ni el PIN de este equipo. ${QUE_HACER_EN_NAVEGADOR} Te ${textoDias(dias)} para hacerlo: después, Kavor no abre hasta que lo pongas. No perdés nada.`,
-      };
-    case 'sin-bloqueo':
-      return {
-        titulo: 'Este navegador no tiene bloqueo',
-        texto: `Para cuidar tus datos, Kavor no abre sin bloqueo de pantalla, y este navegador no encuentra la huella, el rostro ni el PIN de este equipo. ${QUE_HACER_EN_NAVEGADOR} No perdés nada.`,
-      };
     default:
+      // A browser always has a lock (its own password or PIN where there is no fingerprint).
       return null;
   }
 }
@@ -88,6 +80,8 @@ export function PantallaBloqueo({
   onYaLoActive,
   onSeguir,
   navegador = false,
+  cerradura,
+  onForma,
   salida,
   onSalir,
 }: Props) {
@@ -135,10 +129,21 @@ export function PantallaBloqueo({
       botones = [{ titulo: 'Ya lo activé', onPress: onYaLoActive }];
       break;
   }
-  const web = navegador ? textosDeNavegador(acceso, dias) : null;
+  const propia = navegador && cerradura && cerradura.tipo !== 'celular' ? cerradura : null;
+  const web =
+    propia && (acceso === 'pedir' || acceso === 'novedad')
+      ? textosDeCerradura(acceso, propia)
+      : navegador
+        ? textosDeNavegador(acceso)
+        : null;
   if (web) {
     titulo = web.titulo;
     texto = web.texto;
+  }
+  let modo: ModoDeForma | null = null;
+  if (propia && acceso === 'pedir' && onForma) {
+    modo = propia.tipo === 'clave' ? 'clave' : propia.elegido ? 'pin' : 'elegir-pin';
+    botones = [];
   }
   // A browser user can always leave; on a phone the lock itself is the way on.
   if (navegador && salida && onSalir && acceso !== 'novedad') {
@@ -148,6 +153,9 @@ export function PantallaBloqueo({
   return (
     <FullScreenNotice icon={icono} title={titulo} tone={alerta ? 'warning' : 'brand'}>
       <Text style={styles.text}>{texto}</Text>
+      {modo && onForma ? (
+        <FormaDeBloqueo key={modo} modo={modo} onEnviar={(valor) => onForma(modo, valor)} />
+      ) : null}
       <View style={styles.buttons}>
         {botones.map((b) => (
           <Button

@@ -13,11 +13,12 @@ export interface RealServer {
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
-export function startRealServer(): Promise<RealServer> {
+/** `env`: settings of the server's own (KAVOR_PUSH, say) on top of the test's environment. */
+export function startRealServer(env: Record<string, string> = {}): Promise<RealServer> {
   const child: ChildProcessWithoutNullStreams = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(ROOT, 'server', 'test', 'serveForTests.ts')],
-    { cwd: ROOT, env: { ...process.env, NODE_ENV: 'test' } },
+    { cwd: ROOT, env: { ...process.env, ...env, NODE_ENV: 'test' } },
   );
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   let nextId = 1;

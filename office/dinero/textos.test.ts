@@ -136,11 +136,11 @@ test('renglones: the running account, with and without the agency part and the c
     modalidad: 'asalariado',
     porcentaje: null,
     ajustes: [],
-    canon: { detalle: '1 semana de $ 200', centavos: 20_000 },
+    canon: { detalle: '7 días a razón de $ 200 por semana', centavos: 20_000 },
     resultado_centavos: -7_000,
   });
   expect(asalariado[1]).toEqual(['Parte de la empresa (rinde todo)', menos('40')]);
-  expect(asalariado[3]).toEqual(['Canon: 1 semana de $ 200', menos('200')]);
+  expect(asalariado[3]).toEqual(['Canon: 7 días a razón de $ 200 por semana', menos('200')]);
   expect(asalariado.at(-1)).toEqual(['El conductor le rinde a la empresa', $('70')]);
   const sinParte = renglones({ ...base, parte_empresa_centavos: 0, ajustes: [], resultado_centavos: 0 });
   expect(sinParte.map(([r]) => r)).toEqual([

@@ -15,6 +15,8 @@ export const fakeDeviceAuth = {
   screenLock: true,
   /** Plays a browser in place of a phone. */
   browser: false,
+  /** In a browser without a usable authenticator, why (`screenLock` is then false). */
+  sinAutenticador: null as Real.SinAutenticador | null,
   /** Makes the screen-lock lookup fail. */
   lookupFails: false,
   outcome: 'ok' as Outcome,
@@ -34,6 +36,7 @@ registerFake(() => {
   Object.assign(fakeDeviceAuth, {
     screenLock: true,
     browser: false,
+    sinAutenticador: null,
     lookupFails: false,
     outcome: 'ok',
     manual: false,
@@ -44,6 +47,11 @@ registerFake(() => {
 
 const impl: typeof Real = {
   enNavegador: () => fakeDeviceAuth.browser,
+  async sinAutenticador() {
+    if (!fakeDeviceAuth.browser) return null;
+    if (fakeDeviceAuth.sinAutenticador) return fakeDeviceAuth.sinAutenticador;
+    return fakeDeviceAuth.screenLock ? null : { motivo: 'sin-autenticador' };
+  },
   async hasScreenLock() {
     if (fakeDeviceAuth.lookupFails) throw new Error('no se pudo consultar el bloqueo');
     return fakeDeviceAuth.screenLock;
@@ -61,4 +69,4 @@ const impl: typeof Real = {
   },
 };
 
-export const { enNavegador, hasScreenLock, authenticate } = impl;
+export const { enNavegador, sinAutenticador, hasScreenLock, authenticate } = impl;

@@ -1,3 +1,5 @@
+import { TOKEN_PUSH_DE_EJEMPLO } from '@/contract/base';
+
 import type * as Real from '../notifications';
 import { registerFake } from './registry';
 
@@ -11,8 +13,9 @@ export const fakeNotifications = {
   scheduled: new Map<string, Real.AvisoProgramado>(),
   failWith: null as Error | null,
   presentation: null as Real.PresentacionEnPrimerPlano | null,
-  /** The device token; null: the phone gives none. */
-  token: 'token-del-telefono' as string | null,
+  /** The phone's Expo push token; null: the phone gives none. */
+  token: TOKEN_PUSH_DE_EJEMPLO as string | null,
+  proyecto: 'proyecto-de-prueba' as string | null,
   tokenListeners: new Set<(token: string) => void>(),
   presented: [] as Real.AvisoInmediato[],
   /** A new token from the system: every listener hears it. */
@@ -30,7 +33,8 @@ registerFake(() => {
     requests: 0,
     failWith: null,
     presentation: null,
-    token: 'token-del-telefono',
+    token: TOKEN_PUSH_DE_EJEMPLO,
+    proyecto: 'proyecto-de-prueba',
     presented: [],
   });
   fakeNotifications.tokenListeners.clear();
@@ -71,8 +75,10 @@ const impl: typeof Real = {
     check();
     fakeNotifications.presentation = p;
   },
-  async getDevicePushToken() {
+  proyectoExpo: () => fakeNotifications.proyecto,
+  async getPushToken() {
     check();
+    if (fakeNotifications.proyecto === null) throw new Error('Falta el proyecto de Expo de la app');
     if (fakeNotifications.token === null) throw new Error('sin token');
     return fakeNotifications.token;
   },
@@ -97,7 +103,8 @@ export const {
   scheduleAt,
   cancelScheduled,
   setForegroundPresentation,
-  getDevicePushToken,
+  proyectoExpo,
+  getPushToken,
   onPushTokenChange,
   presentNow,
 } = impl;

@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { SMTPServer } from 'smtp-server';
 
+import { TOKEN_PUSH_DE_EJEMPLO } from '../../contract/base';
 import { elegirAdaptadores } from '../src/adapters';
 import { loadConfig } from '../src/config';
 import type { Database } from '../src/db/connection';
@@ -191,7 +192,7 @@ describe('real adapters', () => {
     const { push } = await elegirAdaptadores(config, base.db, trabajos);
     caido = true;
     await push.enviar({
-      token: 'ExponentPushToken[abc123]',
+      token: TOKEN_PUSH_DE_EJEMPLO,
       titulo: 'Viaje nuevo',
       cuerpo: 'n.º 12: Av. Colón 1200',
       datos: { viaje: 12 },
@@ -208,7 +209,7 @@ describe('real adapters', () => {
     assert.equal(primero.headers.authorization, 'Bearer clave-del-proyecto');
     assert.deepEqual(primero.cuerpo, [
       {
-        to: 'ExponentPushToken[abc123]',
+        to: TOKEN_PUSH_DE_EJEMPLO,
         title: 'Viaje nuevo',
         body: 'n.º 12: Av. Colón 1200',
         data: { viaje: 12 },

@@ -197,6 +197,18 @@ export const testCommands: Record<string, TestCommand> = {
     return createDriverSession(database.db, chofer, new Date());
   },
 
+  /**
+   * An agency with a driver who uses the app, signed in on the cloud:
+   * {} -> {oficina (office token), legajo, sesion: {access, refresh, chofer}}.
+   */
+  async choferDeBaseConSesion(database) {
+    // Loaded here: the dispatch fixtures use these commands themselves.
+    const { crearAgencia } = await import('./despachoFixtures');
+    const ag = await crearAgencia(database);
+    const sesion = await createDriverSession(database.db, ag.conApp.chofer, new Date());
+    return { oficina: ag.token, legajo: ag.conApp.legajo, sesion };
+  },
+
   /** Ends every access token of `chofer` now; its refresh tokens still renew. */
   async vencerAccesos(database, args) {
     const chofer = Number(args.chofer);
@@ -350,6 +362,23 @@ export const testCommands: Record<string, TestCommand> = {
       empresa: { id: empresa, nombre: 'Clínica del Sol' },
       legajo: { id: legajo, nombre: 'Juan Pérez' },
     };
+  },
+
+  /**
+   * A trip of a driver file finished just now: {remiseria (id), legajo (id), forma, centavos} -> {numero}.
+   */
+  async viajeTerminadoAhora({ db }, args) {
+    const r = Number(args.remiseria);
+    const legajo = Number(args.legajo);
+    if (!Number.isInteger(r) || r <= 0 || !Number.isInteger(legajo) || legajo <= 0)
+      throw new Error('remiseria o legajo inválido');
+    const { numero } = await viajeCerrado(db, r, {
+      legajo,
+      forma: args.forma === 'transferencia' ? 'transferencia' : 'efectivo',
+      centavos: Number(args.centavos),
+      cuando: new Date(),
+    });
+    return { numero };
   },
 
   /**

@@ -297,10 +297,11 @@ describe('money', () => {
     const db = s.database.db;
     const casos = [
       {
+        // 2 to 10 March: a whole week and the Monday and Tuesday of the next (2 × 20 000 / 7, rounded down).
         t: { modalidad: 'canon', canon_centavos: 20_000, canon_periodo: 'semana' },
         parte: 0,
-        canon: 2 * 20_000,
-        detalle: '2 semanas de $\u00a0200',
+        canon: 20_000 + 5_714,
+        detalle: '9 días a razón de $\u00a0200 por semana',
       },
       {
         t: { modalidad: 'mixto', porcentaje: 10, canon_centavos: 1_000, canon_periodo: 'dia' },

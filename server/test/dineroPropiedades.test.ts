@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import * as fc from 'fast-check';
 
 import { cargarMovimiento, cerrarCaja, estadoDeCaja } from '../src/domain/dinero/caja';
+import { sumarDias } from '../src/domain/dinero/comun';
 import { listarCuentas, registrarPago } from '../src/domain/dinero/cuentas';
 import {
   agregarAjuste,
@@ -256,8 +257,10 @@ describe('money ledger properties', () => {
               .selectAll()
               .where('id', '=', g.legajo_id)
               .executeTakeFirstOrThrow();
+            const diasDeCanon =
+              g.canon_desde && g.canon_hasta ? { desde: g.canon_desde, hasta: g.canon_hasta } : null;
             assert.equal(
-              armarCuenta(legajo, c.desde, c.hasta, c.viajes, c.ajustes).resultado_centavos,
+              armarCuenta(legajo, c.desde, c.hasta, c.viajes, c.ajustes, diasDeCanon).resultado_centavos,
               g.resultado_centavos,
             );
             const atados = await db
@@ -272,6 +275,23 @@ describe('money ledger properties', () => {
               .where('liquidacion_id', '=', g.id)
               .execute();
             assert.deepEqual(ajustes.map((a) => a.id).sort(), c.ajustes.map((a) => a.id).sort());
+          }
+          // Settlements of a driver meet at most at an instant, and each day's fee is charged once.
+          for (const legajoId of choferes) {
+            const suyas = guardadas
+              .filter((g) => g.legajo_id === legajoId)
+              .sort((a, b) => a.desde_en.getTime() - b.desde_en.getTime());
+            for (const [i, g] of suyas.entries()) {
+              assert.ok(g.desde_en <= g.hasta_en);
+              if (i > 0) assert.ok(suyas[i - 1].hasta_en <= g.desde_en, 'stretches do not cross');
+            }
+            const dias = suyas.flatMap((g) => {
+              const d: string[] = [];
+              if (!g.canon_desde || !g.canon_hasta) return d;
+              for (let x = g.canon_desde; x <= g.canon_hasta; x = sumarDias(x, 1)) d.push(x);
+              return d;
+            });
+            assert.equal(new Set(dias).size, dias.length, 'a day charged twice');
           }
           // ...and the cash box keeps every movement a closing took in, as it was.
           const enCierre = await db

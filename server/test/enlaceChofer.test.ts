@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { TOKEN_PUSH_DE_EJEMPLO } from '../../contract/base';
 import { leerAvisos } from '../src/adapters/push';
 import { compartir } from '../src/domain/base/turno';
 import { dejarEmpresa } from '../src/domain/choferes';
@@ -198,15 +199,23 @@ describe('agency link on the driver phone', () => {
       200,
     );
     assert.equal(
-      (await chofer('POST', '/v1/base/token', { token: 'ExponentPushToken[nuevo]', proyecto: 'dravik-apps' }))
+      (await chofer('POST', '/v1/base/token', { token: TOKEN_PUSH_DE_EJEMPLO, proyecto: 'dravik-apps' }))
         .statusCode,
       200,
     );
+    // A native token (what the phone's own push service uses) is refused: the push service cannot
+    // deliver to it, and the phone keeps its local notices on.
+    for (const nativo of ['dQw4w9WgXcQ:APA91bHun4MxP5egoKMwt2KZFBaFUH', 'ExponentPushToken[]', ''])
+      assert.equal(
+        (await chofer('POST', '/v1/base/token', { token: nativo, proyecto: 'dravik-apps' })).statusCode,
+        400,
+        nativo,
+      );
     const antes = (await leerAvisos(s.database.db, 100)).length;
     const v = await ofrecido();
     const pushes = await leerAvisos(s.database.db, 100);
     assert.equal(pushes.length, antes + 1);
-    assert.equal(pushes[0].token, 'ExponentPushToken[nuevo]');
+    assert.equal(pushes[0].token, TOKEN_PUSH_DE_EJEMPLO);
     assert.equal(pushes[0].titulo, `Viaje nuevo (n.º ${v.numero})`);
     assert.deepEqual(pushes[0].datos, { tipo: 'viaje_nuevo', viaje: v.id, numero: v.numero });
     assert.doesNotMatch(pushes[0].cuerpo, /Marta/);

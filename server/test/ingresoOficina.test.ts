@@ -229,4 +229,53 @@ describe('office sign-in', () => {
     assert.equal(res.statusCode, 429);
     ahora = new Date(ahora.getTime() + 16 * 60_000);
   });
+  test('a signed-in browser unlocks with the account password, under the sign-in\'s attempt limits', async () => {
+    const e = await crearEmpresa();
+    const entrada = await post('/llave/entrar', {
+      direccion: e.remiseria.direccion,
+      email: e.usuario.email,
+      clave: e.clave,
+      equipo: 'navegador-1',
+    });
+    const { token: paso } = entrada.json();
+    const codigo = await codigoDelMail(e.usuario.email);
+    const sesion = await post('/llave/entrar/codigo', {
+      direccion: e.remiseria.direccion,
+      token: paso,
+      codigo,
+      equipo: 'navegador-1',
+    });
+    const token = sesion.json().token as string;
+    const desbloquear = (clave: string, conToken: string | null = token) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/llave/desbloquear',
+        payload: { clave },
+        remoteAddress: '10.0.3.3',
+        headers: conToken ? { authorization: `Bearer ${conToken}` } : {},
+      });
+    assert.deepEqual((await desbloquear(e.clave)).json(), { ok: true });
+    const mala = await desbloquear('adivinando');
+    assert.deepEqual([mala.statusCode, mala.json().error], [400, 'La contraseña no es correcta.']);
+    // Without a live session there is nothing to unlock, whatever the password.
+    assert.equal((await desbloquear(e.clave, null)).statusCode, 401);
+    // Failed unlocks and failed sign-ins share one counter: ten in all, then the sign-in's wait.
+    for (let i = 0; i < 4; i++) assert.equal((await desbloquear('adivinando')).statusCode, 400);
+    for (let i = 0; i < 5; i++) {
+      const r = await post(
+        '/llave/entrar',
+        { direccion: e.remiseria.direccion, email: e.usuario.email, clave: 'adivinando' },
+        '10.0.3.3',
+      );
+      assert.equal(r.statusCode, 400);
+    }
+    const tope = await desbloquear(e.clave);
+    assert.deepEqual(
+      [tope.statusCode, tope.json().error, tope.headers['retry-after']],
+      [429, 'Demasiados intentos. Esperá un rato y probá de nuevo.', '900'],
+    );
+    assert.equal((await yo(token)).statusCode, 200, 'the session itself is kept');
+    ahora = new Date(ahora.getTime() + 16 * 60_000);
+    assert.equal((await desbloquear(e.clave)).statusCode, 200);
+  });
 });

@@ -1,9 +1,11 @@
-// A real server for app tests: fresh in-memory database, a free loopback port. It prints one JSON line
+// A real server for app tests: fresh in-memory database, a free loopback port, pushes delivered as
+// KAVOR_PUSH of its environment says (the local outbox by default). It prints one JSON line
 // {"listo": url} on stdout, then answers JSON-line commands read from stdin:
 //   {"id": 1, "cmd": "ping", "args": {}}  ->  {"id": 1, "ok": "pong"}  or  {"id": 1, "error": "..."}
 import { createInterface } from 'node:readline';
 
 import { buildApp } from '../src/app';
+import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
 import { testCommands } from './commands';
@@ -11,7 +13,8 @@ import { testCommands } from './commands';
 async function main() {
   const database = await openDatabase({ dataDir: 'memory' });
   await migrateToLatest(database.db);
-  const app = await buildApp({ database });
+  const { push, expoToken } = loadConfig(process.env);
+  const app = await buildApp({ database, config: { push, expoToken } });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   process.stdout.write(JSON.stringify({ listo: url }) + '\n');
   const rl = createInterface({ input: process.stdin });

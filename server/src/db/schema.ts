@@ -631,6 +631,12 @@ export interface LiquidacionesTable {
   cerrada_en: Date;
   saldada_en: Date | null;
   reabierta_en: Date | null;
+  /** The stretch of time it covers: two settlements of a driver may meet inside a day. */
+  desde_en: Date;
+  hasta_en: Date;
+  /** The days whose fee it accounted for (each day once across settlements); null for none. */
+  canon_desde: string | null;
+  canon_hasta: string | null;
 }
 
 export interface ViajesLiquidadosTable {

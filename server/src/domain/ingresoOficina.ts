@@ -56,6 +56,24 @@ export async function verificarClave(db: Db, direccion: string, email: string, c
 }
 
 /**
+ * The stored address and mail of an office user (they key the sign-in's attempt counters) and a check of
+ * the account's password, for the office's lock in a browser without a fingerprint.
+ */
+export async function cuentaDeUsuario(db: Db, usuarioId: number) {
+  const fila = await db
+    .selectFrom('usuarios_oficina as u')
+    .innerJoin('remiserias as r', 'r.id', 'u.remiseria_id')
+    .select(['u.email', 'u.clave_hash', 'r.direccion'])
+    .where('u.id', '=', usuarioId)
+    .executeTakeFirst();
+  return {
+    direccion: fila?.direccion ?? '',
+    email: fila?.email ?? '',
+    claveCorrecta: (clave: string) => claveCorrecta(clave, fila?.clave_hash ?? null),
+  };
+}
+
+/**
  * True when the user has signed in before from this very phone, told by its per-install id (revoked
  * sessions count too). The model text proves nothing: many phones share one, and every browser says
  * "Android".

@@ -1,10 +1,12 @@
 // Office sessions outside the panel: signing a phone in (web code, or address, mail and password with a
-// mailed code for a phone the user never signed in from) and signing it out.
+// mailed code for a phone the user never signed in from), unlocking a signed-in browser with the
+// account's password, and signing it out.
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import {
   conToken,
   cuerpoDeActivarOficina,
+  cuerpoDeDesbloquear,
   cuerpoDeEntrar,
   cuerpoDeEntrarCodigo,
   ok,
@@ -18,7 +20,7 @@ import {
   usarCodigoPorMail,
   usarCodigoWeb,
 } from '../domain/codigos';
-import { equipoConocido, verificarClave } from '../domain/ingresoOficina';
+import { cuentaDeUsuario, equipoConocido, verificarClave } from '../domain/ingresoOficina';
 import { buscarRemiseriaPorDireccion, normalizarDireccion } from '../domain/remiserias';
 import { emitirTokenOficina, revocarTokenOficina } from '../domain/tokensOficina';
 import { normalizarMail } from '../domain/usuariosOficina';
@@ -29,6 +31,10 @@ import { CODIGO_WEB_FALLIDO, codigoIncorrecto } from './textosDeCodigo';
 
 const NO_ACTIVO = 'Tu usuario no está activo en esa empresa. Hablá con el titular.';
 const DATOS_INCORRECTOS = 'La dirección, el mail o la contraseña no son correctos.';
+const CLAVE_INCORRECTA = 'La contraseña no es correcta.';
+
+/** The sign-in's per-account counters are keyed by the stored address and mail. */
+const cuentaDeIngreso = (direccion: string, email: string) => `${direccion}|${email}`;
 
 export const llaveRoutes: AppPlugin = async (plain, deps) => {
   const app = plain.withTypeProvider<ZodTypeProvider>();
@@ -74,7 +80,7 @@ export const llaveRoutes: AppPlugin = async (plain, deps) => {
     const email = normalizarMail(b.email) ?? b.email.trim().toLowerCase();
     // Failures count per account and address; past the account's ceiling only the right password
     // from a phone the user already signed in from still gets through.
-    const cuenta = limiteDeCuenta(deps, 'entrar', `${direccion}|${email}`, req.ip);
+    const cuenta = limiteDeCuenta(deps, 'entrar', cuentaDeIngreso(direccion, email), req.ip);
     const techo = await cuenta.intentar();
     const encontrado = await verificarClave(db, b.direccion, b.email, b.clave);
     if (!encontrado) throw techo ?? new ErrorHttp(400, DATOS_INCORRECTOS);
@@ -114,6 +120,21 @@ export const llaveRoutes: AppPlugin = async (plain, deps) => {
         'Ese código ya no sirve. Tocá «Volver» y entrá de nuevo con tu mail y contraseña: te mandamos otro.',
       );
     return { token: await token(remiseria.id, r.usuarioId, b) };
+  });
+
+  // A browser without a fingerprint unlocks the office with the account's password. The attempts count
+  // with the sign-in's, so switching between the two gives no extra guesses; the session is the known
+  // device, so past the account's ceiling the right password still opens.
+  app.post('/llave/desbloquear', schema(cuerpoDeDesbloquear, ok), async (req, reply) => {
+    reply.header('cache-control', 'no-store');
+    await limitar(deps, 'entrarRed', req.ip);
+    const sesion = await sesionDelPedido(req, deps);
+    const usuario = await cuentaDeUsuario(db, sesion.usuario.id);
+    const cuenta = limiteDeCuenta(deps, 'entrar', cuentaDeIngreso(usuario.direccion, usuario.email), req.ip);
+    const techo = await cuenta.intentar();
+    if (!(await usuario.claveCorrecta(req.body.clave))) throw techo ?? new ErrorHttp(400, CLAVE_INCORRECTA);
+    await cuenta.acierto();
+    return { ok: true as const };
   });
 
   // The phone sends {} and ignores the answer; the body is not read.

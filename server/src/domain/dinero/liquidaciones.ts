@@ -33,12 +33,6 @@ export const NOMBRE_DE_MODALIDAD: Record<Exclude<Modalidad, ''>, string> = {
   mixto: 'Mixto (porcentaje y canon)',
   asalariado: 'Asalariado',
 };
-const UNIDAD_DE_CANON: Record<PeriodoCanon, [string, string]> = {
-  dia: ['día', 'días'],
-  semana: ['semana', 'semanas'],
-  mes: ['mes', 'meses'],
-};
-
 /** A driver's computed account for a period (the preview, and the figures a closing freezes). */
 export interface CuentaLiquidacion {
   legajo: { id: number; nombre: string };
@@ -92,11 +86,78 @@ async function legajoDe(db: Db, remiseriaId: number, id: number) {
 const diasEntre = (desde: string, hasta: string) =>
   Math.round((Date.parse(`${hasta}T12:00:00Z`) - Date.parse(`${desde}T12:00:00Z`)) / 86_400_000) + 1;
 
-/** How many fee periods a stretch of days holds: every started week counts, a month is 30 days. */
-export function periodosDeCanon(periodo: PeriodoCanon, dias: number): number {
-  if (periodo === 'dia') return dias;
-  if (periodo === 'semana') return Math.ceil(dias / 7);
-  return Math.max(1, Math.round(dias / 30));
+/** Days from Monday 5 January 1970: weeks are counted from Monday. */
+const diaDesdeUnLunes = (f: string) => diasEntre('1970-01-05', f) - 1;
+
+const diasDelMes = (f: string) =>
+  new Date(Date.UTC(Number(f.slice(0, 4)), Number(f.slice(5, 7)), 0)).getUTCDate();
+
+/**
+ * The fee for the days [desde, hasta]. A day's fee is charged per day; a week's is spread over its seven
+ * days and a month's over that month's days. Each day's share is the step of the running total rounded
+ * down: day k of a week (Monday 0) carries floor(C·(k+1)/7) − floor(C·k/7), day j of a month of n days
+ * floor(C·j/n) − floor(C·(j−1)/n). So any seven days in a row add up to the week's fee exactly, a whole
+ * calendar month to the month's, and no centavo is lost or made when a period is cut in pieces.
+ */
+export function canonDeLosDias(periodo: PeriodoCanon, canon: number, desde: string, hasta: string): number {
+  if (hasta < desde) return 0;
+  if (periodo === 'dia') return canon * diasEntre(desde, hasta);
+  if (periodo === 'semana') {
+    const hastaAca = (dias: number) => Math.floor((canon * dias) / 7);
+    return hastaAca(diaDesdeUnLunes(hasta) + 1) - hastaAca(diaDesdeUnLunes(desde));
+  }
+  // Month by month, each at its own number of days.
+  let total = 0;
+  let d = desde;
+  while (d <= hasta) {
+    const n = diasDelMes(d);
+    const finDeMes = `${d.slice(0, 8)}${String(n).padStart(2, '0')}`;
+    const h = finDeMes < hasta ? finDeMes : hasta;
+    total +=
+      Math.floor((canon * Number(h.slice(8))) / n) - Math.floor((canon * (Number(d.slice(8)) - 1)) / n);
+    d = sumarDias(h, 1);
+  }
+  return total;
+}
+
+const POR_PERIODO: Record<PeriodoCanon, (monto: string) => string> = {
+  dia: (monto) => `de ${monto}`,
+  semana: (monto) => `a razón de ${monto} por semana`,
+  mes: (monto) => `a razón de ${monto} por mes`,
+};
+
+const diasDe = (desde: string, hasta: string) => {
+  const dias: string[] = [];
+  for (let d = desde; d <= hasta; d = sumarDias(d, 1)) dias.push(d);
+  return dias;
+};
+
+/** The days of [desde, hasta] outside the charged ones: named when one or two, else only counted. */
+function diasSinCobrar(desde: string, hasta: string, cobro: DiasDeCanon | null): string[] | number {
+  const n = diasEntre(desde, hasta) - (cobro ? diasEntre(cobro.desde, cobro.hasta) : 0);
+  if (n > 2 || n === 0) return n;
+  if (!cobro) return diasDe(desde, hasta);
+  return [...diasDe(desde, sumarDias(cobro.desde, -1)), ...diasDe(sumarDias(cobro.hasta, 1), hasta)];
+}
+
+/** The canon line: how many days are charged, at what rate, and which days an earlier settlement charged. */
+function detalleDeCanon(
+  periodo: PeriodoCanon,
+  canon: number,
+  dias: number,
+  yaCobrados: readonly string[] | number,
+): string {
+  const base = `${dias} ${dias === 1 ? 'día' : 'días'} ${POR_PERIODO[periodo](pesos(canon))}`;
+  if (yaCobrados === 0) return base;
+  if (typeof yaCobrados === 'number') return `${base} (${yaCobrados} días ya se cobraron)`;
+  const [a, b] = yaCobrados.map(fechaCorta);
+  return b ? `${base} (el ${a} y el ${b} ya se cobraron)` : `${base} (el ${a} ya se cobró)`;
+}
+
+/** The days of a period whose fee is charged: inclusive bounds, or null when none are. */
+export interface DiasDeCanon {
+  desde: string;
+  hasta: string;
 }
 
 /** The figures of an account from its trips and adjustments; pure, so the tests can drive it. */
@@ -113,6 +174,8 @@ export function armarCuenta(
   hasta: string,
   viajes: CuentaLiquidacion['viajes'],
   ajustes: CuentaLiquidacion['ajustes'],
+  /** The days whose fee this account charges; every day of the period unless told. */
+  diasDeCanon: DiasDeCanon | null = { desde, hasta },
 ): CuentaLiquidacion {
   if (!legajo.modalidad)
     throw invalido(`${legajo.nombre} no tiene modalidad de liquidación: cargala en su legajo.`);
@@ -128,11 +191,13 @@ export function armarCuenta(
   let canon: CuentaLiquidacion['canon'] = null;
   if ((modalidad === 'canon' || modalidad === 'mixto') && legajo.canon_centavos) {
     const periodo = legajo.canon_periodo ?? 'semana';
-    const n = periodosDeCanon(periodo, dias);
-    const [uno, varios] = UNIDAD_DE_CANON[periodo];
+    const cobrados = diasDeCanon ? diasEntre(diasDeCanon.desde, diasDeCanon.hasta) : 0;
+    const yaCobrados = diasSinCobrar(desde, hasta, diasDeCanon);
     canon = {
-      detalle: `${n} ${n === 1 ? uno : varios} de ${pesos(legajo.canon_centavos)}`,
-      centavos: n * legajo.canon_centavos,
+      detalle: detalleDeCanon(periodo, legajo.canon_centavos, cobrados, yaCobrados),
+      centavos: diasDeCanon
+        ? canonDeLosDias(periodo, legajo.canon_centavos, diasDeCanon.desde, diasDeCanon.hasta)
+        : 0,
     };
   }
   const por_forma = { efectivo: 0, transferencia: 0, a_cuenta: 0 };
@@ -169,8 +234,8 @@ export function armarCuenta(
   };
 }
 
-/** Trips of the driver closed in [desde, hasta] that no standing settlement holds. */
-async function viajesPendientes(db: Db, remiseriaId: number, legajoId: number, desde: string, hasta: string) {
+/** Trips of the driver closed from the first day up to `hastaEn` that no standing settlement holds. */
+async function viajesPendientes(db: Db, remiseriaId: number, legajoId: number, desde: string, hastaEn: Date) {
   const filas = await db
     .selectFrom('viajes_base as v')
     .leftJoin('viajes_liquidados as l', 'l.viaje_id', 'v.id')
@@ -180,7 +245,7 @@ async function viajesPendientes(db: Db, remiseriaId: number, legajoId: number, d
     .where('v.estado', '=', 'terminado')
     .where('l.viaje_id', 'is', null)
     .where('v.cerrado_en', '>=', inicioDelDia(desde))
-    .where('v.cerrado_en', '<', inicioDelDia(sumarDias(hasta, 1)))
+    .where('v.cerrado_en', '<', hastaEn)
     .orderBy('v.cerrado_en')
     .orderBy('v.numero')
     .execute();
@@ -207,16 +272,24 @@ async function ajustesPendientes(db: Db, remiseriaId: number, legajoId: number, 
     .execute();
 }
 
-/** Where the next settlement of a driver starts: the day after the last standing one, else the first pending entry. */
+/**
+ * Where the next settlement of a driver starts: the day the last standing one ended (that same day when
+ * it was closed during it, so the two meet there), else the first pending entry.
+ */
 async function desdePropuesto(db: Db, remiseriaId: number, legajoId: number, hasta: string): Promise<string> {
   const ultima = await db
     .selectFrom('liquidaciones')
-    .select(sql<string | null>`max(hasta)`.as('hasta'))
+    .select('hasta_en')
     .where('remiseria_id', '=', remiseriaId)
     .where('legajo_id', '=', legajoId)
     .where('estado', 'in', VIGENTES)
+    .orderBy('hasta_en', 'desc')
+    .limit(1)
     .executeTakeFirst();
-  if (ultima?.hasta) return sumarDias(ultima.hasta, 1) < hasta ? sumarDias(ultima.hasta, 1) : hasta;
+  if (ultima) {
+    const sigue = diaArgentino(new Date(ultima.hasta_en));
+    return sigue < hasta ? sigue : hasta;
+  }
   const viaje = await db
     .selectFrom('viajes_base as v')
     .leftJoin('viajes_liquidados as l', 'l.viaje_id', 'v.id')
@@ -242,19 +315,78 @@ async function desdePropuesto(db: Db, remiseriaId: number, legajoId: number, has
   return candidatos[0];
 }
 
+/** What a settlement of a period covers: its stretch of time and the days whose fee it charges. */
+interface Tramo {
+  desde_en: Date;
+  hasta_en: Date;
+  diasDeCanon: DiasDeCanon | null;
+}
+
+/**
+ * The stretch a settlement of [desde, hasta] covers, closed at `ahora`: up to the end of its last day, or
+ * up to now when that is today; from the start of its first day, or from where a standing settlement that
+ * ended on that day left off. A stretch that crosses a standing settlement is refused; the fee days are
+ * the period's days that no standing settlement charged.
+ */
+async function tramoDe(
+  db: Db,
+  remiseriaId: number,
+  legajoId: number,
+  desde: string,
+  hasta: string,
+  ahora: Date,
+): Promise<Tramo> {
+  const vecinas = await db
+    .selectFrom('liquidaciones')
+    .select(['desde', 'hasta', 'desde_en', 'hasta_en', 'canon_desde', 'canon_hasta'])
+    .where('remiseria_id', '=', remiseriaId)
+    .where('legajo_id', '=', legajoId)
+    .where('estado', 'in', VIGENTES)
+    .where('desde', '<=', hasta)
+    .where('hasta', '>=', desde)
+    .orderBy('hasta_en')
+    .execute();
+  const finDelPeriodo = inicioDelDia(sumarDias(hasta, 1));
+  let desde_en = inicioDelDia(desde);
+  for (const v of vecinas) if (v.hasta === desde && v.hasta_en > desde_en) desde_en = new Date(v.hasta_en);
+  // Up to now (never before its start, should a clock lag), or to the end of its last day.
+  const hasta_en = new Date(Math.max(desde_en.getTime(), Math.min(ahora.getTime(), finDelPeriodo.getTime())));
+  const cruce =
+    vecinas.find((v) => v.desde_en < hasta_en && desde_en < v.hasta_en) ??
+    // A period whose days were all settled to their end has nothing left to cover.
+    (desde_en >= finDelPeriodo ? vecinas.at(-1) : undefined);
+  if (cruce)
+    throw conflicto(
+      `Ese período se cruza con la liquidación del ${fechaCorta(cruce.desde)} al ${fechaCorta(cruce.hasta)}.`,
+    );
+  // Standing settlements can only share the period's edge days: the charged days are trimmed from there.
+  const cobrado = (d: string) =>
+    vecinas.some(
+      (v) => v.canon_desde !== null && v.canon_hasta !== null && v.canon_desde <= d && d <= v.canon_hasta,
+    );
+  let primero = desde;
+  while (primero <= hasta && cobrado(primero)) primero = sumarDias(primero, 1);
+  let ultimo = hasta;
+  while (ultimo >= primero && cobrado(ultimo)) ultimo = sumarDias(ultimo, -1);
+  return {
+    desde_en,
+    hasta_en,
+    diasDeCanon: primero <= ultimo ? { desde: primero, hasta: ultimo } : null,
+  };
+}
+
 export interface Periodo {
   desde?: unknown;
   hasta?: unknown;
 }
 
-/** The driver's account for a period; without `desde`, from the start the server proposes. */
-export async function calcularLiquidacion(
+async function cuentaDelPeriodo(
   db: Db,
   remiseriaId: number,
   legajoId: number,
   p: Periodo,
   ahora: Date,
-): Promise<CuentaLiquidacion> {
+): Promise<{ cuenta: CuentaLiquidacion; tramo: Tramo }> {
   const hoy = diaArgentino(ahora);
   const hasta = dia(p.hasta ?? hoy, hoy, 'El último día');
   const legajo = await legajoDe(db, remiseriaId, legajoId);
@@ -263,9 +395,24 @@ export async function calcularLiquidacion(
       ? await desdePropuesto(db, remiseriaId, legajoId, hasta)
       : dia(p.desde, undefined, 'El primer día');
   if (desde > hasta) throw invalido('El primer día tiene que ser antes del último.');
-  const viajes = await viajesPendientes(db, remiseriaId, legajoId, desde, hasta);
+  const tramo = await tramoDe(db, remiseriaId, legajoId, desde, hasta, ahora);
+  const viajes = await viajesPendientes(db, remiseriaId, legajoId, desde, tramo.hasta_en);
   const ajustes = await ajustesPendientes(db, remiseriaId, legajoId, hasta);
-  return armarCuenta(legajo, desde, hasta, viajes, ajustes);
+  return { cuenta: armarCuenta(legajo, desde, hasta, viajes, ajustes, tramo.diasDeCanon), tramo };
+}
+
+/**
+ * The driver's account for a period; without `desde`, from the start the server proposes. A period
+ * that crosses a standing settlement is refused here already, so the preview says so before "Cerrar".
+ */
+export async function calcularLiquidacion(
+  db: Db,
+  remiseriaId: number,
+  legajoId: number,
+  p: Periodo,
+  ahora: Date,
+): Promise<CuentaLiquidacion> {
+  return (await cuentaDelPeriodo(db, remiseriaId, legajoId, p, ahora)).cuenta;
 }
 
 /** Closes a settlement with the figures of its preview, tying its trips and adjustments to it. */
@@ -288,20 +435,13 @@ export async function cerrarLiquidacion(
       .where('remiseria_id', '=', remiseriaId)
       .forUpdate()
       .executeTakeFirst();
-    const cuenta = await calcularLiquidacion(trx, remiseriaId, legajoId, { desde, hasta: b.hasta }, ahora);
-    const cruce = await trx
-      .selectFrom('liquidaciones')
-      .select(['desde', 'hasta'])
-      .where('remiseria_id', '=', remiseriaId)
-      .where('legajo_id', '=', legajoId)
-      .where('estado', 'in', VIGENTES)
-      .where('desde', '<=', cuenta.hasta)
-      .where('hasta', '>=', cuenta.desde)
-      .executeTakeFirst();
-    if (cruce)
-      throw conflicto(
-        `Ese período se cruza con la liquidación del ${fechaCorta(cruce.desde)} al ${fechaCorta(cruce.hasta)}.`,
-      );
+    const { cuenta, tramo } = await cuentaDelPeriodo(
+      trx,
+      remiseriaId,
+      legajoId,
+      { desde, hasta: b.hasta },
+      ahora,
+    );
     const creada = await trx
       .insertInto('liquidaciones')
       .values({
@@ -316,6 +456,10 @@ export async function cerrarLiquidacion(
         cerrada_en: ahora,
         saldada_en: null,
         reabierta_en: null,
+        desde_en: tramo.desde_en,
+        hasta_en: tramo.hasta_en,
+        canon_desde: tramo.diasDeCanon?.desde ?? null,
+        canon_hasta: tramo.diasDeCanon?.hasta ?? null,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
