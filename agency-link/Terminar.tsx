@@ -3,20 +3,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { armarCierre, type CampoDelCierre } from '@/contract/cierreDeViaje';
+import type { CierreDeViaje } from '@/contract/panel/viajes';
 import { Input, spacing, type } from '@/core/ui';
 
 import { Boton } from './Boton';
 import { Chip } from './Chip';
 import { plata } from './dinero';
-import { centavosEscritos, numeroEscrito, type ViajeDeBase } from './reglas';
-
-export interface CierreDeViaje {
-  forma_pago: string;
-  km?: number;
-  espera_min: number | null;
-  final_centavos?: number;
-  vale_numero?: string;
-}
+import type { ViajeDeBase } from './reglas';
 
 const FORMAS = [
   { valor: 'efectivo', texto: 'Efectivo' },
@@ -24,36 +18,6 @@ const FORMAS = [
   { valor: 'cuenta_corriente', texto: 'Cuenta corriente' },
   { valor: 'vale', texto: 'Vale' },
 ];
-
-/** The body of the finish call, from what was typed. */
-export function cierreDeViaje(c: {
-  forma: string;
-  km: string;
-  espera: string;
-  importe: string;
-  vale: string;
-}): CierreDeViaje {
-  const cierre: CierreDeViaje = { forma_pago: c.forma, espera_min: 0 };
-  const km = numeroEscrito(c.km);
-  if (km !== undefined) cierre.km = km;
-  const espera = c.espera.trim();
-  if (espera !== '') {
-    const n = numeroEscrito(espera);
-    cierre.espera_min = n === undefined ? null : n;
-  }
-  const final = centavosEscritos(c.importe);
-  if (final !== undefined) cierre.final_centavos = final;
-  if (c.vale.trim() !== '') cierre.vale_numero = c.vale.trim();
-  // Fields in the order the server documents them.
-  const { forma_pago, km: k, espera_min, final_centavos, vale_numero } = cierre;
-  return {
-    forma_pago,
-    ...(k !== undefined ? { km: k } : {}),
-    espera_min,
-    ...(final_centavos !== undefined ? { final_centavos } : {}),
-    ...(vale_numero !== undefined ? { vale_numero } : {}),
-  };
-}
 
 export function Terminar({
   viaje,
@@ -71,6 +35,13 @@ export function Terminar({
   const [espera, setEspera] = useState('');
   const [importe, setImporte] = useState('');
   const [vale, setVale] = useState('');
+  const [mal, setMal] = useState<{ campo: CampoDelCierre; error: string } | null>(null);
+  const errorEn = (campo: CampoDelCierre) => (mal?.campo === campo ? mal.error : null);
+  const terminar = () => {
+    const cierre = armarCierre({ forma, km, espera, importe, vale }, 'Importe cobrado ($)');
+    setMal(cierre.error !== undefined ? cierre : null);
+    if (cierre.cuerpo) onTerminar(cierre.cuerpo);
+  };
   const formas = viaje.a_cuenta ? FORMAS : FORMAS.slice(0, 2);
   const estimado = viaje.estimado_centavos;
 
@@ -97,6 +68,7 @@ export function Terminar({
             keyboardType="decimal-pad"
             value={km}
             onChangeText={setKm}
+            error={errorEn('km')}
           />
         </View>
         <View style={styles.mitad}>
@@ -106,6 +78,7 @@ export function Terminar({
             keyboardType="number-pad"
             value={espera}
             onChangeText={setEspera}
+            error={errorEn('espera')}
           />
         </View>
       </View>
@@ -115,16 +88,13 @@ export function Terminar({
         keyboardType="decimal-pad"
         value={importe}
         onChangeText={setImporte}
+        error={errorEn('importe')}
         placeholder={
           estimado ? `vacío: lo calcula (estimado ${plata(estimado)})` : 'vacío: lo calcula con los km'
         }
       />
       <View style={styles.fila}>
-        <Boton
-          texto="Terminar el viaje"
-          ocupado={ocupado}
-          onPress={() => onTerminar(cierreDeViaje({ forma, km, espera, importe, vale }))}
-        />
+        <Boton texto="Terminar el viaje" ocupado={ocupado} onPress={terminar} />
         <Boton texto="Volver" tipo="secundario" onPress={onCancelar} />
       </View>
     </View>

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { CierreDeViaje } from '@/contract/panel/viajes';
 import { URL_MAPAS } from '@/core/config/config';
 import { notify } from '@/core/cuenta/notify';
 import { weekdayDayMonthTime } from '@/core/format/fechas';
@@ -13,7 +14,7 @@ import { openUrl } from '@/platform/links';
 import { Boton } from './Boton';
 import { plata } from './dinero';
 import { segundosRestantes, SIGUIENTE, textoDeError, type ViajeDeBase } from './reglas';
-import { type CierreDeViaje, Terminar } from './Terminar';
+import { Terminar } from './Terminar';
 import { type AccionDeViaje, useViajesBase } from './useViajesBase';
 
 export const MAPAS = `${URL_MAPAS}/maps/search/?api=1&query=`;

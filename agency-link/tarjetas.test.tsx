@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { CIERRES_ESCRITOS, SIN_ESCRIBIR } from '@/contract/testing/cierresEscritos';
 import { fakeAlert } from '@/platform/fakes/alert';
 import { fakeAppState } from '@/platform/fakes/appState';
 import { fakeHttp } from '@/platform/fakes/http';
@@ -7,7 +8,7 @@ import { fakeUbicacionDeTurno } from '@/platform/fakes/ubicacionDeTurno';
 
 import { reiniciarAvisos } from './avisos';
 import { Liquidacion, textosDelPendiente } from './Liquidacion';
-import { cierreDeViaje } from './Terminar';
+import { Terminar } from './Terminar';
 import { viaje } from './testing/viajeDePrueba';
 import { Turno } from './Turno';
 import { TAREA_UBICACION } from './ubicacionTurno';
@@ -73,27 +74,41 @@ describe('trip cards', () => {
     expect(screen.queryByText('¿Cómo pagó?')).toBeNull();
   });
 
-  test('the finish body from what was typed', () => {
-    expect(cierreDeViaje({ forma: 'efectivo', km: '', espera: '', importe: '', vale: '' })).toEqual({
-      forma_pago: 'efectivo',
-      espera_min: 0,
-    });
-    expect(
-      cierreDeViaje({ forma: 'vale', km: '12,5', espera: 'diez', importe: '$ 15.000', vale: ' A-12 ' }),
-    ).toEqual({
-      forma_pago: 'vale',
-      km: 12.5,
-      espera_min: null,
-      final_centavos: 1500000,
-      vale_numero: 'A-12',
-    });
-    expect(
-      cierreDeViaje({ forma: 'efectivo', km: 'x', espera: '2,5', importe: '1.234,50', vale: '' }),
-    ).toEqual({
-      forma_pago: 'efectivo',
-      espera_min: 2.5,
-      final_centavos: 123450,
-    });
+  // The driver's form sends what the office's form sends for the same texts, and refuses the same ones.
+  const NOMBRE_DE_FORMA: Record<string, string> = {
+    efectivo: 'Efectivo',
+    transferencia: 'Transferencia',
+    cuenta_corriente: 'Cuenta corriente',
+    vale: 'Vale',
+  };
+  test.each(CIERRES_ESCRITOS)('finishing with %j gives %j', (escrito, da) => {
+    const t = { ...SIN_ESCRIBIR, ...escrito };
+    const onTerminar = jest.fn();
+    render(
+      <Terminar
+        viaje={viaje(2, 'con_pasajero', { a_cuenta: true })}
+        onTerminar={onTerminar}
+        onCancelar={() => {}}
+        ocupado={false}
+      />,
+    );
+    fireEvent.press(screen.getByText('Vale'));
+    fireEvent.changeText(screen.getByLabelText('Número de vale'), t.vale);
+    fireEvent.press(screen.getByText(new RegExp(`^(✔ )?${NOMBRE_DE_FORMA[t.forma]}$`)));
+    fireEvent.changeText(screen.getByLabelText('Kilómetros recorridos'), t.km);
+    fireEvent.changeText(screen.getByLabelText('Minutos de espera'), t.espera);
+    fireEvent.changeText(screen.getByLabelText('Importe cobrado'), t.importe);
+    fireEvent.press(screen.getByText('Terminar el viaje'));
+    if (typeof da === 'string') {
+      expect(onTerminar).not.toHaveBeenCalled();
+      expect(screen.getByText(/^Revisá «/)).toBeTruthy();
+      const campo = { km: 'Kilómetros recorridos', espera: 'Minutos de espera', importe: 'Importe cobrado' }[
+        da
+      ];
+      expect(screen.getByLabelText(campo).props.accessibilityHint).toMatch(/^Revisá «/);
+    } else {
+      expect(onTerminar).toHaveBeenCalledWith(da);
+    }
   });
 });
 

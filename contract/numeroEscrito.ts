@@ -38,3 +38,17 @@ export function centavosDeTexto(texto: string | null | undefined): number | null
   const n = leerNumero(texto);
   return n === null ? null : Math.round(n * 100);
 }
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * A measure such as kilometres or minutes: the first comma is the decimal point and points are never
+ * thousands separators. undefined for an empty text, NaN for one that is not a number.
+ */
+export function leerMedida(texto: string | null | undefined): number | undefined {
+  const t = (texto ?? '').trim().replace(',', '.');
+  if (t === '') return undefined;
+  if (!DECIMAL.test(t)) return NaN;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : NaN;
+}

@@ -30,6 +30,14 @@ export function numeroParaLlamar(texto: string | null | undefined): string | nul
   return leer(texto)?.number ?? null;
 }
 
+/**
+ * Whether a typed text is made the way a phone number is typed: digits with blanks, dashes, dots,
+ * slashes, brackets and a leading "+", and at least one digit. Letters make it no number at all.
+ */
+export function escritoComoTelefono(texto: string): boolean {
+  return /^\+?[\d\s\-./()]+$/.test(texto.trim()) && /\d/.test(texto);
+}
+
 export const NUMERO_INVALIDO =
   'Revisá el número: no parece un teléfono válido. Escribilo con el código de área (ej. 11 2345-6789).';
 

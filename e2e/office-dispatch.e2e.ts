@@ -196,3 +196,33 @@ test('phone order to a driver without the app, closed with cash; a web order and
   assert.deepEqual(errors, []);
   await pasajero.close();
 });
+
+test('today picked in an empty date field counts: the return leg is made', async () => {
+  const stack = journey.stack;
+  const { codigo, remiseria } = await stack.command<{
+    codigo: string;
+    remiseria: { nombre: string };
+  }>('codigoWeb');
+  const { page: o, errors } = await navegador(journey.browser);
+  await signInOfficeWithCode(o, stack.url, codigo);
+  await waitPastLockNotice(o, remiseria.nombre);
+  await o.getByText('La base', { exact: true }).click();
+  await o.getByText('Sin asignar (0)').waitFor({ timeout: 20000 });
+  await o.getByText('▸ 📞 Pedido nuevo').click();
+  await o.getByLabel('Pasajero', { exact: true }).fill('Ana Pérez');
+  await o.getByLabel('Sale de').fill('Av. Mitre 750, Avellaneda');
+  await o.getByLabel('Va a').fill('Hospital Fiorito');
+  await o.getByText('▸ 🏥 Traslado sanitario').click();
+  // The browser's own day input, as a pick in its calendar fills it: today, in the browser's zone.
+  const hoy = await o.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  await o.getByLabel('Vuelta (ida y vuelta): Elegir el día').fill(hoy);
+  await o.getByLabel(/^Hora: \d\d:\d\d$/).waitFor({ timeout: 5000 });
+  await screenshot(o, 'vuelta-hoy-escritorio');
+  await o.getByRole('button', { name: 'Tomar el pedido' }).click();
+  await o.getByText('Viaje n.º 1 tomado', { exact: false }).waitFor({ timeout: 10000 });
+  await o.getByText('Sin asignar (2)').waitFor({ timeout: 10000 });
+  assert.deepEqual(errors, []);
+});

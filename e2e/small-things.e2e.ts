@@ -5,8 +5,9 @@ import { test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { signInDriver } from './driverJourney';
-import { journeySetup, pantallaQuieta, phone, screenshot } from './harness';
+import { signInDriver, waitPastLockNotice } from './driverJourney';
+import { journeySetup, pantallaQuieta, phone, phoneWithinLockNotice, screenshot } from './harness';
+import { signInOfficeWithCode } from './officeJourney';
 
 const journey = journeySetup();
 
@@ -61,4 +62,40 @@ test('on a 412 px phone the home cards and buttons keep their labels on one line
   }
   await screenshot(page, 'inicio-412');
   await context.close();
+});
+
+test('a desktop browser is named as one, a session end leaves the entry address, an unknown one says so', async () => {
+  const { codigo, remiseria } = await journey.stack.command<{
+    codigo: string;
+    remiseria: { nombre: string };
+  }>('codigoWeb');
+  const { page, errors } = await phoneWithinLockNotice(journey.browser, {
+    desktop: { width: 1366, height: 768 },
+  });
+  await signInOfficeWithCode(page, journey.stack.url, codigo);
+  await waitPastLockNotice(page, remiseria.nombre);
+  await page.getByText('Mi celular', { exact: true }).first().click();
+  await page.getByText(/^Chrome en Linux \(este\) · desde /).waitFor({ timeout: 10000 });
+  // "Desactivar" signs this browser out: the entry shows at its own address.
+  await page.getByRole('button', { name: 'Desactivar' }).click();
+  await page.getByText('Ya tengo mi número de conductor').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(500);
+  assert.equal(new URL(page.url()).pathname, '/');
+
+  await page.goto(`${journey.stack.url}/oficina/no-existe`);
+  await page.getByText('Ya tengo mi número de conductor').waitFor({ timeout: 20000 });
+  const driver = await signInDriver(journey.browser, journey.stack, {
+    whatsapp: '11 5555-4242',
+    nombre: 'Luis Paz',
+  });
+  await driver.page.goto(`${journey.stack.url}/oficina/no-existe`);
+  await driver.page.getByText('No encontramos esta página').waitFor({ timeout: 20000 });
+  await driver.page.getByText('La dirección «/oficina/no-existe» no es de Kavor', { exact: false }).waitFor();
+  assert.equal(await driver.page.getByText('Unmatched Route').count(), 0);
+  await screenshot(driver.page, 'no-encontrada');
+  await driver.page.getByRole('button', { name: 'Volver al inicio' }).click();
+  await driver.page.waitForURL((u) => u.pathname === '/', { timeout: 10000 });
+  await driver.page.getByText('INGRESOS DEL MES').waitFor({ timeout: 10000 });
+  assert.deepEqual(errors, []);
+  await driver.context.close();
 });

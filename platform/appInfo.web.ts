@@ -2,6 +2,8 @@
 // browser's storage, so two browser profiles count as two phones.
 import Constants from 'expo-constants';
 
+import { modeloDelNavegador } from './modeloDelNavegador';
+
 export const ID_KEY = 'kavor.equipo';
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -28,10 +30,7 @@ export async function deviceId(): Promise<string> {
   return id;
 }
 
-/** "Android" unless the browser names its device ("...; Pixel 7 Build/..." in an Android user agent). */
+/** The Android phone's model when the browser names it; else the device kind or browser and system. */
 export function deviceModel(): string {
-  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
-  const m = /Android [^;)]*;\s*([^;)]+?)(?:\s+Build\/|\))/.exec(ua);
-  const model = m?.[1]?.trim();
-  return model && model !== 'K' ? model : 'Android';
+  return modeloDelNavegador(typeof navigator === 'undefined' ? '' : navigator.userAgent);
 }

@@ -9,6 +9,11 @@ export interface PickerFieldProps {
   mode: PickerMode;
   /** Where the dialog starts. */
   value: Date;
+  /**
+   * Nothing is chosen yet: `value` is only where the dialog starts. The browser's input then starts
+   * blank, so that picking the starting day itself is still a change.
+   */
+  empty?: boolean;
   /** The latest day that can be picked (date mode). */
   maximumDate?: Date;
   /** Called only with a picked value; dismissing the dialog calls nothing. */

@@ -29,6 +29,7 @@ function picked(mode: PickerFieldProps['mode'], text: string, base: Date): Date 
 export function PickerField({
   mode,
   value,
+  empty,
   maximumDate,
   onPick,
   accessibilityLabel,
@@ -41,7 +42,8 @@ export function PickerField({
       {createElement('input', {
         type: mode,
         'aria-label': accessibilityLabel,
-        value: inputValue(mode, value),
+        // A browser fires no change when the day picked is the one its input already holds.
+        value: empty ? '' : inputValue(mode, value),
         max: mode === 'date' && maximumDate ? inputValue('date', maximumDate) : undefined,
         onChange: (e: ChangeEvent<HTMLInputElement>) => {
           const d = picked(mode, e.target.value, value);

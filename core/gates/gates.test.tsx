@@ -1,5 +1,7 @@
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import { fakeAddress } from '@/platform/fakes/address';
+import { fakeAlert } from '@/platform/fakes/alert';
 import { fakeHttp } from '@/platform/fakes/http';
 import { fakeKv } from '@/platform/fakes/kv';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
@@ -47,6 +49,38 @@ describe('start gate in the root', () => {
     const r = renderRouter('./routes', { initialUrl: '/' });
     await screen.findByText('Inicio');
     expect(r.getPathname()).toBe('/oficina');
+  });
+
+  test.each([
+    [
+      'Salir',
+      '/oficina',
+      () => {
+        fireEvent.press(screen.getByText('Salir'));
+        fakeAlert.press('Salir');
+      },
+    ],
+    // The board's first load is refused: the token is no longer valid.
+    ['a refused token', '/oficina/base', () => {}],
+  ])('an office session that ends (%s) shows the entry at its own address', async (_, url, terminar) => {
+    fakeAddress.current = url;
+    fakeSecureStore.data.set('kavor.llave', 'llave-1');
+    fakeHttp.on('GET', '/llave/panel/yo', {
+      body: { usuario: { id: 1, rol: 'titular' }, remiseria: {}, inactividad_min: 30 },
+    });
+    fakeHttp.on('GET', '/llave/panel/viajes', { status: 401, body: { error: 'no' } });
+    renderRouter('./routes', { initialUrl: url });
+    await act(async () => {});
+    await act(async () => terminar());
+    await screen.findByText('Ya tengo mi número de conductor');
+    expect(fakeAddress.current).toBe('/');
+  });
+
+  test('an address opened without a session keeps it under the entry chooser', async () => {
+    fakeAddress.current = '/oficina/base';
+    renderRouter('./routes', { initialUrl: '/oficina/base' });
+    await screen.findByText('Ya tengo mi número de conductor');
+    expect(fakeAddress.kept).not.toContain('/');
   });
 });
 

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
@@ -36,6 +36,16 @@ describe('top-level routes of the stack', () => {
     expect(await screen.findByText('Resumen del mes')).toBeTruthy();
     expect(r.getPathname()).toBe('/');
     expect(nativeScreen('(tabs)').headerHidden).toBe(true);
+  });
+
+  test('an unknown address says so in Spanish and leads back to the start', async () => {
+    const r = renderRouter('./routes', { initialUrl: '/oficina/no-existe' });
+    expect(await screen.findByText('No encontramos esta página')).toBeTruthy();
+    expect(screen.getByText(/La dirección «\/oficina\/no-existe» no es de Kavor/)).toBeTruthy();
+    expect(screen.queryByText('Unmatched Route')).toBeNull();
+    act(() => fireEvent.press(screen.getByText('Volver al inicio')));
+    expect(await screen.findByText('Resumen del mes')).toBeTruthy();
+    expect(r.getPathname()).toBe('/');
   });
 
   test.each([

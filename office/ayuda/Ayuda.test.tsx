@@ -100,3 +100,30 @@ test('a request is sent as typed; its form and the replies are drafts per office
   expect(screen.getByLabelText('En pocas palabras').props.value).toBe('');
   expect(screen.getByRole('radio', { name: '✓ Algo no anda' })).toBeTruthy();
 });
+
+test('a double press of "Mandar" or "Responder" sends once', async () => {
+  panel('GET', '/asistente/estado', { body: { ...ESTADO, activo: false } });
+  panel('GET', '/ayuda', {
+    body: {
+      pedidos: [{ numero: 12, titulo: 'No imprime', estado: 'Respondido', abierto: true, mensajes: [] }],
+    },
+  });
+  const soltar: (() => void)[] = [];
+  const lenta = (body: unknown) => () =>
+    new Promise<{ body: unknown }>((listo) => soltar.push(() => listo({ body })));
+  panel('POST', '/ayuda', lenta({ numero: 13 }));
+  panel('POST', '/ayuda/responder', lenta({ ok: true }));
+  await abrirOficina('/oficina/ayuda', perfil('operador'));
+  fireEvent.changeText(screen.getByLabelText('En pocas palabras'), 'Se cuelga');
+  fireEvent.changeText(screen.getByLabelText('Responder el pedido 12'), 'Sigue igual');
+  for (const boton of ['Mandar', 'Responder']) {
+    const b = screen.getByText(boton);
+    act(() => {
+      fireEvent.press(b);
+      fireEvent.press(b);
+    });
+    await act(async () => soltar.splice(0).forEach((s) => s()));
+  }
+  expect(llamadas().filter((l) => l === 'POST /ayuda')).toHaveLength(1);
+  expect(llamadas().filter((l) => l === 'POST /ayuda/responder')).toHaveLength(1);
+});

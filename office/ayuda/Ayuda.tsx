@@ -20,6 +20,7 @@ import {
   Tilde,
   Titulo,
   useDatos,
+  useEnCurso,
   useYo,
 } from '@/office/kit';
 
@@ -55,26 +56,30 @@ export function Ayuda() {
   const [aviso, setAviso] = useState<{ tipo: 'ok' | 'mal'; texto: string } | null>(null);
   const poner = (cambio: Partial<Formulario>) => setForm((f) => ({ ...f, ...cambio }));
 
-  const mandar = async () => {
-    try {
-      const r = await api<{ numero: number }>('/ayuda', { ...form, pantalla: 'Ayuda' });
-      setAviso({ tipo: 'ok', texto: `Listo: tu pedido es el ${r.numero}. Te contestamos por mail y acá.` });
-      setForm((f) => ({ ...f, titulo: '', texto: '', urgente: false }));
-      await lista.recargar();
-    } catch (e) {
-      setAviso({ tipo: 'mal', texto: errorDe(e) });
-    }
-  };
+  const [ocupado, correr] = useEnCurso();
 
-  const responder = async (numero: PedidoDeAyuda['numero']) => {
-    try {
-      await api('/ayuda/responder', { numero, texto: respuestas[String(numero)] ?? '' });
-      setRespuestas((r) => ({ ...r, [String(numero)]: '' }));
-      await lista.recargar();
-    } catch (e) {
-      setAviso({ tipo: 'mal', texto: errorDe(e) });
-    }
-  };
+  const mandar = () =>
+    correr(async () => {
+      try {
+        const r = await api<{ numero: number }>('/ayuda', { ...form, pantalla: 'Ayuda' });
+        setAviso({ tipo: 'ok', texto: `Listo: tu pedido es el ${r.numero}. Te contestamos por mail y acá.` });
+        setForm((f) => ({ ...f, titulo: '', texto: '', urgente: false }));
+        await lista.recargar();
+      } catch (e) {
+        setAviso({ tipo: 'mal', texto: errorDe(e) });
+      }
+    });
+
+  const responder = (numero: PedidoDeAyuda['numero']) =>
+    correr(async () => {
+      try {
+        await api('/ayuda/responder', { numero, texto: respuestas[String(numero)] ?? '' });
+        setRespuestas((r) => ({ ...r, [String(numero)]: '' }));
+        await lista.recargar();
+      } catch (e) {
+        setAviso({ tipo: 'mal', texto: errorDe(e) });
+      }
+    });
 
   const pedidos = lista.datos?.pedidos ?? null;
   return (
@@ -112,7 +117,7 @@ export function Ayuda() {
           cambiar={(urgente) => poner({ urgente })}
         />
         {aviso ? <Aviso tipo={aviso.tipo} texto={aviso.texto} /> : null}
-        <Boton titulo="Mandar" onPress={() => void mandar()} />
+        <Boton titulo="Mandar" ocupado={ocupado} onPress={() => void mandar()} />
       </Tarjeta>
       <Titulo>Mis pedidos</Titulo>
       {pedidos === null ? <Nota>Cargando…</Nota> : null}
@@ -138,7 +143,12 @@ export function Ayuda() {
                 value={respuestas[String(p.numero)] ?? ''}
                 onChangeText={(t) => setRespuestas((r) => ({ ...r, [String(p.numero)]: t }))}
               />
-              <Boton tipo="no" titulo="Responder" onPress={() => void responder(p.numero)} />
+              <Boton
+                tipo="no"
+                titulo="Responder"
+                ocupado={ocupado}
+                onPress={() => void responder(p.numero)}
+              />
             </>
           ) : null}
         </Tarjeta>

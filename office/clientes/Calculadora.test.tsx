@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { abrirOficina, cuerpoDe, panel, perfil } from '../testing/oficina';
+import { abrirOficina, cuerpoDe, llamadas, panel, perfil } from '../testing/oficina';
 
 afterEach(() => jest.useRealTimers());
 
@@ -48,7 +48,7 @@ test('the nine fields on "Calcular", Argentine day and time near midnight, and t
   expect(screen.getByText('Total: $\u00a012.500')).toBeTruthy();
 });
 
-test('typed numbers with a comma, an emptied field as 0, a non-number as null; a refusal removes the estimate', async () => {
+test('typed numbers with a comma, an emptied field as 0; a refusal removes the estimate', async () => {
   panel('GET', '/tarifas', { body: { fijas: [] } });
   panel('GET', '/empresas', {
     body: [{ id: 4, nombre: null, razon_social: 'Hotel Mitre SRL', activo: true }],
@@ -64,14 +64,14 @@ test('typed numbers with a comma, an emptied field as 0, a non-number as null; a
   expect(screen.queryByText('O destino con precio fijo')).toBeNull();
   fireEvent.changeText(screen.getByLabelText('Kilómetros'), '12,5');
   fireEvent.changeText(screen.getByLabelText('Minutos de espera'), '');
-  fireEvent.changeText(screen.getByLabelText('Valijas o bultos'), 'dos');
+  fireEvent.changeText(screen.getByLabelText('Valijas o bultos'), '2');
   fireEvent.changeText(screen.getByLabelText('Sale de (para la tarifa por zonas)'), 'Mitre 750, Sarandí');
   fireEvent.press(screen.getByText('Hotel Mitre SRL'));
   await act(async () => fireEvent.press(screen.getByText('Calcular')));
   expect(cuerpoDe('POST /tarifas/estimar')).toMatchObject({
     km: 12.5,
     espera_min: 0,
-    bultos: null,
+    bultos: 2,
     empresa_id: 4,
     origen: 'Mitre 750, Sarandí',
   });
@@ -80,4 +80,26 @@ test('typed numbers with a comma, an emptied field as 0, a non-number as null; a
   await act(async () => fireEvent.press(screen.getByText('Calcular')));
   expect(screen.getByText('✘ Los kilómetros tienen que ser un número.')).toBeTruthy();
   expect(screen.queryByText('Total: $\u00a09.000')).toBeNull();
+});
+
+test.each([
+  ['Kilómetros', 'diez', '✘ Revisá «Kilómetros»: escribí solo el número, como 12,5.'],
+  ['Kilómetros', '1.234,5 km', '✘ Revisá «Kilómetros»: escribí solo el número, como 12,5.'],
+  ['Minutos de espera', 'abc', '✘ Revisá «Minutos de espera»: escribí solo los minutos, como 10.'],
+  ['Valijas o bultos', '1,5', '✘ Revisá «Valijas o bultos»: escribí solo un número, como 1.'],
+  ['Valijas o bultos', 'dos', '✘ Revisá «Valijas o bultos»: escribí solo un número, como 1.'],
+])('«%s» typed %j is refused with its sentence and nothing is priced', async (campo, texto, sentencia) => {
+  panel('GET', '/tarifas', { body: { fijas: [] } });
+  panel('GET', '/empresas', { body: [] });
+  panel('POST', '/tarifas/estimar', { body: { centavos: 900000, de_ejemplo: false, detalle: [] } });
+  await abrirOficina('/oficina/clientes', perfil('titular'));
+  await act(async () => fireEvent.press(screen.getByText('Calcular un viaje')));
+  fireEvent.changeText(screen.getByLabelText('Kilómetros'), '5');
+  await act(async () => fireEvent.press(screen.getByText('Calcular')));
+  expect(screen.getByText('Total: $\u00a09.000')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText(campo), texto);
+  await act(async () => fireEvent.press(screen.getByText('Calcular')));
+  expect(screen.getByText(sentencia)).toBeTruthy();
+  expect(screen.queryByText('Total: $\u00a09.000')).toBeNull();
+  expect(llamadas().filter((l) => l === 'POST /tarifas/estimar')).toHaveLength(1);
 });

@@ -22,7 +22,7 @@ import {
   Titulo,
 } from '@/office/kit';
 
-import { type FormCalculo, horaArgentina, pedidoDeEstimacion } from './calculadora';
+import { type FormCalculo, horaArgentina, pedidoDeEstimacion, revisarCalculo } from './calculadora';
 
 export function Calculadora() {
   const { api } = useOficina();
@@ -66,6 +66,12 @@ export function Calculadora() {
   });
   const calcular = async () => {
     setMal(null);
+    const revisar = revisarCalculo(f);
+    if (revisar) {
+      setEstimacion(null);
+      setMal(revisar);
+      return;
+    }
     try {
       const r = await api<EstimacionTarifa>('/tarifas/estimar', pedidoDeEstimacion(f));
       if (vivo.current) setEstimacion(r);

@@ -78,6 +78,27 @@ describe('zone price table', () => {
     expect(screen.getByText('✔ Cuadro de precios guardado.')).toBeTruthy();
   });
 
+  test('a double press of "Agregar la zona" adds one zone', async () => {
+    tarifas({ zonas: [] });
+    let soltar = () => {};
+    panel(
+      'POST',
+      '/tarifas/zonas',
+      () => new Promise((listo) => (soltar = () => listo({ body: { ok: true, id: 30 } }))),
+    );
+    await abrirTarifas();
+    fireEvent.press(screen.getByText('+ Zona'));
+    fireEvent.changeText(screen.getByLabelText('Nombre de la zona'), 'Quilmes');
+    fireEvent.changeText(screen.getByLabelText('Barrios o localidades, separados por comas'), 'Quilmes');
+    const agregar = screen.getByText('Agregar la zona');
+    act(() => {
+      fireEvent.press(agregar);
+      fireEvent.press(agregar);
+    });
+    await act(async () => soltar());
+    expect(llamadas().filter((l) => l === 'POST /tarifas/zonas')).toHaveLength(1);
+  });
+
   test('typed texts survive reloads until a save succeeds; a failed save keeps them', async () => {
     const cambiar = tarifas({ zonas: ZONAS.slice(0, 2) });
     panel('POST', '/tarifas/zonas', { body: { ok: true, id: 30 } });

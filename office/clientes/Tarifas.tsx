@@ -230,23 +230,25 @@ function Zonas({
   const [notas, setNotas] = useState<Notas>(SIN_NOTAS);
   const [form, setForm] = useState<FormZona>(null);
   const [escritos, setEscritos] = useState<Record<string, string>>({});
+  const [ocupado, correr] = useEnCurso();
   const celdas = celdasDelCuadro(datos.zonas);
 
-  const guardarZona = async () => {
-    if (!form) return;
-    setNotas(SIN_NOTAS);
-    try {
-      await api(form.id === null ? '/tarifas/zonas' : `/tarifas/zonas/${form.id}`, {
-        nombre: form.nombre,
-        barrios: form.barrios,
-      });
-    } catch (e) {
-      setNotas({ ok: null, mal: errorDe(e) });
-      return;
-    }
-    setForm(null);
-    await recargar();
-  };
+  const guardarZona = () =>
+    correr(async () => {
+      if (!form) return;
+      setNotas(SIN_NOTAS);
+      try {
+        await api(form.id === null ? '/tarifas/zonas' : `/tarifas/zonas/${form.id}`, {
+          nombre: form.nombre,
+          barrios: form.barrios,
+        });
+      } catch (e) {
+        setNotas({ ok: null, mal: errorDe(e) });
+        return;
+      }
+      setForm(null);
+      await recargar();
+    });
   const borrar = (id: number, nombre: string) =>
     preguntar(
       'Borrar la zona',
@@ -257,23 +259,24 @@ function Zonas({
           .catch((e: unknown) => setNotas({ ok: null, mal: errorDe(e) })),
       'Borrar',
     );
-  const guardarCuadro = async () => {
-    setNotas(SIN_NOTAS);
-    const leido = cuerpoCuadro(celdas, escritos, datos.precios);
-    if (leido.error !== undefined) {
-      setNotas({ ok: null, mal: leido.error });
-      return;
-    }
-    try {
-      await api('/tarifas/zonas/precios', leido.cuerpo);
-    } catch (e) {
-      setNotas({ ok: null, mal: errorDe(e) });
-      return;
-    }
-    setNotas({ ok: 'Cuadro de precios guardado.', mal: null });
-    setEscritos({});
-    await recargar();
-  };
+  const guardarCuadro = () =>
+    correr(async () => {
+      setNotas(SIN_NOTAS);
+      const leido = cuerpoCuadro(celdas, escritos, datos.precios);
+      if (leido.error !== undefined) {
+        setNotas({ ok: null, mal: leido.error });
+        return;
+      }
+      try {
+        await api('/tarifas/zonas/precios', leido.cuerpo);
+      } catch (e) {
+        setNotas({ ok: null, mal: errorDe(e) });
+        return;
+      }
+      setNotas({ ok: 'Cuadro de precios guardado.', mal: null });
+      setEscritos({});
+      await recargar();
+    });
 
   return (
     <Tarjeta>
@@ -324,6 +327,7 @@ function Zonas({
           <Nota>Se reconocen en la dirección del viaje («Mitre 750, Sarandí»).</Nota>
           <Boton
             titulo={form.id === null ? 'Agregar la zona' : 'Guardar la zona'}
+            ocupado={ocupado}
             onPress={() => void guardarZona()}
           />
           <Boton titulo="Cancelar" tipo="no" onPress={() => setForm(null)} />
@@ -343,7 +347,9 @@ function Zonas({
             />
           ))}
           <Nota>Vale para los dos sentidos. Vacío: entre esas zonas se calcula por kilómetro.</Nota>
-          {puede ? <Boton titulo="Guardar el cuadro" onPress={() => void guardarCuadro()} /> : null}
+          {puede ? (
+            <Boton titulo="Guardar el cuadro" ocupado={ocupado} onPress={() => void guardarCuadro()} />
+          ) : null}
         </View>
       ) : null}
     </Tarjeta>

@@ -1,4 +1,5 @@
-// The fare calculator's request: all nine fields, typed numbers read with the decimal comma.
+// The fare calculator's request: all nine fields, typed numbers read with the decimal comma, and the
+// refusal of a typed number the server could not read.
 import { aNumero } from '@/office/kit';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -40,4 +41,18 @@ export function pedidoDeEstimacion(f: FormCalculo) {
     origen: f.origen,
     destino: f.destino,
   };
+}
+
+const ENTERO = /^\d+$/;
+
+/** The field to fix, in the form's words, when a typed number would be priced as something else. */
+export function revisarCalculo(f: Pick<FormCalculo, 'km' | 'espera' | 'bultos'>): string | null {
+  if (numeroDe(f.km) === null) return 'Revisá «Kilómetros»: escribí solo el número, como 12,5.';
+  const espera = f.espera.trim();
+  if (espera !== '' && !ENTERO.test(espera))
+    return 'Revisá «Minutos de espera»: escribí solo los minutos, como 10.';
+  const bultos = f.bultos.trim();
+  if (bultos !== '' && !ENTERO.test(bultos))
+    return 'Revisá «Valijas o bultos»: escribí solo un número, como 1.';
+  return null;
 }

@@ -18,12 +18,14 @@ interface SelectorProps {
   texto: string;
   modo: 'date' | 'time';
   inicio: Date;
+  /** Nothing chosen yet: `inicio` is only where the picker opens. */
+  vacio: boolean;
   hasta?: Date;
   alElegir: (d: Date) => void;
   borrar?: () => void;
 }
 
-function Selector({ rotulo, texto, modo, inicio, hasta, alElegir, borrar }: SelectorProps) {
+function Selector({ rotulo, texto, modo, inicio, vacio, hasta, alElegir, borrar }: SelectorProps) {
   return (
     <View style={s.bloque}>
       <Text style={s.rotulo}>{rotulo}</Text>
@@ -31,6 +33,7 @@ function Selector({ rotulo, texto, modo, inicio, hasta, alElegir, borrar }: Sele
         <PickerField
           mode={modo}
           value={inicio}
+          empty={vacio}
           maximumDate={hasta}
           onPick={alElegir}
           accessibilityLabel={`${rotulo}: ${texto}`}
@@ -79,6 +82,7 @@ export function CampoFecha({ rotulo, valor, cambiar, conBorrar, hasta }: CampoFe
       texto={valor ? fecha(valor) : 'Elegir el día'}
       modo="date"
       inicio={valor ? mediodia(valor) : new Date()}
+      vacio={!valor}
       hasta={hasta ? new Date(y, m - 1, d, 23, 59) : undefined}
       alElegir={(elegido) => cambiar(diaDe(elegido))}
       borrar={conBorrar && valor ? () => cambiar('') : undefined}
@@ -104,6 +108,7 @@ export function CampoHora({
       texto={valor || 'Elegir la hora'}
       modo="time"
       inicio={inicio}
+      vacio={!hm}
       alElegir={(elegida) => cambiar(`${pad2(elegida.getHours())}:${pad2(elegida.getMinutes())}`)}
     />
   );

@@ -79,6 +79,41 @@ export function useDatos<T = unknown>(ruta: string | null | undefined): Datos<T>
 }
 
 /**
+ * The answer to what is typed now, asked `espera` ms after the typing stops. Each answer is kept with the
+ * input it was asked for and shown only while that input is still the current one, so a slow answer to
+ * an earlier input never shows. `pedir` gives null when there is nothing to ask; a failure shows `vacio`.
+ */
+export function useRespuestaVigente<T>(
+  pedir: () => Promise<T> | null,
+  entrada: readonly unknown[],
+  vacio: T,
+  espera: number,
+): T {
+  const clave = JSON.stringify(entrada);
+  const [ultima, setUltima] = useState<{ clave: string; valor: T } | null>(null);
+
+  useEffect(() => {
+    let vigente = true;
+    const poner = (valor: T) => {
+      if (vigente) setUltima({ clave, valor });
+    };
+    const t = setTimeout(() => {
+      const pedido = pedir();
+      if (pedido) pedido.then(poner, () => poner(vacio));
+      else poner(vacio);
+    }, espera);
+    return () => {
+      vigente = false;
+      clearTimeout(t);
+    };
+    // Asked again only when the input changes; `pedir` and `vacio` are read as they are then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [clave, espera]);
+
+  return ultima !== null && ultima.clave === clave ? ultima.valor : vacio;
+}
+
+/**
  * An action posted with its optional "Listo" notice, then `despues` (usually the screen's reload).
  * Answers the server's answer, or null after a failure (shown as "No se pudo").
  */

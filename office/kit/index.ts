@@ -11,6 +11,7 @@ export {
   useDatos,
   useEnCurso,
   useEnvio,
+  useRespuestaVigente,
 } from './hooks';
 export { Pantalla, type PantallaProps } from './Pantalla';
 export {

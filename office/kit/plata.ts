@@ -1,6 +1,6 @@
 // Typed money and numbers. Money travels as integer centavos and is typed in pesos; the reading rule
 // is the one shared with the server and the agency link.
-import { centavosDeTexto } from '@/contract/numeroEscrito';
+import { centavosDeTexto, leerMedida } from '@/contract/numeroEscrito';
 
 export { cuitLindo, mas, menos, pesos, sinPartir, telefonoLindo } from '@/core/format/textFormat';
 
@@ -24,16 +24,8 @@ export function aTexto(centavos: number | null | undefined): string {
   return String(centavos / 100).replace('.', ',');
 }
 
-const NUMERO = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /**
  * A typed number such as kilometres: the first comma is the decimal point, points are never thousands
  * separators. undefined for an empty text, NaN for one that is not a number.
  */
-export function aNumero(texto: string | null | undefined): number | undefined {
-  const t = (texto ?? '').trim().replace(',', '.');
-  if (t === '') return undefined;
-  if (!NUMERO.test(t)) return NaN;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : NaN;
-}
+export const aNumero = leerMedida;

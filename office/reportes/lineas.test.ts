@@ -67,6 +67,8 @@ describe('report lines', () => {
   test('wait, hours, scheduled trips and driver rows', () => {
     expect(lineaEspera({ mediana_min: null, p90_min: null })).toBe('—');
     expect(lineaEspera({ mediana_min: 8, p90_min: 21 })).toBe('8 min · 9 de cada 10, menos de 21 min');
+    expect(lineaEspera({ mediana_min: 0, p90_min: 0 })).toBe('menos de 1 min · 9 de cada 10, menos de 1 min');
+    expect(lineaEspera({ mediana_min: 0, p90_min: 3 })).toBe('menos de 1 min · 9 de cada 10, menos de 3 min');
     expect(lineaHora({ hora: 23, viajes: 1 })).toBe('23:00 a 24:00: 1 viaje');
     expect(lineaHora({ hora: 7, viajes: 3 })).toBe('07:00 a 08:00: 3 viajes');
     expect(notaProgramados({ viajes: 0, a_tiempo: 0, tarde_promedio_min: 0 })).toBeNull();

@@ -47,9 +47,13 @@ export function lineaPerdidos(r: Reporte['resumen']): string {
   return `${r.cancelados + r.no_se_presento}: ${r.sin_movil} sin móvil, ${conMovil} cancelados con móvil, ${r.no_se_presento} no se presentó`;
 }
 
+/** Whole minutes of waiting; under one minute reads as such, never as "0 min". */
+const minutos = (n: number) => (n < 1 ? 'menos de 1 min' : `${n} min`);
+
 export function lineaEspera(e: Reporte['espera']['ahora']): string {
-  const mediana = e.mediana_min === null ? '—' : `${e.mediana_min} min`;
-  return e.p90_min === null ? mediana : `${mediana} · 9 de cada 10, menos de ${e.p90_min} min`;
+  const mediana = e.mediana_min === null ? '—' : minutos(e.mediana_min);
+  if (e.p90_min === null) return mediana;
+  return `${mediana} · 9 de cada 10, menos de ${Math.max(1, e.p90_min)} min`;
 }
 
 export function lineaFacturado(r: Reporte['resumen']): string {

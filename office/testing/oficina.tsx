@@ -36,7 +36,7 @@ export function perfil(
 export function panel(
   method: string,
   ruta: string | RegExp,
-  answer: FakeAnswer | ((json: unknown) => FakeAnswer),
+  answer: FakeAnswer | ((json: unknown) => FakeAnswer | Promise<FakeAnswer>),
 ) {
   const path = typeof ruta === 'string' ? `/llave/panel${ruta}` : ruta;
   fakeHttp.on(method, path, (req) => (typeof answer === 'function' ? answer(req.json) : answer));

@@ -126,6 +126,13 @@ describe('office assistant with the rules', () => {
     assert.ok(!deB.texto.includes('Ramón'));
   });
 
+  test('a how-to answer names the tab as the office shows it', async () => {
+    const op = await conRol(s, a, 'operador');
+    const r = await op.post('/asistente', pregunta('¿cuánto sale un viaje a Ezeiza?'));
+    assert.match(r.texto, /«Calcular un viaje»/);
+    assert.ok(!r.texto.includes('«Calculadora»'), r.texto);
+  });
+
   test("money: an operador is told who sees it, administracion gets the agency's own figures", async () => {
     const op = await conRol(s, a, 'operador');
     const admin = await conRol(s, a, 'administracion');

@@ -128,6 +128,19 @@ export const PEDIDO = {
   avisos_whatsapp: false,
 };
 
+/** A recurring trip on school days at 07:30. */
+export const FIJO = {
+  pasajero_nombre: 'Ana Ruiz',
+  pasajero_telefono: '11 4444-5555',
+  origen: 'Belgrano 100',
+  origen_referencia: '',
+  destino: 'Escuela 12',
+  observaciones: '',
+  hora: '07:30',
+  dias: '12345',
+  saltar_feriados: true,
+};
+
 export async function estadoDe(db: Kysely<DB>, id: number) {
   const v = await db
     .selectFrom('viajes_base')

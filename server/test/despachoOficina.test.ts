@@ -9,7 +9,7 @@ import { emitirTokenOficina } from '../src/domain/tokensOficina';
 import { crearUsuarioOficina } from '../src/domain/usuariosOficina';
 import { ROL_NO_PERMITIDO } from '../src/http/panel/auth';
 import { PERMISOS_DESPACHO } from '../src/http/panel/despacho';
-import { type Agencia, crearAgencia, oficina, PEDIDO } from './despachoFixtures';
+import { type Agencia, crearAgencia, FIJO, oficina, PEDIDO } from './despachoFixtures';
 import { startTestServer, type TestServer } from './testApp';
 
 interface Viaje {
@@ -404,17 +404,7 @@ describe('dispatch board', () => {
     const o = oficina(s.app, ag);
     // Sunday 24 May 2026, 15:00 in Buenos Aires; Monday the 25th is a national holiday.
     ahora = new Date('2026-05-24T18:00:00Z');
-    const fijo = {
-      pasajero_nombre: 'Ana Ruiz',
-      pasajero_telefono: '11 4444-5555',
-      origen: 'Belgrano 100',
-      origen_referencia: '',
-      destino: 'Escuela 12',
-      observaciones: '',
-      hora: '07:30',
-      dias: '12345',
-      saltar_feriados: true,
-    };
+    const fijo = FIJO;
     const { id: conFeriados } = await o.post('/viajes/fijos', fijo);
     const { id: sinFeriados } = await o.post('/viajes/fijos', {
       ...fijo,

@@ -256,6 +256,24 @@ describe('office panel: staff, phones, account and page contact', () => {
       pedidos_web: true,
     });
     assert.equal(malo.json().error, 'El teléfono de la base no parece un número.');
+    // Letters are refused as a short number is, and the saved numbers stay.
+    for (const [telefono, whatsapp, error] of [
+      ['once cuarenta', '11 5555-0000', 'El teléfono de la base no parece un número.'],
+      ['11 4300-0000', 'abc', 'El WhatsApp de la base no parece un número.'],
+    ]) {
+      const r = await llamar(o.token, 'POST', '/remiseria/contacto', {
+        telefono,
+        whatsapp,
+        pedidos_web: false,
+      });
+      assert.equal(r.statusCode, 400);
+      assert.equal(r.json().error, error);
+    }
+    assert.deepEqual((await llamar(o.token, 'GET', '/remiseria/contacto')).json(), {
+      telefono: '1143000000',
+      whatsapp: '5491155550000',
+      toma_pedidos: false,
+    });
 
     const campos = (await llamar(o.token, 'GET', '/ayuda/solicitar-cambio')).json().campos;
     assert.deepEqual(
@@ -280,6 +298,14 @@ describe('office panel: staff, phones, account and page contact', () => {
       nuevo: 'x',
     });
     assert.equal(raro.json().error, 'Elegí qué dato querés cambiar.');
+    const sinMail = await llamar(o.token, 'POST', '/ayuda/solicitar-cambio', {
+      campo: 'email',
+      nuevo: 'no-es-mail',
+    });
+    assert.deepEqual(
+      [sinMail.statusCode, sinMail.json().error],
+      [400, 'Escribí un mail válido, por ejemplo nombre@gmail.com.'],
+    );
 
     const exportado = await llamar(o.token, 'GET', '/cuenta/exportar');
     assert.equal(exportado.statusCode, 200);

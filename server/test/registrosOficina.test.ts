@@ -462,6 +462,58 @@ describe('office records', () => {
     );
   });
 
+  test('typed values the records refuse: repeated zones, a phone with letters, a car year, bad counts', async () => {
+    const o = await crearOficina();
+    const sur = (await post(o, '/tarifas/zonas', { nombre: 'Sur', barrios: 'Wilde, Sarandí' })).id;
+    for (const [zona, error] of [
+      [{ nombre: ' SUR ', barrios: 'Bernal' }, 'Ya tenés una zona «Sur»: elegí otro nombre.'],
+      [
+        { nombre: 'Norte', barrios: 'Bernal, sarandi' },
+        '«sarandi» ya está en la zona «Sur»: cada barrio va en una sola zona.',
+      ],
+    ] as const)
+      assert.equal(await rechazo(o, 'POST', '/tarifas/zonas', 400, zona), error);
+    const norte = (await post(o, '/tarifas/zonas', { nombre: 'Norte', barrios: 'Bernal' })).id;
+    // A zone saved again with its own name and neighbourhoods is no repeat.
+    await post(o, `/tarifas/zonas/${sur}`, { nombre: 'Sur', barrios: 'Wilde, Sarandí, Dock Sud' });
+    assert.match(
+      await rechazo(o, 'POST', `/tarifas/zonas/${norte}`, 400, { nombre: 'Sur', barrios: 'Bernal' }),
+      /Ya tenés una zona «Sur»/,
+    );
+    assert.match(
+      await rechazo(o, 'POST', `/tarifas/zonas/${norte}`, 400, { nombre: 'Norte', barrios: 'Dock Sud' }),
+      /«Dock Sud» ya está en la zona «Sur»/,
+    );
+    // Two presses at once make one zone.
+    const juntas = await Promise.all(
+      [1, 2].map(() => pedir(o, 'POST', '/tarifas/zonas', { nombre: 'Oeste', barrios: 'Morón' })),
+    );
+    assert.deepEqual(juntas.map((r) => r.statusCode).sort(), [200, 400]);
+    assert.deepEqual(
+      (await get(o, '/tarifas')).zonas.map((z: { nombre: string }) => z.nombre),
+      ['Sur', 'Norte', 'Oeste'],
+    );
+
+    assert.equal(
+      await rechazo(o, 'POST', '/clientes', 400, { nombre: 'Rosa Pérez', telefono: 'abc-def' }),
+      'El teléfono no parece un número: escribilo con el código de área, como 11 4444-5555.',
+    );
+    assert.deepEqual(await get(o, '/clientes?q='), []);
+    await post(o, '/clientes', { nombre: 'Rosa Pérez', telefono: '4444-5555' });
+
+    const auto = { numero: '12', anio: '1850' };
+    assert.equal(await rechazo(o, 'POST', '/moviles', 400, auto), 'El año del auto va de 1950 a 2027.');
+    assert.match(await rechazo(o, 'POST', '/moviles', 400, { ...auto, anio: '2028' }), /va de 1950 a 2027/);
+    await post(o, '/moviles', { ...auto, anio: '2027' });
+
+    for (const [pedido, error] of [
+      [{ km: -1 }, 'Los kilómetros no pueden ser negativos.'],
+      [{ bultos: -1 }, 'Las valijas o bultos no pueden ser negativos.'],
+      [{ bultos: 1.5 }, 'Las valijas o bultos van en números enteros, como 2.'],
+    ] as const)
+      assert.equal(await rechazo(o, 'POST', '/tarifas/estimar', 400, pedido), error);
+  });
+
   test('cars keep their texts and dates; out of service they stop being a usual car; /yo counts them', async () => {
     const o = await crearOficina();
     const auto = {

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { ROL_NO_PERMITIDO } from '../src/http/panel/auth';
 import { testCommands } from './commands';
-import { type Agencia, crearAgencia, oficina, PEDIDO } from './despachoFixtures';
+import { type Agencia, crearAgencia, FIJO, oficina, PEDIDO } from './despachoFixtures';
 import { startTestServer, type TestServer } from './testApp';
 
 describe('trip reports', () => {
@@ -121,6 +121,28 @@ describe('trip reports', () => {
     const lunes = await oficina(s.app, ag).get('/reportes?desde=2026-03-09&hasta=2026-03-09');
     assert.equal(lunes.resumen.terminados, 2);
     assert.deepEqual(lunes.por_dia, [{ fecha: '2026-03-09', viajes: 2, centavos: 1_500_000 }]);
+  });
+
+  test("a recurring trip's orders withdrawn by pausing it are no orders and no lost ones", async () => {
+    const otra = await crearAgencia(s.database);
+    const o = oficina(s.app, otra);
+    const { id: fijo } = await o.post('/viajes/fijos', { ...FIJO, dias: '0123456', saltar_feriados: false });
+    const generados = await s.database.db
+      .selectFrom('viajes_base')
+      .select(['id', 'fijo_dia'])
+      .where('fijo_id', '=', fijo)
+      .execute();
+    assert.ok(generados.length > 0);
+    const dia = generados[0].fijo_dia!;
+    // One ordinary order cancelled on that day, to tell the two apart.
+    const suelto = (await o.post('/viajes', { ...PEDIDO, programado_para: `${dia}T09:00` })).id;
+    await o.post(`/viajes/${suelto}/cancelar`, { motivo: 'Ya no lo necesita' });
+    await o.post(`/viajes/fijos/${fijo}/baja`);
+    const r = await o.get(`/reportes?desde=${dia}&hasta=${dia}`);
+    assert.deepEqual(
+      [r.resumen.pedidos, r.resumen.cancelados, r.resumen.sin_movil, r.perdidos.motivos],
+      [1, 1, 1, [{ motivo: 'Ya no lo necesita', viajes: 1 }]],
+    );
   });
 
   test('the CSV of a section, guarded against formulas; unknown sections refused', async () => {

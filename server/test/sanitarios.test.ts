@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { comoJsonb } from '../src/db/jsonb';
+import { csvDePlanilla } from '../src/domain/sanitarios';
 import { ROL_NO_PERMITIDO } from '../src/http/panel/auth';
 import { testCommands } from './commands';
 import { type Agencia, crearAgencia, oficina, PEDIDO } from './despachoFixtures';
@@ -159,6 +160,34 @@ describe('medical transfers sheet', () => {
     );
     assert.ok(lineas[2].endsWith(',12.5,15000.00'), lineas[2]);
     assert.equal(lineas[4], 'Total,,,2 traslados,2 pacientes,,,,,,,,24000.00');
+    // One transfer of one patient is counted in the singular.
+    const total = csvDePlanilla({
+      obra_social: { id: 1, razon_social: 'OSDE Sur SA', cuit: '30712345679' },
+      mes: '2026-03',
+      traslados: [
+        {
+          numero: 7,
+          paciente: 'Ana Gómez',
+          fecha: '2026-03-02',
+          hora: '10:00',
+          afiliado: '1',
+          autorizacion: 'A-1',
+          acompanante: false,
+          vuelta: false,
+          origen: 'Mitre 750',
+          destino: 'Hospital',
+          km: 3,
+          centavos: 900000,
+        },
+      ],
+      pacientes: 1,
+      total_centavos: 900000,
+      sin_autorizacion: 0,
+    })
+      .trimEnd()
+      .split('\r\n')
+      .at(-1);
+    assert.match(String(total), /^Total,,,1 traslado,1 paciente,/);
   });
 
   test("bad input and another agency's insurer; an operador is refused", async () => {

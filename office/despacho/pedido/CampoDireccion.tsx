@@ -1,11 +1,13 @@
 // An address field with the agency's own suggestions from its passengers and past trips.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOficina } from '@/core/office/OficinaProvider';
-import { Campo, Nota } from '@/office/kit';
+import { Campo, Nota, useRespuestaVigente } from '@/office/kit';
 
 import type { Punto } from './cuerpo';
+
+const SIN_SUGERENCIAS: Punto[] = [];
 
 export function CampoDireccion({
   rotulo,
@@ -19,19 +21,16 @@ export function CampoDireccion({
   ayuda?: string;
 }) {
   const { api } = useOficina();
-  const [lista, setLista] = useState<Punto[]>([]);
-  const elegida = useRef(false);
-
-  useEffect(() => {
-    const t = setTimeout(() => {
-      if (elegida.current || valor.trim().length < 4) {
-        setLista([]);
-        return;
-      }
-      api<Punto[]>(`/direcciones?q=${encodeURIComponent(valor)}`).then(setLista, () => setLista([]));
-    }, 350);
-    return () => clearTimeout(t);
-  }, [api, valor]);
+  const [elegida, setElegida] = useState(false);
+  const lista = useRespuestaVigente<Punto[]>(
+    () =>
+      elegida || valor.trim().length < 4
+        ? null
+        : api<Punto[]>(`/direcciones?q=${encodeURIComponent(valor)}`),
+    [valor, elegida],
+    SIN_SUGERENCIAS,
+    350,
+  );
 
   return (
     <View>
@@ -40,7 +39,7 @@ export function CampoDireccion({
         value={valor}
         maxLength={160}
         onChangeText={(x) => {
-          elegida.current = false;
+          setElegida(false);
           cambiar(x, null);
         }}
       />
@@ -50,9 +49,8 @@ export function CampoDireccion({
           key={`${i}-${d.texto}`}
           accessibilityRole="button"
           onPress={() => {
-            elegida.current = true;
+            setElegida(true);
             cambiar(d.texto, d);
-            setLista([]);
           }}
           style={[s.fila, i > 0 && s.raya]}
         >

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeHttp } from '@/platform/fakes/http';
+import { type FakeAnswer, fakeHttp } from '@/platform/fakes/http';
 
 import { abrirOficina, cuerpoDe, panel } from '../../testing/oficina';
 
@@ -123,4 +123,62 @@ test('a refused order keeps everything typed and shows the server message', asyn
   await act(async () => fireEvent.press(screen.getByText('Tomar el pedido')));
   expect(screen.getByText('✘ Falta de dónde sale.')).toBeTruthy();
   expect(screen.getByLabelText('Pasajero').props.value).toBe('Beto');
+});
+
+/** Answers with `respuesta`, holding the first call until `soltar` runs. */
+function conPrimeraLenta(respuesta: (json: unknown, url: string) => FakeAnswer) {
+  let soltar = () => {};
+  let primera = true;
+  const handler = (req: { json: unknown; url: string }) => {
+    const r = respuesta(req.json, req.url);
+    if (!primera) return r;
+    primera = false;
+    return new Promise<FakeAnswer>((listo) => {
+      soltar = () => listo(r);
+    });
+  };
+  return { handler, soltar: () => act(async () => soltar()) };
+}
+
+test('a slow answer to an earlier input never shows: estimate, phone lookup and address', async () => {
+  base();
+  const estimar = conPrimeraLenta((json) => ({
+    body: { centavos: (json as { km: number }).km * 100000, de_ejemplo: false, detalle: [] },
+  }));
+  fakeHttp.on('POST', '/llave/panel/tarifas/estimar', estimar.handler);
+  const clientes = conPrimeraLenta((_, url) => ({
+    body: [{ ...ANA, nombre: url.includes('q=1144') ? 'Ana Vieja' : 'Ana Nueva' }],
+  }));
+  fakeHttp.on('GET', '/llave/panel/clientes', clientes.handler);
+  const direcciones = conPrimeraLenta((_, url) => ({
+    body: [{ texto: url.includes('Mitre') ? 'Mitre 750, Avellaneda' : 'Roca 10, Lanús', lat: 1, lng: 1 }],
+  }));
+  fakeHttp.on('GET', '/llave/panel/direcciones', direcciones.handler);
+  await abrirOficina('/oficina/base');
+  fireEvent.press(screen.getByText('▸ 📞 Pedido nuevo'));
+
+  fireEvent.changeText(screen.getByLabelText('Kilómetros (si los sabés)'), '5');
+  await esperar(600);
+  fireEvent.changeText(screen.getByLabelText('Kilómetros (si los sabés)'), '50');
+  await esperar(600);
+  expect(screen.getByText(/Importe estimado: \$\s50\.000/)).toBeTruthy();
+  await estimar.soltar();
+  expect(screen.queryByText(/Importe estimado: \$\s5\.000/)).toBeNull();
+  expect(screen.getByText(/Importe estimado: \$\s50\.000/)).toBeTruthy();
+
+  fireEvent.changeText(screen.getByLabelText('Teléfono'), '1144');
+  await esperar(300);
+  fireEvent.changeText(screen.getByLabelText('Teléfono'), '1155');
+  await esperar(300);
+  await clientes.soltar();
+  expect(screen.getByText(/👤 Ana Nueva/)).toBeTruthy();
+  expect(screen.queryByText(/👤 Ana Vieja/)).toBeNull();
+
+  fireEvent.changeText(screen.getByLabelText('Sale de'), 'Mitre 7');
+  await esperar(400);
+  fireEvent.changeText(screen.getByLabelText('Sale de'), 'Roca 1');
+  await esperar(400);
+  await direcciones.soltar();
+  expect(screen.getByText('📍 Roca 10, Lanús')).toBeTruthy();
+  expect(screen.queryByText('📍 Mitre 750, Avellaneda')).toBeNull();
 });

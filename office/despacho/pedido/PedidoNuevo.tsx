@@ -23,6 +23,7 @@ import {
   Tilde,
   useCampos,
   useEnCurso,
+  useRespuestaVigente,
 } from '@/office/kit';
 
 import { Enlace } from '../tablero/Enlace';
@@ -39,6 +40,8 @@ import {
   type TipoTraslado,
 } from './cuerpo';
 
+const SIN_COINCIDENCIAS: Pasajero[] = [];
+
 const ubicado = (p: Punto | null) => p !== null && p.lat !== null && p.lng !== null;
 
 export function PedidoNuevo({ alTomar }: { alTomar: (texto?: string) => void }) {
@@ -50,13 +53,11 @@ export function PedidoNuevo({ alTomar }: { alTomar: (texto?: string) => void }) 
   const [programado, setProgramado] = useState('');
   const [fijaId, setFijaId] = useState<number | null>(null);
   const [legajoId, setLegajoId] = useState<number | null>(null);
-  const [estimacion, setEstimacion] = useState<EstimacionTarifa | null>(null);
   const [tipoTraslado, setTipoTraslado] = useState<TipoTraslado>('ambulatorio');
   const [acompanante, setAcompanante] = useState(false);
   const [vuelta, setVuelta] = useState('');
   const [avisos, setAvisos] = useState(false);
   const [error, setError] = useState('');
-  const [coincidencias, setCoincidencias] = useState<Pasajero[]>([]);
   const [fijas, setFijas] = useState<Tarifas['fijas']>([]);
   const [candidatos, setCandidatos] = useState<SugerenciaChofer[]>([]);
   const [ocupado, correr] = useEnCurso();
@@ -75,19 +76,15 @@ export function PedidoNuevo({ alTomar }: { alTomar: (texto?: string) => void }) 
   }, [api]);
 
   // Phone lookup.
-  useEffect(() => {
-    const id = setTimeout(() => {
-      if (pasajero || !buscaPorTelefono(t.tel)) {
-        setCoincidencias([]);
-        return;
-      }
-      api<Pasajero[]>(`/clientes?q=${encodeURIComponent(t.tel)}`).then(
-        (r) => setCoincidencias(r.slice(0, 5)),
-        () => undefined,
-      );
-    }, 250);
-    return () => clearTimeout(id);
-  }, [api, t.tel, pasajero]);
+  const coincidencias = useRespuestaVigente<Pasajero[]>(
+    () =>
+      pasajero || !buscaPorTelefono(t.tel)
+        ? null
+        : api<Pasajero[]>(`/clientes?q=${encodeURIComponent(t.tel)}`).then((r) => r.slice(0, 5)),
+    [t.tel, pasajero?.id ?? null],
+    SIN_COINCIDENCIAS,
+    250,
+  );
 
   const pedido: Pedido = {
     t,
@@ -104,24 +101,19 @@ export function PedidoNuevo({ alTomar }: { alTomar: (texto?: string) => void }) 
     avisosWhatsapp: avisos,
   };
 
-  // Fare estimate.
+  // Fare estimate: only these fields change the price.
   const empresaId = pasajero?.empresa_id ?? null;
-  useEffect(() => {
-    const id = setTimeout(() => {
+  const estimacion = useRespuestaVigente<EstimacionTarifa | null>(
+    () => {
       const pedidoEst = pedidoDeEstimacion({ ...pedido });
-      if (!pedidoEst) {
-        setEstimacion(null);
-        return;
-      }
-      api<EstimacionTarifa>('/tarifas/estimar', pedidoEst).then(setEstimacion, () => setEstimacion(null));
-    }, 500);
-    return () => clearTimeout(id);
-    // Only these fields change the price.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [api, t.km, fijaId, t.origen, t.destino, t.bultos, programado, empresaId]);
+      return pedidoEst ? api<EstimacionTarifa>('/tarifas/estimar', pedidoEst) : null;
+    },
+    [t.km, fijaId, t.origen, t.destino, t.bultos, programado, empresaId],
+    null,
+    500,
+  );
 
   const elegir = (x: Pasajero) => {
-    setCoincidencias([]);
     setAvisos(x.whatsapp_avisos);
     cambiar('tel', x.telefono || t.tel);
     cambiar('nombre', x.nombre);
@@ -142,7 +134,6 @@ export function PedidoNuevo({ alTomar }: { alTomar: (texto?: string) => void }) 
     setProgramado('');
     setFijaId(null);
     setLegajoId(null);
-    setEstimacion(null);
     setTipoTraslado('ambulatorio');
     setAcompanante(false);
     setVuelta('');

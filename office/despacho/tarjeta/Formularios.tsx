@@ -1,6 +1,7 @@
 // The trip card's panels: assign, finish, cancel and the history with the route.
 import { useEffect, useState } from 'react';
 
+import { armarCierre } from '@/contract/cierreDeViaje';
 import type { Movil } from '@/contract/panel/moviles';
 import type { SugerenciaChofer, ViajeDeBase } from '@/contract/panel/viajes';
 import { useOficina } from '@/core/office/OficinaProvider';
@@ -20,7 +21,7 @@ import {
 
 import { FORMAS_DE_PAGO } from '../estados';
 import { Enlace } from '../tablero/Enlace';
-import { cuerpoDeCierre, etiquetaCandidato, kmAR, kmInicial, preseleccion, revisarCierre } from './reglas';
+import { etiquetaCandidato, kmAR, kmInicial, preseleccion } from './reglas';
 
 export interface PropsForm {
   viaje: ViajeDeBase;
@@ -138,17 +139,13 @@ export function Terminar({ viaje, alListo }: PropsForm) {
   const terminar = () =>
     correr(async () => {
       setError('');
-      const textos = { forma, vale, km, espera, importe };
-      const mal = revisarCierre(textos);
-      if (mal) {
-        setError(mal);
+      const cierre = armarCierre({ forma, vale, km, espera, importe });
+      if (cierre.error !== undefined) {
+        setError(cierre.error);
         return;
       }
       try {
-        const r = await api<{ final_centavos: number }>(
-          `/viajes/${viaje.id}/terminar`,
-          cuerpoDeCierre(textos),
-        );
+        const r = await api<{ final_centavos: number }>(`/viajes/${viaje.id}/terminar`, cierre.cuerpo);
         alListo(`🏁 Viaje n.º ${viaje.numero} terminado: ${pesos(r.final_centavos)}.`);
       } catch (e) {
         setError(errorDe(e));

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ViajeDeBase } from '@/contract/panel/viajes';
+import { CIERRES_ESCRITOS, SIN_ESCRIBIR } from '@/contract/testing/cierresEscritos';
 import { pesos } from '@/office/kit';
 import { fakeLinks } from '@/platform/fakes/links';
 
 import { abrirOficina, cuerpoDe, panel } from '../../testing/oficina';
 import { viaje } from '../testing';
+import { nombreDePago } from './reglas';
 
 function tablero(v: ViajeDeBase) {
   panel('GET', '/viajes', { body: { viajes: [v] } });
@@ -88,6 +90,29 @@ test('finish: cash or transfer only without a company, km prefilled with a comma
     final_centavos: 450050,
   });
   expect(screen.getByText(`✔ 🏁 Viaje n.º 101 terminado: ${pesos(450050)}.`)).toBeTruthy();
+});
+
+// The office's form sends what the driver's phone sends for the same texts, and refuses the same ones.
+test.each(CIERRES_ESCRITOS)('finishing with %j gives %j', async (escrito, da) => {
+  const t = { ...SIN_ESCRIBIR, ...escrito };
+  tablero(viaje({ estado: 'con_pasajero', columna: 'en_curso', empresa_id: 5, empresa: 'OSDE' }));
+  panel('POST', '/viajes/1/terminar', { body: { final_centavos: 100 } });
+  await abrirOficina('/oficina/base');
+  fireEvent.press(screen.getByText('🏁 Terminar'));
+  fireEvent.press(screen.getByText('Vale'));
+  fireEvent.changeText(screen.getByLabelText('N.º de vale'), t.vale);
+  fireEvent.press(screen.getByText(new RegExp(`^(✓ )?${nombreDePago(t.forma)}$`)));
+  fireEvent.changeText(screen.getByLabelText('Km recorridos'), t.km);
+  fireEvent.changeText(screen.getByLabelText('Minutos de espera'), t.espera);
+  fireEvent.changeText(screen.getByLabelText('Importe ($)'), t.importe);
+  await act(async () => fireEvent.press(screen.getByText('Terminar el viaje')));
+  if (typeof da === 'string') {
+    expect(cuerpoDe('POST /viajes/1/terminar')).toBeUndefined();
+    const rotulo = { km: 'Km recorridos', espera: 'Minutos de espera', importe: 'Importe ($)' }[da];
+    expect(screen.getByText(new RegExp(`^✘ Revisá «${rotulo.replace(/[()$]/g, '\\$&')}»`))).toBeTruthy();
+  } else {
+    expect(cuerpoDe('POST /viajes/1/terminar')).toEqual(da);
+  }
 });
 
 test('the WhatsApp notice goes to the passenger with the tracking link', async () => {

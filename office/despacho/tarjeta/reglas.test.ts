@@ -1,12 +1,10 @@
 import { viaje } from '../testing';
 import {
   botonesDe,
-  cuerpoDeCierre,
   lineaDePlata,
   mensajeAlPasajero,
   numeroDelPasajero,
   preseleccion,
-  revisarCierre,
 } from './reglas';
 
 describe('the card buttons over the nine states', () => {
@@ -43,39 +41,6 @@ describe('the money line', () => {
     [{ final_centavos: 450000, forma_pago: 'cuenta_corriente' }, '💲 $ 4.500 en cuenta corriente'],
   ])('%p', (cambios, texto) => {
     expect(lineaDePlata(viaje(cambios)).replace(/\u00a0/g, ' ')).toBe(texto);
-  });
-});
-
-describe('the finish body', () => {
-  const base = { forma: 'efectivo', vale: '', km: '', espera: '', importe: '' };
-  it.each([
-    [{}, { forma_pago: 'efectivo', espera_min: 0 }],
-    [
-      { importe: '4.500,50', km: '12,5', espera: '10' },
-      { forma_pago: 'efectivo', km: 12.5, espera_min: 10, final_centavos: 450050 },
-    ],
-    [
-      { forma: 'vale', vale: 'V-12' },
-      { forma_pago: 'vale', vale_numero: 'V-12', espera_min: 0 },
-    ],
-    // A voucher number typed before switching to cash is not sent.
-    [
-      { forma: 'efectivo', vale: 'V-12' },
-      { forma_pago: 'efectivo', espera_min: 0 },
-    ],
-  ])('%p', (cambios, cuerpo) => {
-    expect(cuerpoDeCierre({ ...base, ...cambios })).toEqual(cuerpo);
-  });
-
-  it.each([
-    [{ km: 'doce' }, /Km recorridos/],
-    [{ espera: '1,5' }, /Minutos de espera/],
-    [{ importe: 'mucho' }, /Importe/],
-    [{ importe: '15.000', km: '3.5', espera: '5' }, null],
-  ])('refuses bad input %p', (cambios, error) => {
-    const r = revisarCierre({ ...base, ...cambios });
-    if (error) expect(r).toMatch(error);
-    else expect(r).toBeNull();
   });
 });
 

@@ -1,8 +1,8 @@
-// What a trip card shows and sends: its buttons by state, its lines, the finish body, the assign
-// form's choices and the passenger's WhatsApp notice.
-import type { CierreDeViaje, SugerenciaChofer, ViajeDeBase } from '@/contract/panel/viajes';
+// What a trip card shows and sends: its buttons by state, its lines, the finish form's first km, the
+// assign form's choices and the passenger's WhatsApp notice.
+import type { SugerenciaChofer, ViajeDeBase } from '@/contract/panel/viajes';
 import { numeroParaWhatsapp } from '@/contract/telefonos';
-import { aCentavos, aNumero, diaYHora, horaAR, pesos } from '@/office/kit';
+import { diaYHora, horaAR, pesos } from '@/office/kit';
 
 import { estaAbierto, FORMAS_DE_PAGO, SIGUIENTE_PASO } from '../estados';
 
@@ -69,42 +69,8 @@ export function textoDeAlerta(v: ViajeDeBase, ahora: number): string | null {
   return `⚠ Sale a las ${horaAR(v.programado_para)} y sigue sin conductor.`;
 }
 
-export interface TextosCierre {
-  forma: string;
-  vale: string;
-  km: string;
-  espera: string;
-  importe: string;
-}
-
 export function kmInicial(km: number | null): string {
   return km === null || km === 0 ? '' : String(km).replace('.', ',');
-}
-
-/** The finish body; a voucher number goes only with "vale". */
-export function cuerpoDeCierre(t: TextosCierre): CierreDeViaje {
-  const c: Record<string, unknown> = { forma_pago: t.forma };
-  if (t.forma === 'vale' && t.vale.trim() !== '') c.vale_numero = t.vale;
-  const km = aNumero(t.km);
-  if (km !== undefined) c.km = Number.isNaN(km) ? null : km;
-  const espera = t.espera.trim();
-  c.espera_min = espera === '' ? 0 : Number(espera);
-  const final = aCentavos(t.importe);
-  if (final !== null) c.final_centavos = final;
-  return c as CierreDeViaje;
-}
-
-/** Typed texts the server would misread, said before the trip is closed. */
-export function revisarCierre(t: TextosCierre): string | null {
-  const km = aNumero(t.km);
-  if (km !== undefined && Number.isNaN(km))
-    return 'Revisá «Km recorridos»: escribí solo el número, como 12,5.';
-  const espera = t.espera.trim();
-  if (espera !== '' && !/^\d+$/.test(espera))
-    return 'Revisá «Minutos de espera»: escribí solo los minutos, como 10.';
-  if (t.importe.trim() !== '' && aCentavos(t.importe) === null)
-    return 'Revisá «Importe ($)»: escribí el importe en pesos, como 4.500 o 4.500,50.';
-  return null;
 }
 
 export function preseleccion(candidatos: readonly SugerenciaChofer[]): SugerenciaChofer | null {

@@ -1,27 +1,36 @@
 // The contact data of the agency's public page: what passengers see there and on the tracking page.
 import type { Kysely } from 'kysely';
 
+import { escritoComoTelefono } from '../../../contract/telefonos';
 import type { DB } from '../db/schema';
 import { invalido } from './rechazo';
 
-const soloDigitos = (t: string) => t.replace(/\D/g, '');
+const TELEFONO_MAL = 'El teléfono de la base no parece un número.';
+const WHATSAPP_MAL = 'El WhatsApp de la base no parece un número.';
+
+/** The digits of a typed number; a text with letters is refused with `sentencia`, never read as empty. */
+function digitos(texto: string, sentencia: string): string {
+  if (texto.trim() === '') return '';
+  if (!escritoComoTelefono(texto)) throw invalido(sentencia);
+  return texto.replace(/\D/g, '');
+}
 
 /** The typed phone as digits; null when empty. */
 export function telefonoGuardado(texto: string): string | null {
-  const d = soloDigitos(texto);
+  const d = digitos(texto, TELEFONO_MAL);
   if (!d) return null;
-  if (d.length < 6 || d.length > 15) throw invalido('El teléfono de la base no parece un número.');
+  if (d.length < 6 || d.length > 15) throw invalido(TELEFONO_MAL);
   return d;
 }
 
 /** The typed WhatsApp number (local, as typed) in the stored form "549…"; null when empty. */
 export function whatsappGuardado(texto: string): string | null {
-  let d = soloDigitos(texto);
+  let d = digitos(texto, WHATSAPP_MAL);
   if (!d) return null;
   if (d.startsWith('549')) d = d.slice(3);
   else if (d.startsWith('54')) d = d.slice(2);
   d = d.replace(/^0/, '');
-  if (d.length < 8 || d.length > 12) throw invalido('El WhatsApp de la base no parece un número.');
+  if (d.length < 8 || d.length > 12) throw invalido(WHATSAPP_MAL);
   return `549${d}`;
 }
 

@@ -7,6 +7,7 @@ import type { DB } from '../db/schema';
 import { enTransaccion } from '../db/transaccion';
 import { invalido } from './rechazo';
 import type { SesionOficina } from './tokensOficina';
+import { normalizarMail } from './usuariosOficina';
 
 type Db = Kysely<DB>;
 
@@ -45,8 +46,13 @@ export async function pedirCambio(
   ahora: Date,
 ): Promise<number> {
   if (!Object.hasOwn(CAMPOS, pedido.campo)) throw invalido('Elegí qué dato querés cambiar.');
-  const nuevo = pedido.nuevo.trim();
+  let nuevo = pedido.nuevo.trim();
   if (!nuevo) throw invalido('Escribí el dato nuevo.');
+  if (pedido.campo === 'email') {
+    const mail = normalizarMail(nuevo);
+    if (!mail) throw invalido('Escribí un mail válido, por ejemplo nombre@gmail.com.');
+    nuevo = mail;
+  }
   const etiqueta = CAMPOS[pedido.campo as Campo];
   const mensaje = pedido.mensaje?.trim();
   return enTransaccion(db, async (trx) => {

@@ -5,7 +5,7 @@ import type { CuerpoMovil, Movil } from '../../../contract/panel/moviles';
 import type { DB, MovilesTable } from '../db/schema';
 import { enTransaccion } from '../db/transaccion';
 import { invalido, noEncontrado } from './rechazo';
-import { esFecha } from './tarifas/motor';
+import { esFecha, momentoArgentino } from './tarifas/motor';
 
 type Db = Kysely<DB>;
 
@@ -19,11 +19,24 @@ function fecha(valor: string | null | undefined, nombre: string): string | null 
 
 type DatosMovil = Omit<MovilesTable, 'id' | 'remiseria_id' | 'activo' | 'creado_en'>;
 
-export function datosDeMovil(b: CuerpoMovil): DatosMovil {
+/** The oldest model year a car in service can have. */
+const ANIO_MINIMO = 1950;
+
+/** The model year as typed: four digits, from 1950 to next year's models. */
+function anioDelAuto(valor: string | number | null | undefined, ahora: Date): string {
+  const anio = valor === null || valor === undefined ? '' : String(valor).trim();
+  if (!anio) return '';
+  if (!/^\d{4}$/.test(anio)) throw invalido('El año del auto son cuatro números, por ejemplo 2019.');
+  const hasta = Number(momentoArgentino(ahora).fecha.slice(0, 4)) + 1;
+  if (Number(anio) < ANIO_MINIMO || Number(anio) > hasta)
+    throw invalido(`El año del auto va de ${ANIO_MINIMO} a ${hasta}.`);
+  return anio;
+}
+
+export function datosDeMovil(b: CuerpoMovil, ahora: Date): DatosMovil {
   const numero = b.numero.trim();
   if (!numero) throw invalido('Escribí el número del móvil.');
-  const anio = b.anio === null || b.anio === undefined ? '' : String(b.anio).trim();
-  if (anio && !/^\d{4}$/.test(anio)) throw invalido('El año del auto son cuatro números, por ejemplo 2019.');
+  const anio = anioDelAuto(b.anio, ahora);
   return {
     numero,
     patente: (b.patente ?? '').trim().toUpperCase(),
@@ -93,8 +106,8 @@ export async function listarMoviles(db: Db, remiseriaId: number): Promise<Movil[
   }));
 }
 
-export async function crearMovil(db: Db, remiseriaId: number, b: CuerpoMovil): Promise<number> {
-  const datos = datosDeMovil(b);
+export async function crearMovil(db: Db, remiseriaId: number, b: CuerpoMovil, ahora: Date): Promise<number> {
+  const datos = datosDeMovil(b, ahora);
   await numeroRepetido(db, remiseriaId, datos.numero, null);
   const { id } = await db
     .insertInto('moviles')
@@ -104,8 +117,8 @@ export async function crearMovil(db: Db, remiseriaId: number, b: CuerpoMovil): P
   return id;
 }
 
-export async function editarMovil(db: Db, remiseriaId: number, id: number, b: CuerpoMovil) {
-  const datos = datosDeMovil(b);
+export async function editarMovil(db: Db, remiseriaId: number, id: number, b: CuerpoMovil, ahora: Date) {
+  const datos = datosDeMovil(b, ahora);
   await numeroRepetido(db, remiseriaId, datos.numero, id);
   const r = await db
     .updateTable('moviles')

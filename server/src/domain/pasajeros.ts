@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 
 import type { CuerpoPasajero, Pasajero } from '../../../contract/panel/pasajeros';
+import { escritoComoTelefono } from '../../../contract/telefonos';
 import { comoJsonb } from '../db/jsonb';
 import type { DB, DireccionFrecuente } from '../db/schema';
 import { invalido, noEncontrado } from './rechazo';
@@ -38,6 +39,8 @@ export function telefonoNacional(texto: string): string | null {
 /** The stored form of a typed phone: its national digits when it is a whole number, else as typed. */
 export function telefonoGuardado(texto: string): { telefono: string; tel_digitos: string } {
   const t = texto.trim();
+  if (t !== '' && !escritoComoTelefono(t))
+    throw invalido('El teléfono no parece un número: escribilo con el código de área, como 11 4444-5555.');
   const nacional = telefonoNacional(t);
   if (nacional) return { telefono: nacional, tel_digitos: nacional };
   return { telefono: t, tel_digitos: t.replace(/\D/g, '') };

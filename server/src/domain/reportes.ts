@@ -7,6 +7,7 @@ import type { Kysely } from 'kysely';
 import { lineaCsv } from '../../../contract/csv';
 import { type SeccionDeReporte, SECCIONES_DE_REPORTE } from '../../../contract/panel/reportes';
 import type { CanalViaje, DB, FormaDePago } from '../db/schema';
+import { MOTIVO_DE_PAUSA } from './despacho/fijos';
 import { diaDeSemana, inicioDelDia, sumarDias } from './despacho/horaArgentina';
 import { QUE_DE_PASO } from './despacho/viajes';
 import { invalido } from './rechazo';
@@ -46,6 +47,18 @@ function validarRango(desde: string, hasta: string) {
     throw invalido(`Elegí un período de hasta ${DIAS_MAXIMOS} días.`);
 }
 
+/**
+ * A recurring trip's order that the agency withdrew by pausing it: nobody ordered it and nobody lost
+ * it, so the report leaves it out altogether (not an order, not a lost one).
+ */
+function retiradoAlPausar(v: {
+  estado: string;
+  fijo_id: number | null;
+  motivo_cancelacion: string | null;
+}): boolean {
+  return v.estado === 'cancelado' && v.fijo_id !== null && v.motivo_cancelacion === MOTIVO_DE_PAUSA;
+}
+
 /** The value under which `p` of the sorted values lie (nearest rank), or null for none. */
 export function percentil(ordenados: readonly number[], p: number): number | null {
   if (ordenados.length === 0) return null;
@@ -73,7 +86,7 @@ export async function reporteDeViajes(db: Db, remiseriaId: number, desde: string
   validarRango(desde, hasta);
   const inicio = inicioDelDia(desde);
   const fin = inicioDelDia(sumarDias(hasta, 1));
-  const viajes = await db
+  const filas = await db
     .selectFrom('viajes_base as v')
     .leftJoin('legajos_chofer as l', (j) =>
       j.onRef('l.id', '=', 'v.legajo_id').onRef('l.remiseria_id', '=', 'v.remiseria_id'),
@@ -95,6 +108,7 @@ export async function reporteDeViajes(db: Db, remiseriaId: number, desde: string
       'v.final_centavos',
       'v.forma_pago',
       'v.motivo_cancelacion',
+      'v.fijo_id',
       'v.movil_id',
       'v.legajo_id',
       'l.nombre as chofer',
@@ -106,6 +120,7 @@ export async function reporteDeViajes(db: Db, remiseriaId: number, desde: string
     .where((eb) => eb(eb.fn.coalesce('v.programado_para', 'v.pedido_en'), '>=', inicio))
     .where((eb) => eb(eb.fn.coalesce('v.programado_para', 'v.pedido_en'), '<', fin))
     .execute();
+  const viajes = filas.filter((v) => !retiradoAlPausar(v));
   const ids = viajes.map((v) => v.id);
   const [asientos, historial, rechazos] =
     ids.length === 0

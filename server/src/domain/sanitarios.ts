@@ -9,6 +9,8 @@ import { inicioDelDia } from './despacho/horaArgentina';
 import { invalido, noEncontrado } from './rechazo';
 import { momentoArgentino } from './tarifas/motor';
 
+const contar = (n: number, uno: string, varios: string) => `${n} ${n === 1 ? uno : varios}`;
+
 type Db = Kysely<DB>;
 
 export const OBRA_SOCIAL_NO_ENCONTRADA = 'No encontramos esa obra social.';
@@ -149,7 +151,10 @@ const pesosCsv = (c: number) => (c / 100).toFixed(2);
 const kmCsv = (km: number | null) => (km === null ? '' : String(km));
 
 export async function planillaSanitariaCsv(db: Db, remiseriaId: number, obraSocialId: number, mes: string) {
-  const p = await planillaSanitaria(db, remiseriaId, obraSocialId, mes);
+  return csvDePlanilla(await planillaSanitaria(db, remiseriaId, obraSocialId, mes));
+}
+
+export function csvDePlanilla(p: Awaited<ReturnType<typeof planillaSanitaria>>): string {
   const lineas = [
     lineaCsv(['Obra social', p.obra_social.razon_social, 'CUIT', p.obra_social.cuit, 'Mes', p.mes]),
     lineaCsv([
@@ -188,8 +193,8 @@ export async function planillaSanitariaCsv(db: Db, remiseriaId: number, obraSoci
       'Total',
       '',
       '',
-      `${p.traslados.length} traslados`,
-      `${p.pacientes} pacientes`,
+      contar(p.traslados.length, 'traslado', 'traslados'),
+      contar(p.pacientes, 'paciente', 'pacientes'),
       '',
       '',
       '',

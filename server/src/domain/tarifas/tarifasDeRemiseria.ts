@@ -28,6 +28,7 @@ import {
 import {
   BARRIO_MAXIMO,
   BARRIOS_MAXIMOS,
+  comparable,
   leerBarrios,
   parDeZonas,
   precioEntre,
@@ -205,18 +206,45 @@ function datosDeZona(b: { nombre: string; barrios?: string | string[] }) {
   return { nombre, barrios };
 }
 
+/**
+ * Refuses a zone named as another of the agency's, or holding a neighbourhood another zone holds (an
+ * address there would price by whichever zone came first). The agency's row is locked so that two
+ * saves at once are checked one after the other.
+ */
+async function revisarZonaUnica(
+  trx: Db,
+  remiseriaId: number,
+  datos: { nombre: string; barrios: string[] },
+  esta: number | null,
+) {
+  await trx.selectFrom('remiserias').select('id').where('id', '=', remiseriaId).forUpdate().execute();
+  const otras = (await zonasDe(trx, remiseriaId)).filter((z) => z.id !== esta);
+  const nombre = comparable(datos.nombre);
+  const igual = otras.find((z) => comparable(z.nombre) === nombre);
+  if (igual) throw invalido(`Ya tenés una zona «${igual.nombre}»: elegí otro nombre.`);
+  for (const otra of otras) {
+    const suyos = new Set((otra.barrios as string[]).map(comparable));
+    const repetido = datos.barrios.find((x) => suyos.has(comparable(x)));
+    if (repetido)
+      throw invalido(`«${repetido}» ya está en la zona «${otra.nombre}»: cada barrio va en una sola zona.`);
+  }
+}
+
 export async function crearZona(
   db: Db,
   remiseriaId: number,
   b: { nombre: string; barrios?: string | string[] },
 ) {
   const datos = datosDeZona(b);
-  const { id } = await db
-    .insertInto('zonas_tarifa')
-    .values({ remiseria_id: remiseriaId, nombre: datos.nombre, barrios: comoJsonb(datos.barrios) })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  return enTransaccion(db, async (trx) => {
+    await revisarZonaUnica(trx, remiseriaId, datos, null);
+    const { id } = await trx
+      .insertInto('zonas_tarifa')
+      .values({ remiseria_id: remiseriaId, nombre: datos.nombre, barrios: comoJsonb(datos.barrios) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  });
 }
 
 export async function editarZona(
@@ -226,13 +254,16 @@ export async function editarZona(
   b: { nombre: string; barrios?: string | string[] },
 ) {
   const datos = datosDeZona(b);
-  const r = await db
-    .updateTable('zonas_tarifa')
-    .set({ nombre: datos.nombre, barrios: comoJsonb(datos.barrios) })
-    .where('id', '=', id)
-    .where('remiseria_id', '=', remiseriaId)
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) === 0) throw noEncontrado(ZONA_NO_ENCONTRADA);
+  await enTransaccion(db, async (trx) => {
+    await revisarZonaUnica(trx, remiseriaId, datos, id);
+    const r = await trx
+      .updateTable('zonas_tarifa')
+      .set({ nombre: datos.nombre, barrios: comoJsonb(datos.barrios) })
+      .where('id', '=', id)
+      .where('remiseria_id', '=', remiseriaId)
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) === 0) throw noEncontrado(ZONA_NO_ENCONTRADA);
+  });
 }
 
 export async function borrarZona(db: Db, remiseriaId: number, id: number) {
@@ -289,9 +320,16 @@ export function momentoDePedido(p: PedidoDeEstimacion, ahora: Date): MomentoLoca
   return { fecha: p.fecha || reloj.fecha, hora: p.hora || reloj.hora };
 }
 
-function cantidad(valor: number | null | undefined, nombre: string, maximo: number): number | null {
+/** A count of the estimate; `nombre` is plural ("Los kilómetros"). */
+function cantidad(
+  valor: number | null | undefined,
+  nombre: string,
+  maximo: number,
+  entera = false,
+): number | null {
   if (valor === null || valor === undefined) return null;
-  if (!Number.isFinite(valor) || valor < 0) throw invalido(`${nombre} no puede ser negativo.`);
+  if (!Number.isFinite(valor) || valor < 0) throw invalido(`${nombre} no pueden ser negativos.`);
+  if (entera && !Number.isInteger(valor)) throw invalido(`${nombre} van en números enteros, como 2.`);
   if (valor > maximo) throw invalido(`${nombre}: como mucho ${maximo}.`);
   return valor;
 }
@@ -315,7 +353,7 @@ export async function estimarTarifa(
   const momento = momentoDePedido(p, ahora);
   const km = cantidad(p.km, 'Los kilómetros', 5000);
   const espera = cantidad(p.espera_min, 'Los minutos de espera', 24 * 60);
-  const bultos = cantidad(p.bultos, 'Las valijas o bultos', 99);
+  const bultos = cantidad(p.bultos, 'Las valijas o bultos', 99, true);
   const { tarifa, de_ejemplo } = await tarifaDeRemiseria(db, remiseriaId);
 
   let fija: { nombre: string; precio_centavos: number } | null = null;

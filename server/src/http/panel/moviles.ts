@@ -24,15 +24,13 @@ export const PERMISOS_MOVILES: readonly PermisoDeRuta[] = [
   { metodo: 'POST', ruta: '/moviles/:id/alta', roles: GESTION },
 ];
 
-export const movilesRoutes: AppPlugin = async (panel, { database }) => {
+export const movilesRoutes: AppPlugin = async (panel, { database, now }) => {
   const app = panel.withTypeProvider<ZodTypeProvider>();
   const db = database.db;
   const id = (texto: string) => idDeRuta(texto, MOVIL_NO_ENCONTRADO);
 
-  app.get(
-    '/moviles',
-    { schema: { response: { 200: ListaDeMoviles } } },
-    (req) => listarMoviles(db, oficinaDe(req).remiseriaId),
+  app.get('/moviles', { schema: { response: { 200: ListaDeMoviles } } }, (req) =>
+    listarMoviles(db, oficinaDe(req).remiseriaId),
   );
 
   app.post(
@@ -40,7 +38,10 @@ export const movilesRoutes: AppPlugin = async (panel, { database }) => {
     {
       schema: { body: CuerpoMovilEsquema, response: { 200: MovilGuardado } },
     },
-    async (req) => ({ ok: true as const, id: await crearMovil(db, oficinaDe(req).remiseriaId, req.body) }),
+    async (req) => ({
+      ok: true as const,
+      id: await crearMovil(db, oficinaDe(req).remiseriaId, req.body, now()),
+    }),
   );
 
   app.post(
@@ -50,7 +51,7 @@ export const movilesRoutes: AppPlugin = async (panel, { database }) => {
     },
     async (req) => {
       const movil = id(req.params.id);
-      await editarMovil(db, oficinaDe(req).remiseriaId, movil, req.body);
+      await editarMovil(db, oficinaDe(req).remiseriaId, movil, req.body, now());
       return { ok: true as const, id: movil };
     },
   );

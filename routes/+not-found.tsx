@@ -1,0 +1,3 @@
+import { NoEncontrada } from '@/core/layout/NoEncontrada';
+
+export default NoEncontrada;
