@@ -280,7 +280,11 @@ describe('money ledger properties', () => {
           for (const legajoId of choferes) {
             const suyas = guardadas
               .filter((g) => g.legajo_id === legajoId)
-              .sort((a, b) => a.desde_en.getTime() - b.desde_en.getTime());
+              // An empty stretch may sit at the very instant the next one starts: order by both ends.
+              .sort(
+                (a, b) =>
+                  a.desde_en.getTime() - b.desde_en.getTime() || a.hasta_en.getTime() - b.hasta_en.getTime(),
+              );
             for (const [i, g] of suyas.entries()) {
               assert.ok(g.desde_en <= g.hasta_en);
               if (i > 0) assert.ok(suyas[i - 1].hasta_en <= g.desde_en, 'stretches do not cross');

@@ -234,8 +234,18 @@ export function armarCuenta(
   };
 }
 
-/** Trips of the driver closed from the first day up to `hastaEn` that no standing settlement holds. */
-async function viajesPendientes(db: Db, remiseriaId: number, legajoId: number, desde: string, hastaEn: Date) {
+/**
+ * Trips of the driver closed from the first day up to `hastaEn` (the closing instant itself included)
+ * within the last day, that no standing settlement holds.
+ */
+async function viajesPendientes(
+  db: Db,
+  remiseriaId: number,
+  legajoId: number,
+  desde: string,
+  hasta: string,
+  hastaEn: Date,
+) {
   const filas = await db
     .selectFrom('viajes_base as v')
     .leftJoin('viajes_liquidados as l', 'l.viaje_id', 'v.id')
@@ -245,7 +255,8 @@ async function viajesPendientes(db: Db, remiseriaId: number, legajoId: number, d
     .where('v.estado', '=', 'terminado')
     .where('l.viaje_id', 'is', null)
     .where('v.cerrado_en', '>=', inicioDelDia(desde))
-    .where('v.cerrado_en', '<', hastaEn)
+    .where('v.cerrado_en', '<', inicioDelDia(sumarDias(hasta, 1)))
+    .where('v.cerrado_en', '<=', hastaEn)
     .orderBy('v.cerrado_en')
     .orderBy('v.numero')
     .execute();
@@ -396,7 +407,7 @@ async function cuentaDelPeriodo(
       : dia(p.desde, undefined, 'El primer día');
   if (desde > hasta) throw invalido('El primer día tiene que ser antes del último.');
   const tramo = await tramoDe(db, remiseriaId, legajoId, desde, hasta, ahora);
-  const viajes = await viajesPendientes(db, remiseriaId, legajoId, desde, tramo.hasta_en);
+  const viajes = await viajesPendientes(db, remiseriaId, legajoId, desde, hasta, tramo.hasta_en);
   const ajustes = await ajustesPendientes(db, remiseriaId, legajoId, hasta);
   return { cuenta: armarCuenta(legajo, desde, hasta, viajes, ajustes, tramo.diasDeCanon), tramo };
 }
