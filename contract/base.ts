@@ -35,6 +35,12 @@ export const ParamsViajeAccion = z.object({
   accion: z.enum(['aceptar', 'rechazar', 'estado', 'no_se_presento', 'terminar']),
 });
 
+/** A step answers the trip's new state; "terminar" the amount charged. */
+export const RespuestaAccionDelChofer = z.union([
+  z.object({ ok: z.literal(true), estado: z.string() }),
+  z.object({ ok: z.literal(true), final_centavos: z.number().int() }),
+]);
+
 export const CuerpoTokenPush = z.object({
   token: z.string().trim().min(1).max(400),
   proyecto: z.string().max(100).optional(),

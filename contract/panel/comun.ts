@@ -22,3 +22,5 @@ export const NumeroEscritoOLeido = z.union([z.string().max(30), z.number()]).nul
 export const Centavos = z.number().int().nullable();
 
 export const ok = z.object({ ok: z.literal(true) });
+/** A record made: its new id. */
+export const okConId = ok.extend({ id: z.number().int() });

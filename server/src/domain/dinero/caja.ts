@@ -362,7 +362,7 @@ export async function planillaDeCaja(db: Db, remiseriaId: number, mesTexto: unkn
     tipo: f.tipo,
     centavos: f.centavos,
   }));
-  const porNombre = new Map<string, { nombre: string; tipo: string; centavos: number }>();
+  const porNombre = new Map<string, { nombre: string; tipo: (typeof movimientos)[number]['tipo']; centavos: number }>();
   let ingresos = 0;
   let egresos = 0;
   for (const x of movimientos) {

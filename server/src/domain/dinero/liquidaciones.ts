@@ -3,6 +3,7 @@
 // cash box once) and reopens it. The driver's pending-settlement card reads the same computation.
 import { sql } from 'kysely';
 
+import type { CuentaLiquidacion } from '../../../../contract/panel/dinero';
 import { comoJsonb } from '../../db/jsonb';
 import type { EstadoLiquidacion, Modalidad, PeriodoCanon, TipoAjuste } from '../../db/schema';
 import { enTransaccion } from '../../db/transaccion';
@@ -34,31 +35,7 @@ export const NOMBRE_DE_MODALIDAD: Record<Exclude<Modalidad, ''>, string> = {
   asalariado: 'Asalariado',
 };
 /** A driver's computed account for a period (the preview, and the figures a closing freezes). */
-export interface CuentaLiquidacion {
-  legajo: { id: number; nombre: string };
-  desde: string;
-  hasta: string;
-  dias: number;
-  modalidad: Exclude<Modalidad, ''>;
-  modalidad_nombre: string;
-  porcentaje: number | null;
-  viajes: {
-    id: number;
-    fecha: string;
-    numero: number;
-    origen: string;
-    forma_pago: string;
-    centavos: number;
-  }[];
-  total_centavos: number;
-  parte_empresa_centavos: number;
-  le_toca_centavos: number;
-  canon: { detalle: string; centavos: number } | null;
-  por_forma: { efectivo: number; transferencia: number; a_cuenta: number };
-  ajustes: { id: number; tipo: TipoAjuste; fecha: string; detalle: string; centavos: number }[];
-  resultado_centavos: number;
-  texto: string;
-}
+export type { CuentaLiquidacion };
 
 /** Standing settlements: closed or settled (a reopened one no longer counts). */
 const VIGENTES: EstadoLiquidacion[] = ['cerrada', 'saldada'];
