@@ -1,11 +1,77 @@
-// Money calls of the office: accounts receivable, driver settlements and the cash box. The server
-// checks every value itself (so a missing amount gets its own sentence), hence the open field types.
+// Money calls of the office: accounts receivable, driver settlements and the cash box. Each field of a
+// body refuses with the sentence the office shows (the first refused field's), so a missing amount reads
+// "Falta el importe." rather than a generic refusal; the server adds what needs its clock (no day after
+// today) and its records.
 import { z } from 'zod';
 
-const valor = z.unknown().optional();
+import { esDia } from '../comun';
 
-export const CuerpoPago = z.object({ centavos: valor, medio: valor, fecha: valor, referencia: valor });
-export const CuerpoLimite = z.object({ limite_centavos: valor });
+/** Upper bound of any single amount: ten million pesos. */
+export const CENTAVOS_MAXIMOS = 1_000_000_000;
+
+const nada = (v: unknown) => v === null || v === undefined || v === '';
+
+/** A whole amount of centavos above 0: "Falta …" when none came, "Revisá …" for any other. */
+export const importe = (que = 'el importe') =>
+  z
+    .number({ error: (i) => (nada(i.input) ? `Falta ${que}.` : `Revisá ${que}: tiene que ser más que $ 0.`) })
+    .int()
+    .positive()
+    .max(CENTAVOS_MAXIMOS);
+
+/** A calendar day that exists. */
+export const diaDe = (que: string) =>
+  z.string({ error: `${que} no es válida.` }).refine(esDia, { error: `${que} no es válida.` });
+
+/** A free text, trimmed; none is "". */
+export const textoDe = (maximo: number, que: string) =>
+  z
+    .string({ error: `${que} no es válido.` })
+    .trim()
+    .max(maximo, { error: `${que} admite hasta ${maximo} caracteres.` })
+    .nullish()
+    .transform((t) => t ?? '');
+
+const unoDe = <const T extends readonly [string, ...string[]]>(valores: T, error: string) =>
+  z.enum(valores, { error });
+
+export const MEDIOS_CAJA = ['efectivo', 'banco', 'mercado_pago'] as const;
+export const MEDIOS_PAGO_EMPRESA = ['transferencia', 'efectivo', 'cheque', 'otro'] as const;
+export const CONCEPTOS_MANUALES = ['gasto', 'retiro', 'aporte', 'viaje'] as const;
+export const RUBROS_GASTO = [
+  'alquiler',
+  'telefono',
+  'sueldos',
+  'combustible',
+  'mantenimiento',
+  'impuestos',
+  'otros',
+] as const;
+export const ESTADOS_DE_LIQUIDACION = ['cerrada', 'saldada', 'reabierta'] as const;
+export const TIPOS_DE_AJUSTE = ['adelanto', 'descuento', 'bono'] as const;
+export const MODALIDADES = ['porcentaje', 'canon', 'mixto', 'asalariado'] as const;
+
+export const CuerpoPago = z.object({
+  centavos: importe('el importe del pago'),
+  medio: unoDe(MEDIOS_PAGO_EMPRESA, 'Elegí cómo pagó.'),
+  fecha: diaDe('La fecha del pago'),
+  referencia: textoDe(60, 'El número de transferencia o cheque'),
+});
+const LIMITE_MAL = 'Revisá el límite de crédito.';
+/** A credit limit in centavos; none (null or "") for no limit. */
+export const CuerpoLimite = z.object({
+  limite_centavos: z
+    .union(
+      [
+        z.number({ error: LIMITE_MAL }).int().min(0).max(100 * CENTAVOS_MAXIMOS),
+        z.literal('').transform(() => null),
+        z.null(),
+      ],
+      { error: LIMITE_MAL },
+    )
+    .optional()
+    .transform((l) => l ?? null),
+});
 export const ConsultaMes = z.object({ mes: z.string().max(10).optional() });
 export const ConsultaDia = z.object({ fecha: z.string().max(10).optional() });
 export const ConsultaCalculo = z.object({
@@ -13,27 +79,43 @@ export const ConsultaCalculo = z.object({
   desde: z.string().max(10).optional(),
   hasta: z.string().max(10).optional(),
 });
-export const CuerpoLiquidacion = z.object({ legajo_id: valor, desde: valor, hasta: valor });
-export const CuerpoSaldar = z.object({ medio: valor });
-export const CuerpoAjuste = z.object({
-  legajo_id: valor,
-  tipo: valor,
-  centavos: valor,
-  fecha: valor,
-  detalle: valor,
+const Conductor = z.number({ error: 'Elegí un conductor.' }).int();
+export const CuerpoLiquidacion = z.object({
+  legajo_id: Conductor,
+  desde: diaDe('El primer día'),
+  /** The last day; today when none. */
+  hasta: diaDe('El último día').nullish(),
 });
-export const CuerpoCierre = z.object({ contado_centavos: valor, notas: valor, desde_cierre: valor });
+export const CuerpoSaldar = z.object({ medio: unoDe(['efectivo', 'transferencia'], 'Elegí cómo se saldó.') });
+export const CuerpoAjuste = z.object({
+  legajo_id: Conductor,
+  tipo: unoDe(TIPOS_DE_AJUSTE, 'Elegí si es un adelanto, un descuento o un bono.'),
+  centavos: importe(),
+  fecha: diaDe('La fecha'),
+  detalle: textoDe(200, 'El detalle'),
+});
+export const CuerpoCierre = z.object({
+  contado_centavos: z
+    .number({ error: (i) => (nada(i.input) ? 'Escribí cuánto efectivo contaste.' : 'Revisá el efectivo contado.') })
+    .int()
+    .min(0)
+    .max(CENTAVOS_MAXIMOS),
+  notas: textoDe(300, 'Las notas'),
+  /** The closing this one follows; null for the first. */
+  desde_cierre: z.number({ error: 'No sabemos qué cierre sigue este.' }).int().nullish().transform((d) => d ?? null),
+});
 export const CuerpoMovimiento = z.object({
-  concepto: valor,
-  rubro: valor,
-  medio: valor,
-  centavos: valor,
-  detalle: valor,
-  fecha: valor,
+  concepto: unoDe(CONCEPTOS_MANUALES, 'Elegí qué es el movimiento.'),
+  /** Only for an expense; "otros" when none. */
+  rubro: unoDe(RUBROS_GASTO, 'Elegí el rubro del gasto.').nullish(),
+  medio: unoDe(MEDIOS_CAJA, 'Elegí el medio: efectivo, banco o Mercado Pago.'),
+  centavos: importe(),
+  detalle: textoDe(200, 'El detalle'),
+  fecha: diaDe('El día'),
 });
 export const DiferenciaDeCierre = z.object({ diferencia_centavos: z.number().int() });
 
-export const MedioCaja = z.enum(['efectivo', 'banco', 'mercado_pago']);
+export const MedioCaja = z.enum(MEDIOS_CAJA);
 export const Saldos = z.object({
   efectivo: z.number().int(),
   banco: z.number().int(),
@@ -82,10 +164,6 @@ export const ResumenCuentaEsquema = z.object({
   saldo_centavos: Entero,
 });
 export type ResumenCuenta = z.infer<typeof ResumenCuentaEsquema>;
-
-export const ESTADOS_DE_LIQUIDACION = ['cerrada', 'saldada', 'reabierta'] as const;
-export const TIPOS_DE_AJUSTE = ['adelanto', 'descuento', 'bono'] as const;
-export const MODALIDADES = ['porcentaje', 'canon', 'mixto', 'asalariado'] as const;
 
 export const LiquidacionDeConductorEsquema = z.object({
   id: Entero,
