@@ -2,6 +2,7 @@
 // shifts, recurring trips and the base settings.
 import { z } from 'zod';
 
+import { ACTORES, ESTADOS_DE_VIAJE } from '../estadosDeViaje';
 import { texto } from './comun';
 
 /** An id as the office sends it back: the number of a GET answer, or its digits. */
@@ -73,7 +74,7 @@ export const Sanitario = z.object({
 export const ViajeDeBaseEsquema = z.object({
   id: z.number().int(),
   numero: z.number().int(),
-  estado: z.string(),
+  estado: z.enum(ESTADOS_DE_VIAJE),
   estado_nombre: z.string(),
   columna: z.enum(['sin_asignar', 'en_curso', 'programados', 'cerrados']),
   alerta: z.boolean(),
@@ -100,6 +101,8 @@ export const ViajeDeBaseEsquema = z.object({
   forma_pago: z.string().nullable(),
   km: z.number().nullable(),
   motivo_cancelacion: z.string().nullable(),
+  /** Who cancelled it: the code the office reacts to, beside the free text above. */
+  cancelado_por: z.enum(ACTORES).nullable(),
   seguimiento: z.string().nullable(),
 });
 export type ViajeDeBase = z.infer<typeof ViajeDeBaseEsquema>;

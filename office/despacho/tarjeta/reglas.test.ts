@@ -1,3 +1,6 @@
+import type { EstadoViaje } from '@/contract/estadosDeViaje';
+import type { ViajeDeBase } from '@/contract/panel/viajes';
+
 import { viaje } from '../testing';
 import {
   botonesDe,
@@ -11,7 +14,7 @@ import {
 
 describe('the card buttons over the nine states', () => {
   const conTodo = { seguimiento: 'abc', pasajero_telefono: '11 4444-5555' };
-  it.each([
+  it.each<[EstadoViaje, string[]]>([
     ['pedido', ['asignar', 'cancelar', 'whatsapp']],
     ['asignado', ['reasignar', 'liberar', 'cancelar', 'whatsapp']],
     ['aceptado', ['reasignar', 'paso', 'terminar', 'liberar', 'cancelar', 'whatsapp']],
@@ -109,7 +112,7 @@ describe('the passenger notice', () => {
 
   const ahora = Date.parse('2026-03-05T12:00:00Z');
   const enlace = /https?:\/\/\S+\/v\/tok$/;
-  it.each([
+  it.each<[Partial<ViajeDeBase>, RegExp]>([
     [
       { programado_para: '2026-03-05T14:00:00Z' },
       /^Hola Ana: te recordamos tu viaje del .+ desde Av\. Mitre 750, Avellaneda\. Te va a buscar el móvil 14 \(Pedro\)\. Lo seguís \(o lo cancelás\) acá: /,

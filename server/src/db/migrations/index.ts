@@ -19,6 +19,7 @@ import * as m0095 from './0095_money';
 import * as m0100 from './0100_invoices';
 import * as m0110 from './0110_whatsapp_by_jobs';
 import * as m0120 from './0120_settlements_meet_on_a_day';
+import * as m0130 from './0130_who_cancelled';
 
 export const migrations: Record<string, Migration> = {
   '0001_server_settings': m0001,
@@ -39,4 +40,5 @@ export const migrations: Record<string, Migration> = {
   '0100_invoices': m0100,
   '0110_whatsapp_by_jobs': m0110,
   '0120_settlements_meet_on_a_day': m0120,
+  '0130_who_cancelled': m0130,
 };
