@@ -2,6 +2,7 @@
 // with the Argentine offset, and the guard against the same entry sent twice in a row.
 import type { Kysely } from 'kysely';
 
+import { isoArgentino } from '../../../../contract/horaArgentina';
 import type { DB } from '../../db/schema';
 import { diaArgentino, inicioDelDia, sumarDias } from '../despacho/horaArgentina';
 import { conflicto, invalido } from '../rechazo';
@@ -12,7 +13,6 @@ export type Db = Kysely<DB>;
 export { CENTAVOS_MAXIMOS } from '../../../../contract/panel/dinero';
 export { diaArgentino, inicioDelDia, sumarDias };
 
-const AR_MS = 3 * 60 * 60 * 1000;
 const NBSP = '\u00A0';
 const PESOS = new Intl.NumberFormat('es-AR', { minimumFractionDigits: 0, maximumFractionDigits: 2 });
 export const pesos = (c: number) => `$${NBSP}${PESOS.format(Math.abs(c) / 100)}`;
@@ -23,7 +23,7 @@ export const REPETIDO = 'Eso ya quedó cargado recién: no lo cargamos dos veces
 
 /** An instant as the office reads it: ISO with the Argentine offset, so its first 10 characters are its day. */
 export function instanteOficina(d: Date): string {
-  return `${new Date(d.getTime() - AR_MS).toISOString().slice(0, 19)}-03:00`;
+  return isoArgentino(d);
 }
 
 /** A calendar day; `hasta` (the Argentine today) bounds it when given. */

@@ -1,6 +1,7 @@
 // GET /llave/panel/vencimientos: the documents that expire, for the office home.
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
+import { diaArgentino } from '../../../../contract/horaArgentina';
 import { respuestaVencimientos } from '../../../../contract/panel/inicio';
 import type { AppPlugin } from '../../context';
 import { vencimientosDe } from '../../domain/vencimientos';
@@ -10,7 +11,7 @@ export const inicioRoutes: AppPlugin = async (app, { database, now }) => {
   app
     .withTypeProvider<ZodTypeProvider>()
     .get('/vencimientos', { schema: { response: { 200: respuestaVencimientos } } }, async (req) => {
-      const hoy = new Date(now().getTime() - 3 * 3600_000).toISOString().slice(0, 10);
+      const hoy = diaArgentino(now());
       return vencimientosDe(database.db, oficinaDe(req).remiseriaId, hoy);
     });
 };
