@@ -1,9 +1,10 @@
 // Pick-up times proposed to the office and the agency link: Argentine wall-clock texts
 // YYYY-MM-DDTHH:MM without a zone. Argentina keeps UTC−3 all year, so the offset is fixed.
+import { instanteArgentino, momentoArgentino, relojArgentino } from '@/contract/horaArgentina';
+
 
 const MINUTO_MS = 60_000;
 const CUARTO_MS = 15 * MINUTO_MS;
-const OFFSET_AR_MS = 3 * 60 * MINUTO_MS;
 const MARGEN_AHORA_MS = 30 * MINUTO_MS;
 const MARGEN_DESPUES_MS = 60 * MINUTO_MS;
 
@@ -14,15 +15,11 @@ function instanteAR(texto: string | null | undefined): number | null {
   const m = HORA_LOCAL.exec(texto ?? '');
   if (!m) return null;
   const [, y, mo, d, h, mi] = m.map(Number);
-  const ms = Date.UTC(y, mo - 1, d, h, mi) + OFFSET_AR_MS;
-  const vuelta = new Date(ms - OFFSET_AR_MS);
+  const ms = instanteArgentino(y, mo, d, h, mi);
+  const vuelta = relojArgentino(ms);
   // "2025-02-30T10:00" and "…T25:00" are not times.
   if (vuelta.getUTCDate() !== d || vuelta.getUTCHours() !== h || vuelta.getUTCMonth() !== mo - 1) return null;
   return ms;
-}
-
-function textoAR(ms: number): string {
-  return new Date(ms - OFFSET_AR_MS).toISOString().slice(0, 16);
 }
 
 /**
@@ -32,7 +29,7 @@ function textoAR(ms: number): string {
 export function horaPropuesta(ahora: number, antes?: string | null): string {
   const previa = instanteAR(antes);
   const minimo = Math.max(ahora + MARGEN_AHORA_MS, previa === null ? -Infinity : previa + MARGEN_DESPUES_MS);
-  return textoAR(Math.ceil(minimo / CUARTO_MS) * CUARTO_MS);
+  return momentoArgentino(Math.ceil(minimo / CUARTO_MS) * CUARTO_MS);
 }
 
 /**

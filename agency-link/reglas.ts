@@ -1,17 +1,21 @@
 // Pure helpers of the driver's agency link: the next step of a trip, the offers to answer, the seconds
 // left, the sentence of a failed call and typed numbers and money. No I/O; now comes from the caller.
 import type { ViajeDeBaseChofer } from '@/contract/base';
+import { type EstadoViaje, estaEnCurso, PASO_SIGUIENTE } from '@/contract/estadosDeViaje';
 import { centavosDeTexto, leerNumero } from '@/contract/numeroEscrito';
 
 export type ViajeDeBase = ViajeDeBaseChofer;
 
-export const SIGUIENTE: Readonly<Record<string, { estado: string; texto: string }>> = {
-  aceptado: { estado: 'en_camino', texto: 'Voy en camino' },
-  en_camino: { estado: 'en_puerta', texto: 'Llegué a la puerta' },
-  en_puerta: { estado: 'con_pasajero', texto: 'Subió el pasajero' },
+/** The driver's button for each step towards the passenger, by the state it leads to. */
+const BOTON_DEL_PASO: Partial<Record<EstadoViaje, string>> = {
+  en_camino: 'Voy en camino',
+  en_puerta: 'Llegué a la puerta',
+  con_pasajero: 'Subió el pasajero',
 };
 
-const EN_CURSO = ['en_camino', 'en_puerta', 'con_pasajero'];
+export const SIGUIENTE: Readonly<Record<string, { estado: EstadoViaje; texto: string }>> = Object.fromEntries(
+  Object.entries(PASO_SIGUIENTE).map(([desde, hacia]) => [desde, { estado: hacia, texto: BOTON_DEL_PASO[hacia]! }]),
+);
 
 /** The offers of `nuevo` that were not waiting in `anterior` (every offer without a previous list). */
 export function nuevosParaResponder(anterior: readonly ViajeDeBase[] | null, nuevo: readonly ViajeDeBase[]) {
@@ -28,7 +32,7 @@ export function segundosRestantes(
 }
 
 export function hayViajeEnCurso(viajes: readonly ViajeDeBase[]): boolean {
-  return viajes.some((v) => EN_CURSO.includes(v.estado));
+  return viajes.some((v) => estaEnCurso(v.estado));
 }
 
 export const SIN_CONEXION = 'Sin conexión. Revisá los datos o el wifi e intentá de nuevo.';

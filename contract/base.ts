@@ -49,6 +49,12 @@ export const tokenPushExpo = z
 /** One token of that form, the same in the app's and the server's tests. */
 export const TOKEN_PUSH_DE_EJEMPLO = 'ExponentPushToken[q8Zt3mW1xL0pRk7vNc2yHa]';
 
+/** A step answers the trip's new state; "terminar" the amount charged. */
+export const RespuestaAccionDelChofer = z.union([
+  z.object({ ok: z.literal(true), estado: z.string() }),
+  z.object({ ok: z.literal(true), final_centavos: z.number().int() }),
+]);
+
 export const CuerpoTokenPush = z.object({
   token: tokenPushExpo,
   proyecto: z.string().max(100).optional(),

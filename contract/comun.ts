@@ -38,10 +38,10 @@ export function esInstante(valor: string): boolean {
   return hh <= 23 && mm <= 59 && ss <= 59 && oh <= 23 && om <= 59;
 }
 
-export const dia = texto(10).refine(esDia, 'día inválido');
-export const instante = texto(40).refine(esInstante, 'fecha inválida');
+export const dia = texto(10).refine(esDia);
+export const instante = texto(40).refine(esInstante);
 /** The maintenance form writes a day; the demo records carry instants. */
-export const diaOInstante = texto(40).refine((s) => esDia(s) || esInstante(s), 'fecha inválida');
+export const diaOInstante = texto(40).refine((s) => esDia(s) || esInstante(s));
 
 const cantidad = z.number().nonnegative();
 const monto = cantidad.max(MONTO_MAXIMO);

@@ -1,5 +1,6 @@
 // Zorbel's pure rules: stops, the car-stopped test, the life of a stored question, the texts of a
 // place, the directions link and the reading of a speech-recognition result. No I/O; times come in.
+import { estaEnCurso } from '@/contract/estadosDeViaje';
 import type { LugarZorbel, Punto } from '@/contract/zorbel';
 import { URL_MAPAS } from '@/core/config/config';
 
@@ -29,7 +30,6 @@ export const PARADA_MS = 240_000;
 export const PARADA_M = 80;
 export const PREGUNTA_DURA_MS = 43_200_000;
 export const LECTURA_FRESCA_MS = 120_000;
-export const EN_CURSO: readonly string[] = ['en_camino', 'en_puerta', 'con_pasajero'];
 
 const DIAMETRO_TIERRA_M = 12_742_000;
 
@@ -71,7 +71,7 @@ export function autoDetenido({
 }
 
 export function hayViajeEnCurso(viajes: readonly { estado?: unknown }[]): boolean {
-  return viajes.some((v) => typeof v.estado === 'string' && EN_CURSO.includes(v.estado));
+  return viajes.some((v) => typeof v.estado === 'string' && estaEnCurso(v.estado));
 }
 
 export function preguntaVigente(p: PreguntaDeBano | null, ahora: number): PreguntaDeBano | null {

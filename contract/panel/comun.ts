@@ -6,10 +6,7 @@ export const texto = (max: number) => z.string().max(max);
 /** An action without data posts an empty object (extra fields are dropped). */
 export const sinDatos = z.object({});
 
-/** A record id in a path. */
-export const idEnRuta = z.object({ id: z.coerce.number().int().positive().max(2_147_483_647) });
-
-/** A path id as text: digits, checked by the route (anything else is "not found"). */
+/** A path id as text, read by the route with `idDeTexto` (anything that is no id is "not found"). */
 export const ParamsId = z.object({ id: z.string().max(20) });
 
 /** A calendar day YYYY-MM-DD, or an empty text for none. */
@@ -22,3 +19,5 @@ export const NumeroEscritoOLeido = z.union([z.string().max(30), z.number()]).nul
 export const Centavos = z.number().int().nullable();
 
 export const ok = z.object({ ok: z.literal(true) });
+/** A record made: its new id. */
+export const okConId = ok.extend({ id: z.number().int() });

@@ -2,6 +2,7 @@
 // shifts, recurring trips and the base settings.
 import { z } from 'zod';
 
+import { ACTORES, ESTADOS_DE_VIAJE } from '../estadosDeViaje';
 import { texto } from './comun';
 
 /** An id as the office sends it back: the number of a GET answer, or its digits. */
@@ -70,40 +71,44 @@ export const Sanitario = z.object({
 });
 
 /** A trip on the board (the office's view). */
-export interface ViajeDeBase {
-  id: number;
-  numero: number;
-  estado: string;
-  estado_nombre: string;
-  columna: 'sin_asignar' | 'en_curso' | 'programados' | 'cerrados';
-  alerta: boolean;
-  segundos_para_responder: number | null;
-  programado_para: string | null;
-  canal: string;
-  origen: string;
-  origen_referencia: string;
-  destino: string;
-  pasajero_nombre: string;
-  pasajero_telefono: string;
-  pasajeros: number;
-  bultos: number;
-  empresa: string | null;
-  empresa_id: number | null;
-  observaciones: string;
-  autorizacion: string | null;
-  sanitario: z.infer<typeof Sanitario> | null;
-  chofer: string | null;
-  movil: string | null;
-  con_app: boolean;
-  estimado_centavos: number | null;
-  final_centavos: number | null;
-  forma_pago: string | null;
-  km: number | null;
-  motivo_cancelacion: string | null;
-  seguimiento: string | null;
+export const ViajeDeBaseEsquema = z.object({
+  id: z.number().int(),
+  numero: z.number().int(),
+  estado: z.enum(ESTADOS_DE_VIAJE),
+  estado_nombre: z.string(),
+  columna: z.enum(['sin_asignar', 'en_curso', 'programados', 'cerrados']),
+  alerta: z.boolean(),
+  segundos_para_responder: z.number().nullable(),
+  programado_para: z.string().nullable(),
+  canal: z.string(),
+  origen: z.string(),
+  origen_referencia: z.string(),
+  destino: z.string(),
+  pasajero_nombre: z.string(),
+  pasajero_telefono: z.string(),
+  pasajeros: z.number().int(),
+  bultos: z.number().int(),
+  empresa: z.string().nullable(),
+  empresa_id: z.number().int().nullable(),
+  observaciones: z.string(),
+  autorizacion: z.string().nullable(),
+  sanitario: Sanitario.nullable(),
+  chofer: z.string().nullable(),
+  movil: z.string().nullable(),
+  con_app: z.boolean(),
+  estimado_centavos: z.number().int().nullable(),
+  final_centavos: z.number().int().nullable(),
+  forma_pago: z.string().nullable(),
+  km: z.number().nullable(),
+  motivo_cancelacion: z.string().nullable(),
+  /** Who cancelled it: the code the office reacts to, beside the free text above. */
+  cancelado_por: z.enum(ACTORES).nullable(),
+  seguimiento: z.string().nullable(),
   /** The passenger's tracking page on this server ("<address>/v/<seguimiento>"); null without one. */
-  enlace_seguimiento: string | null;
-}
+  enlace_seguimiento: z.string().nullable(),
+});
+export type ViajeDeBase = z.infer<typeof ViajeDeBaseEsquema>;
+export const TableroDeViajes = z.object({ viajes: z.array(ViajeDeBaseEsquema) });
 
 export const EntradaDeHistorial = z.object({ momento: z.string(), quien: z.string(), que: z.string() });
 export const HistorialDeViaje = z.object({ historial: z.array(EntradaDeHistorial) });

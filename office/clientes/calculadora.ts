@@ -2,13 +2,8 @@
 // refusal of a typed number the server could not read.
 import { aNumero } from '@/office/kit';
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The Argentine clock time (UTC−3, no daylight saving) of an instant, HH:MM. */
-export function horaArgentina(ms: number): string {
-  const d = new Date(ms - 3 * 3600_000);
-  return `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}`;
-}
+/** The Argentine clock time of an instant, HH:MM. */
+export { horaArgentina } from '@/contract/horaArgentina';
 
 /** 0 for an empty text, null for one that is not a number. */
 export function numeroDe(texto: string): number | null {

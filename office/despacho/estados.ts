@@ -1,8 +1,9 @@
-// The agency trip's nine states as the board shows them, the office's own next steps and the payment
-// methods of the finish form.
+// The agency trip's nine states as the board draws them (the names and the order of the steps are the
+// contract's), the office's own next steps and the payment methods of the finish form.
+import { estaCerrado, type EstadoViaje, PASO_SIGUIENTE } from '@/contract/estadosDeViaje';
 import type { TipoEtiqueta } from '@/office/kit';
 
-export const ESTADOS: Record<string, { simbolo: string; chip: TipoEtiqueta }> = {
+export const ESTADOS: Record<EstadoViaje, { simbolo: string; chip: TipoEtiqueta }> = {
   pedido: { simbolo: '⏳', chip: 'aviso' },
   asignado: { simbolo: '📲', chip: 'aviso' },
   aceptado: { simbolo: '✔', chip: 'neutro' },
@@ -14,18 +15,22 @@ export const ESTADOS: Record<string, { simbolo: string; chip: TipoEtiqueta }> = 
   no_se_presento: { simbolo: '🚫', chip: 'mal' },
 };
 
-export const CERRADOS: readonly string[] = ['terminado', 'cancelado', 'no_se_presento'];
-
 export function estaAbierto(estado: string): boolean {
-  return !CERRADOS.includes(estado);
+  return !estaCerrado(estado);
 }
 
-/** The office moves a trip on itself, whether or not its driver has the app. */
-export const SIGUIENTE_PASO: Record<string, { boton: string; estado: string; aviso: string }> = {
-  aceptado: { boton: '🚗 En camino', estado: 'en_camino', aviso: 'en camino' },
-  en_camino: { boton: '📍 En la puerta', estado: 'en_puerta', aviso: 'en la puerta' },
-  en_puerta: { boton: '👤 Con pasajero', estado: 'con_pasajero', aviso: 'con pasajero' },
+/** How the office's button and notice call each step towards the passenger, by the state it leads to. */
+const PASO_DE_OFICINA: Partial<Record<EstadoViaje, { boton: string; aviso: string }>> = {
+  en_camino: { boton: '🚗 En camino', aviso: 'en camino' },
+  en_puerta: { boton: '📍 En la puerta', aviso: 'en la puerta' },
+  con_pasajero: { boton: '👤 Con pasajero', aviso: 'con pasajero' },
 };
+
+/** The office moves a trip on itself, whether or not its driver has the app. */
+export const SIGUIENTE_PASO: Readonly<Record<string, { boton: string; estado: EstadoViaje; aviso: string }>> =
+  Object.fromEntries(
+    Object.entries(PASO_SIGUIENTE).map(([desde, hacia]) => [desde, { ...PASO_DE_OFICINA[hacia]!, estado: hacia }]),
+  );
 
 export const FORMAS_DE_PAGO = [
   { codigo: 'efectivo', nombre: 'Efectivo', conEmpresa: false },
@@ -34,4 +39,3 @@ export const FORMAS_DE_PAGO = [
   { codigo: 'vale', nombre: 'Vale', conEmpresa: true },
 ] as const;
 
-export const MOTIVO_DEL_PASAJERO = 'Lo canceló el pasajero desde su enlace';

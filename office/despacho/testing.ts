@@ -32,6 +32,7 @@ export function viaje(cambios: Partial<ViajeDeBase> = {}): ViajeDeBase {
     forma_pago: null,
     km: null,
     motivo_cancelacion: null,
+    cancelado_por: null,
     seguimiento: null,
     enlace_seguimiento: null,
     ...cambios,

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import type { EstadoCaja, MovimientoCaja, PlanillaCaja } from '@/contract/panel/dinero';
 import { useOficina } from '@/core/office/OficinaProvider';
 import {
   aCentavos,
@@ -38,7 +39,6 @@ import {
   notaUltimoCierre,
   RUBROS_GASTO,
 } from './textos';
-import type { EstadoCaja, MovimientoCaja, PlanillaCaja } from './tipos';
 import { useUltimaCarga } from './useUltimaCarga';
 
 const entroOSalio = (tipo: string) => (tipo === 'ingreso' ? 'entró' : 'salió');

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import type { CuentaCorriente, ResumenCuenta } from '@/contract/panel/dinero';
 import { useOficina } from '@/core/office/OficinaProvider';
 import {
   aCentavos,
@@ -41,7 +42,6 @@ import {
   textoResumen,
   totalQueDeben,
 } from './textos';
-import type { CuentaCorriente, ResumenCuenta } from './tipos';
 import { useUltimaCarga } from './useUltimaCarga';
 
 type Panel = { id: number; que: 'pago' | 'limite' | 'resumen' } | null;

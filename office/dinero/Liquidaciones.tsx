@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import type { AjusteLiquidacion, CuentaLiquidacion, LiquidacionDeConductor } from '@/contract/panel/dinero';
 import { useOficina } from '@/core/office/OficinaProvider';
 import {
   aCentavos,
@@ -42,7 +43,6 @@ import {
   textoLiquidacion,
   TIPOS_AJUSTE,
 } from './textos';
-import type { AjusteLiquidacion, CuentaLiquidacion, LiquidacionDeConductor } from './tipos';
 import { useUltimaCarga } from './useUltimaCarga';
 
 export interface LegajoElegible {

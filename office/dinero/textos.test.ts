@@ -1,3 +1,5 @@
+import type { CuentaCorriente, CuentaLiquidacion, ResumenCuenta } from '@/contract/panel/dinero';
+
 import {
   chipDeCuenta,
   chipDeLiquidacion,
@@ -11,7 +13,6 @@ import {
   textoResumen,
   totalQueDeben,
 } from './textos';
-import type { CuentaCorriente, CuentaLiquidacion, ResumenCuenta } from './tipos';
 
 const NB = '\u00a0';
 const WJ = '\u2060';
@@ -91,7 +92,7 @@ test('the statement text: no CUIT or address, trip without destination and vouch
 });
 
 const base: CuentaLiquidacion = {
-  legajo: { nombre: 'Juan' },
+  legajo: { id: 1, nombre: 'Juan' },
   desde: '2026-03-02',
   hasta: '2026-03-02',
   dias: 1,
@@ -114,8 +115,8 @@ const base: CuentaLiquidacion = {
   canon: null,
   por_forma: { efectivo: 0, transferencia: 0, a_cuenta: 16_000 },
   ajustes: [
-    { tipo: 'bono', fecha: '2026-03-02', detalle: '', centavos: 500 },
-    { tipo: 'multa', fecha: '2026-03-02', detalle: 'espejo', centavos: 100 },
+    { id: 1, tipo: 'bono', fecha: '2026-03-02', detalle: '', centavos: 500 },
+    { id: 2, tipo: 'descuento', fecha: '2026-03-02', detalle: 'espejo', centavos: 100 },
   ],
   resultado_centavos: 12_400,
   texto: '',

@@ -1,14 +1,13 @@
 // The money screen's wording: chips, lines of statements and settlements, the texts handed to the share
 // sheet and the cash box's notices. Pure, so each rule is tested on its own.
-import { cuitLindo, fecha, horaAR, mas, menos, nombreMes, pesos, type TipoEtiqueta } from '@/office/kit';
-
 import type {
   CierreDeCaja,
   CuentaCorriente,
   CuentaLiquidacion,
   ResumenCuenta,
   ViajeLiquidado,
-} from './tipos';
+} from '@/contract/panel/dinero';
+import { cuitLindo, fecha, horaAR, mas, menos, nombreMes, pesos, type TipoEtiqueta } from '@/office/kit';
 
 export const PESTANAS = [
   ['liquidaciones', 'Liquidaciones'],

@@ -1,10 +1,10 @@
 // Days, clock times and months as the office writes them. The agency works on Argentine time: "today"
 // is the date at UTC−3 (no daylight saving), clock times are Buenos Aires times, and short timestamps
 // follow the phone's own zone.
+import { diaArgentino } from '@/contract/horaArgentina';
 import { MONTH_NAMES } from '@/core/format/fechas';
 
 const ZONA_AR = 'America/Argentina/Buenos_Aires';
-const OFFSET_AR_MS = 3 * 3600_000;
 const DIA_MS = 86_400_000;
 
 const formatoHora = new Intl.DateTimeFormat('es-AR', {
@@ -36,7 +36,7 @@ type Instante = string | number;
 
 /** Today's date in Argentina, YYYY-MM-DD. */
 export function hoyAR(ahora: number = Date.now()): string {
-  return new Date(ahora - OFFSET_AR_MS).toISOString().slice(0, 10);
+  return diaArgentino(ahora);
 }
 
 /** HH:MM in Buenos Aires. */

@@ -1,7 +1,7 @@
 // buildApp: the Fastify instance with every route plugin. main.ts listens; tests call inject().
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
+import { serializerCompiler } from 'fastify-type-provider-zod';
 
 import { elegirAdaptadores } from './adapters';
 import type { Mailer } from './adapters/mail';
@@ -33,6 +33,7 @@ import { portalRoutes } from './http/portal';
 import { REDACCION, serializadoresDe } from './http/registro';
 import { responderUrlMalformada } from './http/urlMalformada';
 import { v1Routes } from './http/v1';
+import { validarConEsquema } from './http/validacion';
 import { registerWebApp } from './http/webApp';
 import { whatsappMetaRoutes } from './http/whatsappMeta';
 import { zorbelRoutes } from './http/zorbel';
@@ -133,7 +134,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   llevarInventario(app);
   rutasDeLaApp = () => inventarioDeRutas(app);
   // Routes declare zod schemas; a body that fails one is answered by the error handler in its family's shape.
-  app.setValidatorCompiler(validatorCompiler);
+  app.setValidatorCompiler(validarConEsquema);
   app.setSerializerCompiler(serializerCompiler);
   installErrorHandlers(app);
   await app.register(helmet, {

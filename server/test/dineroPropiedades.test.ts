@@ -225,7 +225,7 @@ describe('money ledger properties', () => {
               // A stale closing is refused and changes nothing.
               assert.equal(
                 await tolera(() =>
-                  cerrarCaja(db, r, 'Ana', { contado_centavos: 1, desde_cierre: null }, ahora),
+                  cerrarCaja(db, r, 'Ana', { contado_centavos: 1, notas: '', desde_cierre: null }, ahora),
                 ),
                 null,
               );

@@ -56,8 +56,9 @@ test('reloads every 5 s; a new web order and a passenger cancel give one notice 
   const web = viaje({ id: 8, numero: 308, canal: 'web', pasajero_nombre: 'Juan' });
   const cancelado = {
     ...abierto,
-    estado: 'cancelado',
+    estado: 'cancelado' as const,
     columna: 'cerrados' as const,
+    cancelado_por: 'pasajero' as const,
     motivo_cancelacion: 'Lo canceló el pasajero desde su enlace',
   };
   tablero([[abierto, webViejo], 'falla', [web, webViejo, cancelado], [web, webViejo, cancelado]]);

@@ -1,3 +1,5 @@
+import type { EstadoViaje } from '@/contract/estadosDeViaje';
+
 import { viaje } from '../testing';
 import { enColumnas, firmaDe, SIN_VIGILANCIA, textoDeAlertas, type Vigilancia, vigilar } from './tablero';
 
@@ -48,7 +50,7 @@ describe('watching the answers', () => {
       return lineas;
     });
   }
-  const web = (estado = 'pedido', extra = {}) =>
+  const web = (estado: EstadoViaje = 'pedido', extra = {}) =>
     viaje({ id: 8, numero: 208, canal: 'web', estado, pasajero_nombre: 'Juan', ...extra });
 
   it('says nothing on the first answer, even with a web order waiting', () => {
@@ -67,8 +69,13 @@ describe('watching the answers', () => {
 
   it('announces a passenger cancel only for a trip open in the previous answer', () => {
     const abierto = viaje({ id: 3, numero: 303, pasajero_nombre: 'Rosa', estado: 'aceptado' });
-    const cancelado = { ...abierto, estado: 'cancelado', motivo_cancelacion: PASAJERO };
-    const porLaBase = { ...cancelado, motivo_cancelacion: 'No contesta' };
+    const cancelado = viaje({
+      ...abierto,
+      estado: 'cancelado',
+      cancelado_por: 'pasajero',
+      motivo_cancelacion: PASAJERO,
+    });
+    const porLaBase = viaje({ ...cancelado, cancelado_por: 'oficina', motivo_cancelacion: 'No contesta' });
     expect(correr([[abierto], [cancelado], [cancelado]])).toEqual([
       [],
       ['✘ El pasajero canceló el viaje n.º 303 (Rosa)'],
@@ -79,9 +86,27 @@ describe('watching the answers', () => {
     expect(correr([[abierto], [porLaBase]])).toEqual([[], []]);
   });
 
+  it('knows a passenger cancel by who cancelled, not by the wording of the reason', () => {
+    const abierto = viaje({ id: 3, numero: 303, pasajero_nombre: 'Rosa', estado: 'aceptado' });
+    const conOtraFrase = viaje({
+      ...abierto,
+      estado: 'cancelado',
+      cancelado_por: 'pasajero',
+      motivo_cancelacion: 'Cancelado desde el enlace de seguimiento',
+    });
+    const laBaseConEsaFrase = viaje({
+      ...abierto,
+      estado: 'cancelado',
+      cancelado_por: 'oficina',
+      motivo_cancelacion: PASAJERO,
+    });
+    expect(correr([[abierto], [conOtraFrase]])[1]).toEqual(['✘ El pasajero canceló el viaje n.º 303 (Rosa)']);
+    expect(correr([[abierto], [laBaseConEsaFrase]])[1]).toEqual([]);
+  });
+
   it('puts the web order before the cancel in one answer', () => {
     const abierto = viaje({ id: 3, numero: 303, pasajero_nombre: 'Rosa' });
-    const cancelado = { ...abierto, estado: 'cancelado', motivo_cancelacion: PASAJERO };
+    const cancelado = viaje({ ...abierto, estado: 'cancelado', cancelado_por: 'pasajero' });
     expect(correr([[abierto], [cancelado, web()]])[1]).toEqual([
       '🌐 Entró por la web el viaje n.º 208 (Juan)',
       '✘ El pasajero canceló el viaje n.º 303 (Rosa)',

@@ -2,7 +2,7 @@
 // signature and the notices of new web orders and passengers' cancellations.
 import type { ViajeDeBase } from '@/contract/panel/viajes';
 
-import { estaAbierto, MOTIVO_DEL_PASAJERO } from '../estados';
+import { estaAbierto } from '../estados';
 
 export const COLUMNAS = [
   { id: 'sin_asignar', titulo: 'Sin asignar', vacia: 'Nada esperando conductor.' },
@@ -63,7 +63,7 @@ export function vigilar(
     ? viajes.filter(
         (v) =>
           v.estado === 'cancelado' &&
-          v.motivo_cancelacion === MOTIVO_DEL_PASAJERO &&
+          v.cancelado_por === 'pasajero' &&
           antes.abiertos?.has(v.id),
       )
     : [];

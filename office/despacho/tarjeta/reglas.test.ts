@@ -1,3 +1,6 @@
+import type { EstadoViaje } from '@/contract/estadosDeViaje';
+import type { ViajeDeBase } from '@/contract/panel/viajes';
+
 import { viaje } from '../testing';
 import {
   botonesDe,
@@ -9,7 +12,7 @@ import {
 
 describe('the card buttons over the nine states', () => {
   const conTodo = { enlace_seguimiento: 'http://base.test/v/abc', pasajero_telefono: '11 4444-5555' };
-  it.each([
+  it.each<[EstadoViaje, string[]]>([
     ['pedido', ['asignar', 'cancelar', 'whatsapp']],
     ['asignado', ['reasignar', 'liberar', 'cancelar', 'whatsapp']],
     ['aceptado', ['reasignar', 'paso', 'terminar', 'liberar', 'cancelar', 'whatsapp']],
@@ -75,7 +78,7 @@ describe('the passenger notice', () => {
   const ahora = Date.parse('2026-03-05T12:00:00Z');
   // The link is the one the server hands out: its own address, whatever the app was built with.
   const enlace = / http:\/\/base\.test:8080\/v\/tok$/;
-  it.each([
+  it.each<[Partial<ViajeDeBase>, RegExp]>([
     [
       { programado_para: '2026-03-05T14:00:00Z' },
       /^Hola Ana: te recordamos tu viaje del .+ desde Av\. Mitre 750, Avellaneda\. Te va a buscar el móvil 14 \(Pedro\)\. Lo seguís \(o lo cancelás\) acá: /,

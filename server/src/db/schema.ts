@@ -1,6 +1,8 @@
 // Kysely table types. Each migration that adds a table adds its interface here.
 import type { Generated, Insertable, Selectable } from 'kysely';
 
+import type { Actor, EstadoViaje } from '../../../contract/estadosDeViaje';
+
 export interface ServerSettingsTable {
   key: string;
   value: unknown;
@@ -454,16 +456,7 @@ export interface ZorbelCodigosMailTable {
   creado_en: Generated<Date>;
 }
 
-export type EstadoViaje =
-  | 'pedido'
-  | 'asignado'
-  | 'aceptado'
-  | 'en_camino'
-  | 'en_puerta'
-  | 'con_pasajero'
-  | 'terminado'
-  | 'cancelado'
-  | 'no_se_presento';
+export type { EstadoViaje };
 export type CanalViaje = 'telefono' | 'web' | 'fijo';
 
 export type FormaDePago = 'efectivo' | 'transferencia' | 'cuenta_corriente' | 'vale';
@@ -511,6 +504,8 @@ export interface ViajesBaseTable {
   forma_pago: FormaDePago | null;
   vale_numero: string | null;
   motivo_cancelacion: string | null;
+  /** Who cancelled it, beside the free-text reason; null when not cancelled (or before it was kept). */
+  cancelado_por: Actor | null;
   avisos_whatsapp: Generated<boolean>;
   seguimiento: string;
   legajo_id: number | null;

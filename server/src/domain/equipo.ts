@@ -20,7 +20,7 @@ const MAIL_MAX = 120;
 const INVITABLES: readonly RolOficina[] = ['operador', 'administracion'];
 const FORMA_DE_TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
-const NO_ESTA = 'No encontramos a esa persona en tu equipo.';
+export const MIEMBRO_NO_ENCONTRADO = 'No encontramos a esa persona en tu equipo.';
 
 export interface Miembro {
   id: number;
@@ -71,7 +71,7 @@ async function miembroDe(db: Db, remiseriaId: number, id: number) {
     .where('u.id', '=', id)
     .where('u.remiseria_id', '=', remiseriaId)
     .executeTakeFirst();
-  if (!m) throw noEncontrado(NO_ESTA);
+  if (!m) throw noEncontrado(MIEMBRO_NO_ENCONTRADO);
   return m;
 }
 

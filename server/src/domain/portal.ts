@@ -4,6 +4,7 @@
 import type { Kysely } from 'kysely';
 
 import { CALENDAR_BLOCK_CLIENT_NAME } from '../../../contract/comun';
+import { DESFASE_AR, diaArgentino, inicioDelDiaArgentino } from '../../../contract/horaArgentina';
 import type { DB } from '../db/schema';
 
 type Db = Kysely<DB>;
@@ -16,8 +17,6 @@ const TRIP_MARK_MS = 60_000;
 export const SLOT_HOURS = [8, 10, 12, 14, 16, 18] as const;
 export const SLOT_LENGTH_H = 2;
 export const DAYS_SHOWN = 7;
-/** Argentina keeps UTC-3 all year: slots are read on that clock, wherever the server runs. */
-const ARGENTINA_OFFSET = '-03:00';
 
 export interface BusyInterval {
   start_at: string;
@@ -96,9 +95,6 @@ export interface SlotDay {
 }
 
 /** Today on Argentina's clock, as YYYY-MM-DD. */
-function argentineDate(ms: number): string {
-  return new Date(ms - 3 * HOUR_MS).toISOString().slice(0, 10);
-}
 
 /**
  * The days shown (today and the six after it) with their two-hour slots: a slot is free when it has
@@ -106,12 +102,12 @@ function argentineDate(ms: number): string {
  */
 export function slotDays(busy: BusyInterval[], now: Date): SlotDay[] {
   const intervals = busy.map((b) => [Date.parse(b.start_at), Date.parse(b.end_at)] as const);
-  const today = Date.parse(`${argentineDate(now.getTime())}T00:00:00${ARGENTINA_OFFSET}`);
+  const today = inicioDelDiaArgentino(diaArgentino(now));
   const days: SlotDay[] = [];
   for (let d = 0; d < DAYS_SHOWN; d++) {
-    const date = argentineDate(today + d * DAY_MS + 12 * HOUR_MS);
+    const date = diaArgentino(today + d * DAY_MS + 12 * HOUR_MS);
     const slots = SLOT_HOURS.map((hour) => {
-      const start = Date.parse(`${date}T${String(hour).padStart(2, '0')}:00:00${ARGENTINA_OFFSET}`);
+      const start = Date.parse(`${date}T${String(hour).padStart(2, '0')}:00:00${DESFASE_AR}`);
       const end = start + SLOT_LENGTH_H * HOUR_MS;
       const taken = end <= now.getTime() || intervals.some(([s, e]) => s < end && e > start);
       return { hour, start: new Date(start), free: !taken };

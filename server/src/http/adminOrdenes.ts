@@ -2,6 +2,7 @@
 // only, with the secret from the data folder. The order's words and answer are never logged.
 import { z } from 'zod';
 
+import { RespuestasDeOrden } from '../../../contract/servidor';
 import { ejecutar, ErrorDeUso } from '../admin/main';
 import { claveValida, esLoopback, RUTA_ORDEN } from '../admin/ordenRemota';
 import type { AppPlugin } from '../context';
@@ -10,7 +11,7 @@ const Cuerpo = z.object({ args: z.array(z.string().max(5000)).max(40) });
 
 export const adminOrdenesRoutes: AppPlugin = async (app, deps) => {
   if (deps.database.kind !== 'pglite' || deps.config.databaseUrl) return;
-  app.post(RUTA_ORDEN, async (req, reply) => {
+  app.post(RUTA_ORDEN, { schema: { response: RespuestasDeOrden } }, async (req, reply) => {
     // The socket's own address: a forwarded-for header must not make a remote caller local.
     if (!esLoopback(req.socket.remoteAddress)) return reply.status(404).send({ error: 'no_encontrado' });
     const auth = req.headers.authorization;

@@ -6,17 +6,10 @@ import type { FastifyReply } from 'fastify';
 import { enlaceWhatsapp, numeroParaWhatsapp } from '../../../contract/telefonos';
 import type { AppPlugin } from '../context';
 import { type PublicDriverPortal, readDriverPortal, type SlotDay, slotDays } from '../domain/portal';
+import { escaparHtml } from './html';
 
 const URL_WHATSAPP = 'https://wa.me';
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-export const escapar = (t: string) => t.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
 const dayTitle = new Intl.DateTimeFormat('es-AR', {
   timeZone: 'UTC',
@@ -61,7 +54,7 @@ function page(title: string, body: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
-<title>${escapar(title)}</title>
+<title>${escaparHtml(title)}</title>
 <style>${STYLE}</style>
 </head>
 <body><main>${body}</main></body>
@@ -78,10 +71,10 @@ function slotsHtml(portal: PublicDriverPortal, days: SlotDay[], phone: string | 
             return `<li><span class="slot">${label}<small>${s.free ? 'Libre' : 'Ocupado'}</small></span></li>`;
           }
           const href = enlaceWhatsapp(URL_WHATSAPP, phone, bookingText(portal.driver_name, day.date, s.hour));
-          return `<li><a class="slot" href="${escapar(href)}" aria-label="Reservar el turno de las ${label}">${label}<small>Libre</small></a></li>`;
+          return `<li><a class="slot" href="${escaparHtml(href)}" aria-label="Reservar el turno de las ${label}">${label}<small>Libre</small></a></li>`;
         })
         .join('');
-      return `<h2>${escapar(capital(dayTitle.format(noon(day.date))))}</h2><ul class="slots">${items}</ul>`;
+      return `<h2>${escaparHtml(capital(dayTitle.format(noon(day.date))))}</h2><ul class="slots">${items}</ul>`;
     })
     .join('');
 }
@@ -92,12 +85,12 @@ export function agendaPage(portal: PublicDriverPortal, now: Date): string {
   const days = slotDays(portal.busy_intervals, now);
   const anyFree = days.some((d) => d.slots.some((s) => s.free));
   const intro = !phone
-    ? `<p class="aviso">${escapar(name)} no publicó un WhatsApp: pedile el turno por otro medio.</p>`
+    ? `<p class="aviso">${escaparHtml(name)} no publicó un WhatsApp: pedile el turno por otro medio.</p>`
     : anyFree
       ? '<p>Elegí un horario libre: se abre WhatsApp con tu pedido listo para mandar.</p>'
       : '<p class="aviso">No quedan horarios libres esta semana.</p>';
-  const body = `<h1>Reservar con ${escapar(name)}</h1>${intro}${slotsHtml(portal, days, phone)}
-<p class="pie">Turnos de 2 horas, en horario de la Argentina. La reserva queda confirmada cuando ${escapar(name)} te contesta. <a href="">Ver los horarios de ahora</a></p>`;
+  const body = `<h1>Reservar con ${escaparHtml(name)}</h1>${intro}${slotsHtml(portal, days, phone)}
+<p class="pie">Turnos de 2 horas, en horario de la Argentina. La reserva queda confirmada cuando ${escaparHtml(name)} te contesta. <a href="">Ver los horarios de ahora</a></p>`;
   return page(`Reservar con ${name}`, body);
 }
 

@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 import { esBaseNoDisponible } from '../db/caida';
 import { type MotivoDeRechazo, Rechazo } from '../domain/rechazo';
+import { fraseDelContrato } from './validacion';
 
 export type Familia = 'codigo' | 'frase';
 
@@ -107,7 +108,12 @@ export function installErrorHandlers(app: FastifyInstance): void {
       return answer(reply, 413, { error: textoDeError(req.url, 'invalido') });
     if (fe.validation) {
       const campo = campoDeValidacion(fe.validation);
-      return answer(reply, 400, { error: textoDeError(req.url, 'invalido'), ...(campo ? { campo } : {}) });
+      // The sentences are the office's and the driver account's; /v1/ keeps its codes.
+      const frase = familiaDe(req.url) === 'frase' ? fraseDelContrato(fe.validation) : undefined;
+      return answer(reply, 400, {
+        error: frase ?? textoDeError(req.url, 'invalido'),
+        ...(campo ? { campo } : {}),
+      });
     }
     if (esErrorDeDatos(err)) return answer(reply, 400, { error: textoDeError(req.url, 'invalido') });
     if (typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500) {

@@ -10,6 +10,8 @@ export interface RutaDeclarada {
   conCuerpo: boolean;
   /** That body is a list (a batch of records), not an object. */
   cuerpoEsLista: boolean;
+  /** The statuses the route declares an answer schema for ("200", "2xx"...). */
+  respuestas: string[];
 }
 
 const inventarios = new WeakMap<FastifyInstance, RutaDeclarada[]>();
@@ -19,13 +21,15 @@ export function llevarInventario(app: FastifyInstance): void {
   const rutas: RutaDeclarada[] = [];
   inventarios.set(app, rutas);
   app.addHook('onRoute', (r) => {
-    const cuerpo = (r.schema as { body?: unknown } | undefined)?.body;
+    const schema = r.schema as { body?: unknown; response?: Record<string, unknown> } | undefined;
+    const cuerpo = schema?.body;
     for (const method of [r.method].flat())
       rutas.push({
         method,
         url: r.url,
         conCuerpo: Boolean(cuerpo),
         cuerpoEsLista: cuerpo instanceof z.ZodArray,
+        respuestas: Object.keys(schema?.response ?? {}),
       });
   });
 }

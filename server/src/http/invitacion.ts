@@ -7,10 +7,9 @@ import type { AppPlugin } from '../context';
 import { CLAVE_MINIMA } from '../domain/claves';
 import { elegirClave, ENLACE_VENCIDO, invitacionVigente } from '../domain/equipo';
 import { Rechazo } from '../domain/rechazo';
+import { escaparHtml } from './html';
 import { limitar } from './limites';
 
-const escapar = (t: string) =>
-  t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 function pagina(titulo: string, cuerpo: string): string {
   return `<!doctype html>
@@ -19,7 +18,7 @@ function pagina(titulo: string, cuerpo: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
-<title>${escapar(titulo)} · Kavor</title>
+<title>${escaparHtml(titulo)} · Kavor</title>
 <style>
 body{margin:0;background:#f1f5f9;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#0f172a}
 header{background:#0f172a;color:#fff;padding:14px 18px;font-weight:700;font-size:19px}
@@ -53,9 +52,9 @@ function responder(reply: FastifyReply, status: number, html: string) {
 function formulario(nombre: string, agencia: string, error?: string): string {
   return pagina(
     'Elegí tu contraseña',
-    `<h1>Hola, ${escapar(nombre)}</h1>
-<p>Te sumaron a la oficina de <b>${escapar(agencia)}</b> en Kavor. Elegí tu contraseña para entrar.</p>
-${error ? `<p class="mal" role="alert">✘ ${escapar(error)}</p>` : ''}
+    `<h1>Hola, ${escaparHtml(nombre)}</h1>
+<p>Te sumaron a la oficina de <b>${escaparHtml(agencia)}</b> en Kavor. Elegí tu contraseña para entrar.</p>
+${error ? `<p class="mal" role="alert">✘ ${escaparHtml(error)}</p>` : ''}
 <form method="post">
 <label for="clave">Contraseña nueva</label>
 <input id="clave" name="clave" type="password" autocomplete="new-password" minlength="${CLAVE_MINIMA}" required>
@@ -68,7 +67,7 @@ ${error ? `<p class="mal" role="alert">✘ ${escapar(error)}</p>` : ''}
 }
 
 const vencido = () =>
-  pagina('Enlace vencido', `<h1>Este enlace ya no sirve</h1><p>${escapar(ENLACE_VENCIDO)}</p>`);
+  pagina('Enlace vencido', `<h1>Este enlace ya no sirve</h1><p>${escaparHtml(ENLACE_VENCIDO)}</p>`);
 
 const cuerpoForm = z.object({
   clave: z.string().max(1000).default(''),
@@ -114,9 +113,9 @@ export const invitacionRoutes: AppPlugin = async (app, deps) => {
         200,
         pagina(
           'Contraseña guardada',
-          `<h1>¡Listo, ${escapar(inv.nombre)}!</h1>
+          `<h1>¡Listo, ${escaparHtml(inv.nombre)}!</h1>
 <p class="ok" role="status">✔ Tu contraseña quedó guardada.</p>
-<p>Entrá a la oficina de <b>${escapar(inv.agencia)}</b> desde la app de Kavor: elegí «Trabajo en la oficina de una empresa» y escribí la dirección <b>${escapar(inv.direccion)}</b>, tu mail <b>${escapar(inv.email)}</b> y esta contraseña.</p>`,
+<p>Entrá a la oficina de <b>${escaparHtml(inv.agencia)}</b> desde la app de Kavor: elegí «Trabajo en la oficina de una empresa» y escribí la dirección <b>${escaparHtml(inv.direccion)}</b>, tu mail <b>${escaparHtml(inv.email)}</b> y esta contraseña.</p>`,
         ),
       );
     });

@@ -2,13 +2,14 @@
 // every migration this build knows has been applied, so a load balancer sends it traffic only then.
 import { sql } from 'kysely';
 
+import { RespuestasDeListo } from '../../../contract/servidor';
 import type { AppPlugin } from '../context';
 import { migrations } from '../db/migrations';
 
 export const listoRoutes: AppPlugin = async (app, { database }) => {
   const esperadas = Object.keys(migrations);
   let listo = false;
-  app.get('/ready', async (_req, reply) => {
+  app.get('/ready', { schema: { response: RespuestasDeListo } }, async (_req, reply) => {
     if (listo) {
       try {
         await sql`select 1`.execute(database.db);

@@ -20,17 +20,9 @@ import {
 import { contarIntento } from '../domain/intentos';
 import { conflicto, Rechazo } from '../domain/rechazo';
 import { STATUS_DE_RECHAZO } from './errors';
+import { escaparHtml } from './html';
 import { DEMASIADOS_INTENTOS } from './limites';
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-export const esc = (t: string | number | null | undefined) =>
-  String(t ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
 const REFRESCO_S = 15;
 
@@ -47,7 +39,7 @@ button,.boton{display:block;width:100%;box-sizing:border-box;text-align:center;f
 function pagina(titulo: string, cuerpo: string, refrescar = false): string {
   return `<!doctype html><html lang="es-AR"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><meta name="robots" content="noindex">
-${refrescar ? `<meta http-equiv="refresh" content="${REFRESCO_S}">` : ''}<title>${esc(titulo)}</title>
+${refrescar ? `<meta http-equiv="refresh" content="${REFRESCO_S}">` : ''}<title>${escaparHtml(titulo)}</title>
 <style>${ESTILO}</style></head><body><main>${cuerpo}</main></body></html>`;
 }
 
@@ -90,33 +82,33 @@ function contacto(v: { telefono: string | null; whatsapp: string | null }): stri
   const partes: string[] = [];
   if (v.telefono)
     partes.push(
-      `Teléfono: <a class="tel" href="tel:${esc(v.telefono.replace(/[^\d+]/g, ''))}">${esc(telefonoLegible(v.telefono))}</a>`,
+      `Teléfono: <a class="tel" href="tel:${escaparHtml(v.telefono.replace(/[^\d+]/g, ''))}">${escaparHtml(telefonoLegible(v.telefono))}</a>`,
     );
   if (v.whatsapp)
     partes.push(
-      `WhatsApp: <a class="tel" href="https://wa.me/${esc(v.whatsapp.replace(/\D/g, ''))}">${esc(whatsappLegible(v.whatsapp))}</a>`,
+      `WhatsApp: <a class="tel" href="https://wa.me/${escaparHtml(v.whatsapp.replace(/\D/g, ''))}">${escaparHtml(whatsappLegible(v.whatsapp))}</a>`,
     );
   return partes.length ? `<p class="nota">${partes.join(' · ')}</p>` : '';
 }
 
 function vistaDeSeguimiento(token: string, v: VistaDelPasajero, confirmar: boolean, error = ''): string {
-  const auto = v.movil ? `<p>🚘 Móvil ${esc(v.movil)}${v.conductor ? ` · ${esc(v.conductor)}` : ''}</p>` : '';
+  const auto = v.movil ? `<p>🚘 Móvil ${escaparHtml(v.movil)}${v.conductor ? ` · ${escaparHtml(v.conductor)}` : ''}</p>` : '';
   const cuando = v.programado_para
-    ? `<p class="nota">🗓 ${esc(DIA_Y_HORA.format(v.programado_para))}</p>`
+    ? `<p class="nota">🗓 ${escaparHtml(DIA_Y_HORA.format(v.programado_para))}</p>`
     : '';
   const accion = !v.puedeCancelar
     ? ''
     : confirmar
       ? `<div class="tarjeta"><p>¿Seguro que querés cancelar el viaje?</p>
-<form method="post" action="/v/${esc(token)}/cancelar"><button class="peligro" type="submit">Sí, cancelar el viaje</button></form>
-<a class="boton neutro" href="/v/${esc(token)}">No, volver</a></div>`
-      : `<a class="boton neutro" href="/v/${esc(token)}?cancelar=1">Cancelar el viaje</a>`;
+<form method="post" action="/v/${escaparHtml(token)}/cancelar"><button class="peligro" type="submit">Sí, cancelar el viaje</button></form>
+<a class="boton neutro" href="/v/${escaparHtml(token)}">No, volver</a></div>`
+      : `<a class="boton neutro" href="/v/${escaparHtml(token)}?cancelar=1">Cancelar el viaje</a>`;
   return pagina(
     `Viaje n.º ${v.numero} · ${v.remiseria}`,
-    `<h1>${esc(v.remiseria)}</h1>${error ? `<p class="mal">${esc(error)}</p>` : ''}
-<div class="tarjeta"><p class="nota">Viaje n.º ${esc(v.numero)} · ${esc(NOMBRE_DE_ESTADO[v.estado])}</p>
-<p class="estado">${esc(QUE_PASA[v.estado])}</p>${auto}${cuando}
-<p>📍 ${esc(v.origen)}${v.destino ? `<br>🏁 ${esc(v.destino)}` : ''}</p></div>
+    `<h1>${escaparHtml(v.remiseria)}</h1>${error ? `<p class="mal">${escaparHtml(error)}</p>` : ''}
+<div class="tarjeta"><p class="nota">Viaje n.º ${escaparHtml(v.numero)} · ${escaparHtml(NOMBRE_DE_ESTADO[v.estado])}</p>
+<p class="estado">${escaparHtml(QUE_PASA[v.estado])}</p>${auto}${cuando}
+<p>📍 ${escaparHtml(v.origen)}${v.destino ? `<br>🏁 ${escaparHtml(v.destino)}` : ''}</p></div>
 ${accion}${contacto(v)}${v.puedeCancelar || v.estado === 'con_pasajero' ? `<p class="nota">Esta página se actualiza sola.</p>` : ''}`,
     !confirmar && !['terminado', 'cancelado', 'no_se_presento'].includes(v.estado),
   );
@@ -147,7 +139,7 @@ function formularioDePedido(
   error = '',
 ): string {
   const campo = (nombre: CampoDeTexto, rotulo: string, tipo = 'text', extra = '') =>
-    `<label for="${nombre}">${rotulo}</label><input id="${nombre}" name="${nombre}" type="${tipo}" value="${esc(campos[nombre])}" ${extra}>`;
+    `<label for="${nombre}">${rotulo}</label><input id="${nombre}" name="${nombre}" type="${tipo}" value="${escaparHtml(campos[nombre])}" ${extra}>`;
   // Only an agency with its WhatsApp connected sends notices; the passenger's yes is asked here.
   const avisos = r.avisa_por_whatsapp
     ? `<label class="tilde"><input type="checkbox" name="avisos" value="si"${campos.avisos === false ? '' : ' checked'}> Avisarme por WhatsApp</label>
@@ -155,9 +147,9 @@ function formularioDePedido(
     : '';
   return pagina(
     `Pedí tu auto · ${r.nombre}`,
-    `<h1>${esc(r.nombre)}</h1><div class="tarjeta"><p class="estado">Pedí tu auto</p>
-${error ? `<p class="mal">${esc(error)}</p>` : ''}
-<form method="post" action="/pedir/${esc(r.direccion)}">
+    `<h1>${escaparHtml(r.nombre)}</h1><div class="tarjeta"><p class="estado">Pedí tu auto</p>
+${error ? `<p class="mal">${escaparHtml(error)}</p>` : ''}
+<form method="post" action="/pedir/${escaparHtml(r.direccion)}">
 ${campo('nombre', 'Tu nombre', 'text', 'maxlength="80" required autocomplete="name"')}
 ${campo('telefono', 'Tu teléfono', 'tel', 'maxlength="25" required autocomplete="tel" placeholder="11 4444-5555"')}
 ${campo('origen', '¿Dónde te buscamos?', 'text', 'maxlength="160" required placeholder="Calle y número, barrio"')}
@@ -226,7 +218,7 @@ export const paginasRoutes: AppPlugin = async (app: FastifyInstance, deps: AppDe
           200,
           pagina(
             r.nombre,
-            `<h1>${esc(r.nombre)}</h1><div class="tarjeta"><p>Por ahora no tomamos pedidos por acá.</p>${contacto(r)}</div>`,
+            `<h1>${escaparHtml(r.nombre)}</h1><div class="tarjeta"><p>Por ahora no tomamos pedidos por acá.</p>${contacto(r)}</div>`,
           ),
         );
       return enviar(reply, 200, formularioDePedido(r, {}));

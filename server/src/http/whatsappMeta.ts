@@ -1,6 +1,7 @@
 // Meta's callbacks for the agencies' WhatsApp numbers: the subscription check (GET) and the signed
 // events (POST). A POST is believed only when its X-Hub-Signature-256 is the HMAC of the raw body with
 // the app secret; anything else is answered 401 and changes nothing.
+import { RespuestasAMeta } from '../../../contract/servidor';
 import type { AppPlugin } from '../context';
 import { firmaValida, recibirDeMeta } from '../domain/avisosWhatsapp';
 
@@ -23,7 +24,7 @@ export const whatsappMetaRoutes: AppPlugin = async (app, { database, config, now
       return reply.type('text/plain').send(String(q['hub.challenge'] ?? ''));
     });
 
-    s.post(RUTA_DE_META, async (req, reply) => {
+    s.post(RUTA_DE_META, { schema: { response: RespuestasAMeta } }, async (req, reply) => {
       const crudo = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
       if (!firmaValida(config.whatsapp.secreto, crudo, req.headers['x-hub-signature-256']))
         return reply.code(401).send({ error: FIRMA_INVALIDA });

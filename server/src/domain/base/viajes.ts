@@ -3,6 +3,7 @@
 import type { Kysely } from 'kysely';
 
 import type { ViajeDeBaseChofer } from '../../../../contract/base';
+import { idDeTexto } from '../../../../contract/id';
 import type { CierreDeViaje } from '../../../../contract/panel/viajes';
 import type { Avisador } from '../../adapters/push';
 import type { DB, EstadoViaje } from '../../db/schema';
@@ -116,10 +117,9 @@ export async function accionDelChofer(
 
 /** A path id: anything that cannot be one of ours is simply not found. */
 export function idDeViaje(texto: string): number {
-  if (!/^\d{1,9}$/.test(texto)) throw noEncontrado(VIAJE_NO_ENCONTRADO);
-  const n = Number(texto);
-  if (n <= 0 || n > 2_147_483_647) throw noEncontrado(VIAJE_NO_ENCONTRADO);
-  return n;
+  const id = idDeTexto(texto);
+  if (id === null) throw noEncontrado(VIAJE_NO_ENCONTRADO);
+  return id;
 }
 
 // ——— Push tokens and the push on assignment ———

@@ -145,6 +145,7 @@ export async function pausarFijo(db: Db, remiseriaId: number, id: number, quien:
       .set({
         estado: 'cancelado',
         motivo_cancelacion: MOTIVO_DE_PAUSA,
+        cancelado_por: 'oficina',
         cerrado_en: ahora,
         aceptar_hasta: null,
         // Freed from its day, so resuming makes that day's trip again.

@@ -1,24 +1,21 @@
 // Moments the office writes ("YYYY-MM-DDTHH:MM", Argentine local time, UTC−3 all year) and the
 // Argentine day of an instant.
-import { esFecha, momentoArgentino } from '../tarifas/motor';
+import { DESFASE_AR, diaArgentino, inicioDelDiaArgentino } from '../../../../contract/horaArgentina';
+import { esFecha } from '../tarifas/motor';
 
-const AR_MS = 3 * 60 * 60 * 1000;
+export { diaArgentino };
 const MOMENTO = /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):([0-5]\d)$/;
 
 /** The instant of an office moment, or null when the text is not one. */
 export function instanteDeMomento(texto: string): Date | null {
   const m = MOMENTO.exec(texto.trim());
   if (!m || !esFecha(m[1])) return null;
-  return new Date(Date.parse(`${m[1]}T${m[2]}:${m[3]}:00Z`) + AR_MS);
+  return new Date(Date.parse(`${m[1]}T${m[2]}:${m[3]}:00${DESFASE_AR}`));
 }
 
 /** The instant at which an Argentine day (YYYY-MM-DD) begins. */
 export function inicioDelDia(fecha: string): Date {
-  return new Date(Date.parse(`${fecha}T00:00:00Z`) + AR_MS);
-}
-
-export function diaArgentino(instante: Date): string {
-  return momentoArgentino(instante).fecha;
+  return new Date(inicioDelDiaArgentino(fecha));
 }
 
 /** The Argentine day `n` days after `fecha`. */

@@ -2,23 +2,18 @@
 // which action, to which state. The office calls, the driver's calls, the passenger's tracking page and
 // the acceptance time-out all ask this table, so a step is either allowed for everyone who may take it
 // or refused the same way (a double "terminar", a late accept).
-import type { EstadoViaje } from '../../db/schema';
+import {
+  type Actor,
+  CERRADOS,
+  ESTADOS_DE_VIAJE,
+  type EstadoViaje,
+  NOMBRE_DE_ESTADO,
+} from '../../../../contract/estadosDeViaje';
 
-export type { EstadoViaje };
+export type { Actor, EstadoViaje };
+export { CERRADOS, NOMBRE_DE_ESTADO };
 
-export const ESTADOS: readonly EstadoViaje[] = [
-  'pedido',
-  'asignado',
-  'aceptado',
-  'en_camino',
-  'en_puerta',
-  'con_pasajero',
-  'terminado',
-  'cancelado',
-  'no_se_presento',
-];
-
-export const CERRADOS: readonly EstadoViaje[] = ['terminado', 'cancelado', 'no_se_presento'];
+export const ESTADOS: readonly EstadoViaje[] = ESTADOS_DE_VIAJE;
 export const ABIERTOS: readonly EstadoViaje[] = ESTADOS.filter((e) => !CERRADOS.includes(e));
 /** A driver holds the trip (given, accepted or under way). */
 export const CON_CHOFER: readonly EstadoViaje[] = [
@@ -30,21 +25,6 @@ export const CON_CHOFER: readonly EstadoViaje[] = [
 ];
 
 export const esCerrado = (e: EstadoViaje) => CERRADOS.includes(e);
-
-/** The name each state is shown with. */
-export const NOMBRE_DE_ESTADO: Record<EstadoViaje, string> = {
-  pedido: 'Esperando conductor',
-  asignado: 'Sonando en la app',
-  aceptado: 'Aceptado',
-  en_camino: 'En camino',
-  en_puerta: 'En la puerta',
-  con_pasajero: 'Con pasajero',
-  terminado: 'Terminado',
-  cancelado: 'Cancelado',
-  no_se_presento: 'No se presentó',
-};
-
-export type Actor = 'oficina' | 'chofer' | 'pasajero' | 'sistema';
 
 export type Accion =
   /** Give the trip to a driver who has the app: it rings and waits for acceptance. */

@@ -77,6 +77,7 @@ async function leerFilas(db: Db, remiseriaId: number, desde: Date) {
       'v.forma_pago',
       'v.km',
       'v.motivo_cancelacion',
+      'v.cancelado_por',
       'v.seguimiento',
       'l.nombre as chofer',
       'm.numero as movil',
@@ -176,6 +177,7 @@ export async function viajesDelTablero(
       forma_pago: f.forma_pago,
       km: f.km,
       motivo_cancelacion: f.motivo_cancelacion,
+      cancelado_por: f.cancelado_por,
       seguimiento: f.seguimiento,
       enlace_seguimiento: f.seguimiento ? `${direccion}/v/${f.seguimiento}` : null,
       // Within a column: waiting and scheduled trips by their time, closed ones by their closing.

@@ -632,7 +632,7 @@ export async function darPaso(
         ...(suelta ? SIN_CHOFER : {}),
         ...(hacia === 'con_pasajero' ? { con_pasajero_en: ahora } : {}),
         ...(cierra ? { cerrado_en: ahora } : {}),
-        ...(hacia === 'cancelado' ? { motivo_cancelacion: motivo?.trim() || null } : {}),
+        ...(hacia === 'cancelado' ? { motivo_cancelacion: motivo?.trim() || null, cancelado_por: quien.actor } : {}),
       })
       .where('id', '=', v.id)
       .execute();

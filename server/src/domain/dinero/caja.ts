@@ -3,28 +3,31 @@
 // fares collected at the base. A closing counts the cash against the ledger, books the difference so
 // the cash balance matches what is really there, and freezes every movement it takes in.
 import { sql, type Transaction } from 'kysely';
+import type { z } from 'zod';
 
 import { lineaCsv } from '../../../../contract/csv';
+import {
+  CONCEPTOS_MANUALES,
+  type CuerpoCierre,
+  type CuerpoMovimiento,
+  MEDIOS_CAJA,
+  RUBROS_GASTO as RUBROS,
+} from '../../../../contract/panel/dinero';
 import type { DB, MedioCaja, MovimientosCajaTable } from '../../db/schema';
 import { enTransaccion } from '../../db/transaccion';
-import { conflicto, invalido, noEncontrado } from '../rechazo';
+import { conflicto, noEncontrado } from '../rechazo';
 import {
   type Db,
   dia,
   diaArgentino,
   haceUnRato,
-  importe,
   instanteOficina,
   mes,
   sinRepetir,
-  texto,
-  unoDe,
 } from './comun';
 
-export const MEDIOS_CAJA: readonly MedioCaja[] = ['efectivo', 'banco', 'mercado_pago'];
-export const CONCEPTOS_MANUALES = ['gasto', 'retiro', 'aporte', 'viaje'] as const;
 export type ConceptoManual = (typeof CONCEPTOS_MANUALES)[number];
-export const RUBROS_GASTO: Record<string, string> = {
+export const RUBROS_GASTO: Record<(typeof RUBROS)[number], string> = {
   alquiler: 'Alquiler',
   telefono: 'Teléfono e internet',
   sueldos: 'Sueldos de la base',
@@ -51,7 +54,7 @@ const CONCEPTOS: Record<string, string> = {
 };
 
 export function nombreDeConcepto(concepto: string, rubro: string | null): string {
-  if (concepto === 'gasto' && rubro) return `Gasto: ${RUBROS_GASTO[rubro] ?? rubro}`;
+  if (concepto === 'gasto' && rubro) return `Gasto: ${RUBROS_GASTO[rubro as (typeof RUBROS)[number]] ?? rubro}`;
   return CONCEPTOS[concepto] ?? concepto;
 }
 
@@ -183,12 +186,6 @@ export async function estadoDeCaja(db: Db, remiseriaId: number, fechaTexto: unkn
   };
 }
 
-export interface CuerpoCierre {
-  contado_centavos?: unknown;
-  notas?: unknown;
-  desde_cierre?: unknown;
-}
-
 export const OTRO_CIERRE =
   'La caja se cerró de nuevo mientras tanto: mirá el último cierre y volvé a contar.';
 
@@ -199,18 +196,10 @@ export async function cerrarCaja(
   db: Db,
   remiseriaId: number,
   usuario: string,
-  c: CuerpoCierre,
+  c: z.output<typeof CuerpoCierre>,
   ahora: Date,
 ): Promise<{ diferencia_centavos: number }> {
-  const contado = c.contado_centavos;
-  if (contado === null || contado === undefined || contado === '')
-    throw invalido('Escribí cuánto efectivo contaste.');
-  if (typeof contado !== 'number' || !Number.isInteger(contado) || contado < 0 || contado > 1_000_000_000)
-    throw invalido('Revisá el efectivo contado.');
-  const notas = texto(c.notas, 300, 'Las notas');
-  const desde = c.desde_cierre ?? null;
-  if (desde !== null && (typeof desde !== 'number' || !Number.isInteger(desde)))
-    throw invalido('No sabemos qué cierre sigue este.');
+  const { contado_centavos: contado, notas, desde_cierre: desde } = c;
   try {
     return await enTransaccion(db, async (trx) => {
       await traerViajesPorTransferencia(trx, remiseriaId);
@@ -258,30 +247,15 @@ export async function cerrarCaja(
   }
 }
 
-export interface CuerpoMovimiento {
-  concepto?: unknown;
-  rubro?: unknown;
-  medio?: unknown;
-  centavos?: unknown;
-  detalle?: unknown;
-  fecha?: unknown;
-}
-
 export async function cargarMovimiento(
   db: Db,
   remiseriaId: number,
   usuario: string,
-  c: CuerpoMovimiento,
+  c: z.output<typeof CuerpoMovimiento>,
   ahora: Date,
 ): Promise<void> {
-  const concepto = unoDe(c.concepto, CONCEPTOS_MANUALES, 'Elegí qué es el movimiento.');
-  const rubro =
-    concepto === 'gasto'
-      ? unoDe(c.rubro ?? 'otros', Object.keys(RUBROS_GASTO), 'Elegí el rubro del gasto.')
-      : null;
-  const medio = unoDe(c.medio, MEDIOS_CAJA, 'Elegí el medio: efectivo, banco o Mercado Pago.');
-  const centavos = importe(c.centavos);
-  const detalle = texto(c.detalle, 200, 'El detalle');
+  const { concepto, medio, centavos, detalle } = c;
+  const rubro = concepto === 'gasto' ? (c.rubro ?? 'otros') : null;
   const fecha = dia(c.fecha, diaArgentino(ahora), 'El día');
   const tipo = concepto === 'aporte' || concepto === 'viaje' ? 'ingreso' : 'egreso';
   await enTransaccion(db, async (trx) => {
@@ -362,7 +336,7 @@ export async function planillaDeCaja(db: Db, remiseriaId: number, mesTexto: unkn
     tipo: f.tipo,
     centavos: f.centavos,
   }));
-  const porNombre = new Map<string, { nombre: string; tipo: string; centavos: number }>();
+  const porNombre = new Map<string, { nombre: string; tipo: (typeof movimientos)[number]['tipo']; centavos: number }>();
   let ingresos = 0;
   let egresos = 0;
   for (const x of movimientos) {

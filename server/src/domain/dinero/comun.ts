@@ -2,6 +2,7 @@
 // with the Argentine offset, and the guard against the same entry sent twice in a row.
 import { type Kysely, sql, type Transaction } from 'kysely';
 
+import { isoArgentino } from '../../../../contract/horaArgentina';
 import type { DB } from '../../db/schema';
 import { diaArgentino, inicioDelDia, sumarDias } from '../despacho/horaArgentina';
 import { conflicto, invalido } from '../rechazo';
@@ -9,30 +10,20 @@ import { esFecha } from '../tarifas/motor';
 
 export type Db = Kysely<DB>;
 
+export { CENTAVOS_MAXIMOS } from '../../../../contract/panel/dinero';
 export { diaArgentino, inicioDelDia, sumarDias };
 
-const AR_MS = 3 * 60 * 60 * 1000;
 const NBSP = '\u00A0';
 const PESOS = new Intl.NumberFormat('es-AR', { minimumFractionDigits: 0, maximumFractionDigits: 2 });
 export const pesos = (c: number) => `$${NBSP}${PESOS.format(Math.abs(c) / 100)}`;
 
-/** Upper bound of any single amount: ten million pesos. */
-export const CENTAVOS_MAXIMOS = 1_000_000_000;
 /** An identical entry within this time is taken as the same press sent again. */
 export const VENTANA_DE_REPETICION_MS = 2 * 60 * 1000;
 export const REPETIDO = 'Eso ya quedó cargado recién: no lo cargamos dos veces.';
 
 /** An instant as the office reads it: ISO with the Argentine offset, so its first 10 characters are its day. */
 export function instanteOficina(d: Date): string {
-  return `${new Date(d.getTime() - AR_MS).toISOString().slice(0, 19)}-03:00`;
-}
-
-/** A positive whole amount in centavos, or the refusal naming `que`. */
-export function importe(valor: unknown, que = 'el importe'): number {
-  if (valor === null || valor === undefined || valor === '') throw invalido(`Falta ${que}.`);
-  if (typeof valor !== 'number' || !Number.isInteger(valor) || valor <= 0 || valor > CENTAVOS_MAXIMOS)
-    throw invalido(`Revisá ${que}: tiene que ser más que $ 0.`);
-  return valor;
+  return isoArgentino(d);
 }
 
 /** A calendar day; `hasta` (the Argentine today) bounds it when given. */
@@ -52,19 +43,6 @@ export function mes(valor: unknown): { mes: string; desde: string; siguiente: st
   const n = Number(m[2]);
   const sig = n === 12 ? `${y + 1}-01` : `${y}-${String(n + 1).padStart(2, '0')}`;
   return { mes: valor as string, desde: `${valor}-01`, siguiente: `${sig}-01` };
-}
-
-export function texto(valor: unknown, maximo: number, que: string): string {
-  if (valor === null || valor === undefined) return '';
-  if (typeof valor !== 'string') throw invalido(`${que} no es válido.`);
-  const t = valor.trim();
-  if (t.length > maximo) throw invalido(`${que} admite hasta ${maximo} caracteres.`);
-  return t;
-}
-
-export function unoDe<T extends string>(valor: unknown, valores: readonly T[], error: string): T {
-  if (typeof valor !== 'string' || !(valores as readonly string[]).includes(valor)) throw invalido(error);
-  return valor as T;
 }
 
 /**

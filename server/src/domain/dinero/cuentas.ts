@@ -1,27 +1,25 @@
 // Accounts receivable: a company's balance is its trips on account and on a voucher (their ledger
 // entries) less its payments. A payment also enters the cash box by its medium.
 import { sql } from 'kysely';
+import type { z } from 'zod';
 
+import { type CuerpoPago, MEDIOS_PAGO_EMPRESA } from '../../../../contract/panel/dinero';
 import type { MedioCaja } from '../../db/schema';
 import { enTransaccion } from '../../db/transaccion';
 import { inicioDelDia } from '../despacho/horaArgentina';
 import { EMPRESA_NO_ENCONTRADA } from '../empresas';
-import { invalido, noEncontrado } from '../rechazo';
+import { noEncontrado } from '../rechazo';
 import { entrarALaCaja } from './caja';
 import {
   type Db,
   dia,
   diaArgentino,
   haceUnRato,
-  importe,
   mes,
   pesos,
   sinRepetir,
-  texto,
-  unoDe,
 } from './comun';
 
-export const MEDIOS_PAGO_EMPRESA = ['transferencia', 'efectivo', 'cheque', 'otro'] as const;
 /** Where each way a company pays lands in the box: only cash goes to the drawer. */
 export const MEDIO_EN_CAJA: Record<(typeof MEDIOS_PAGO_EMPRESA)[number], MedioCaja> = {
   transferencia: 'banco',
@@ -184,25 +182,16 @@ export async function resumenDeCuenta(db: Db, remiseriaId: number, id: number, m
   };
 }
 
-export interface CuerpoPago {
-  centavos?: unknown;
-  medio?: unknown;
-  fecha?: unknown;
-  referencia?: unknown;
-}
-
 export async function registrarPago(
   db: Db,
   remiseriaId: number,
   empresaId: number,
   usuario: string,
-  c: CuerpoPago,
+  c: z.output<typeof CuerpoPago>,
   ahora: Date,
 ): Promise<void> {
-  const centavos = importe(c.centavos, 'el importe del pago');
-  const medio = unoDe(c.medio, MEDIOS_PAGO_EMPRESA, 'Elegí cómo pagó.');
+  const { centavos, medio, referencia } = c;
   const fecha = dia(c.fecha, diaArgentino(ahora), 'La fecha del pago');
-  const referencia = texto(c.referencia, 60, 'El número de transferencia o cheque');
   await enTransaccion(db, async (trx) => {
     const e = await empresaDe(trx, remiseriaId, empresaId);
     await sinRepetir(trx, `pagos_empresa:${empresaId}`, () =>
@@ -246,13 +235,7 @@ export async function registrarPago(
   });
 }
 
-export async function guardarLimite(db: Db, remiseriaId: number, empresaId: number, valor: unknown) {
-  let limite: number | null = null;
-  if (valor !== null && valor !== undefined && valor !== '') {
-    if (typeof valor !== 'number' || !Number.isInteger(valor) || valor < 0 || valor > 100 * 1_000_000_000)
-      throw invalido('Revisá el límite de crédito.');
-    limite = valor;
-  }
+export async function guardarLimite(db: Db, remiseriaId: number, empresaId: number, limite: number | null) {
   await empresaDe(db, remiseriaId, empresaId);
   await db
     .updateTable('empresas_cuenta')

@@ -2,9 +2,16 @@
 // driver file, closes it (freezing its figures, trips and adjustments), settles it (the money enters the
 // cash box once) and reopens it. The driver's pending-settlement card reads the same computation.
 import { sql } from 'kysely';
+import type { z } from 'zod';
 
+import type {
+  CuentaLiquidacion,
+  CuerpoAjuste,
+  CuerpoLiquidacion,
+  CuerpoSaldar,
+} from '../../../../contract/panel/dinero';
 import { comoJsonb } from '../../db/jsonb';
-import type { EstadoLiquidacion, Modalidad, PeriodoCanon, TipoAjuste } from '../../db/schema';
+import type { EstadoLiquidacion, Modalidad, PeriodoCanon } from '../../db/schema';
 import { enTransaccion } from '../../db/transaccion';
 import { conflicto, invalido, noEncontrado } from '../rechazo';
 import { entrarALaCaja } from './caja';
@@ -13,19 +20,15 @@ import {
   dia,
   diaArgentino,
   haceUnRato,
-  importe,
   inicioDelDia,
   pesos,
   sinRepetir,
   sumarDias,
-  texto,
-  unoDe,
 } from './comun';
 
 export const LEGAJO_NO_ENCONTRADO = 'No encontramos ese conductor.';
 export const LIQUIDACION_NO_ENCONTRADA = 'No encontramos esa liquidación.';
 export const AJUSTE_NO_ENCONTRADO = 'No encontramos ese ajuste.';
-export const TIPOS_AJUSTE: readonly TipoAjuste[] = ['adelanto', 'descuento', 'bono'];
 
 export const NOMBRE_DE_MODALIDAD: Record<Exclude<Modalidad, ''>, string> = {
   porcentaje: 'Porcentaje',
@@ -34,31 +37,7 @@ export const NOMBRE_DE_MODALIDAD: Record<Exclude<Modalidad, ''>, string> = {
   asalariado: 'Asalariado',
 };
 /** A driver's computed account for a period (the preview, and the figures a closing freezes). */
-export interface CuentaLiquidacion {
-  legajo: { id: number; nombre: string };
-  desde: string;
-  hasta: string;
-  dias: number;
-  modalidad: Exclude<Modalidad, ''>;
-  modalidad_nombre: string;
-  porcentaje: number | null;
-  viajes: {
-    id: number;
-    fecha: string;
-    numero: number;
-    origen: string;
-    forma_pago: string;
-    centavos: number;
-  }[];
-  total_centavos: number;
-  parte_empresa_centavos: number;
-  le_toca_centavos: number;
-  canon: { detalle: string; centavos: number } | null;
-  por_forma: { efectivo: number; transferencia: number; a_cuenta: number };
-  ajustes: { id: number; tipo: TipoAjuste; fecha: string; detalle: string; centavos: number }[];
-  resultado_centavos: number;
-  texto: string;
-}
+export type { CuentaLiquidacion };
 
 /** Standing settlements: closed or settled (a reopened one no longer counts). */
 const VIGENTES: EstadoLiquidacion[] = ['cerrada', 'saldada'];
@@ -430,13 +409,10 @@ export async function calcularLiquidacion(
 export async function cerrarLiquidacion(
   db: Db,
   remiseriaId: number,
-  b: { legajo_id?: unknown; desde?: unknown; hasta?: unknown },
+  b: z.output<typeof CuerpoLiquidacion>,
   ahora: Date,
 ): Promise<{ id: number; texto: string }> {
-  if (typeof b.legajo_id !== 'number' || !Number.isInteger(b.legajo_id))
-    throw invalido('Elegí un conductor.');
-  const legajoId = b.legajo_id;
-  const desde = dia(b.desde, undefined, 'El primer día');
+  const { legajo_id: legajoId, desde } = b;
   return enTransaccion(db, async (trx) => {
     // One closing at a time per driver: the file's row is the lock.
     await trx
@@ -549,10 +525,9 @@ export async function saldarLiquidacion(
   remiseriaId: number,
   id: number,
   usuario: string,
-  medioTexto: unknown,
+  medio: z.output<typeof CuerpoSaldar>['medio'],
   ahora: Date,
 ): Promise<{ chofer: string }> {
-  const medio = unoDe(medioTexto, ['efectivo', 'transferencia'] as const, 'Elegí cómo se saldó.');
   return enTransaccion(db, async (trx) => {
     const l = await liquidacionDe(trx, remiseriaId, id, true);
     if (l.estado === 'reabierta') throw conflicto(YA_REABIERTA);
@@ -619,17 +594,10 @@ export async function listarAjustes(db: Db, remiseriaId: number) {
 export async function agregarAjuste(
   db: Db,
   remiseriaId: number,
-  b: { legajo_id?: unknown; tipo?: unknown; centavos?: unknown; fecha?: unknown; detalle?: unknown },
+  b: z.output<typeof CuerpoAjuste>,
   ahora: Date,
 ): Promise<void> {
-  if (b.legajo_id === null || b.legajo_id === undefined) throw invalido('Elegí un conductor.');
-  if (typeof b.legajo_id !== 'number' || !Number.isInteger(b.legajo_id))
-    throw noEncontrado(LEGAJO_NO_ENCONTRADO);
-  const tipo = unoDe(b.tipo, TIPOS_AJUSTE, 'Elegí si es un adelanto, un descuento o un bono.');
-  const centavos = importe(b.centavos);
-  const fecha = dia(b.fecha);
-  const detalle = texto(b.detalle, 200, 'El detalle');
-  const legajoId = b.legajo_id;
+  const { legajo_id: legajoId, tipo, centavos, fecha, detalle } = b;
   await enTransaccion(db, async (trx) => {
     await legajoDe(trx, remiseriaId, legajoId);
     await sinRepetir(trx, `ajustes_liquidacion:${legajoId}`, () =>

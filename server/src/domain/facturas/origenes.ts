@@ -3,6 +3,7 @@
 // suggestions and the trip lookup prefill the form with them.
 import { sql } from 'kysely';
 
+import { idDeTexto } from '../../../../contract/id';
 import { MONTH_NAMES } from '../../../../contract/meses';
 import type { FacturaSugerida } from '../../../../contract/panel/facturas';
 import { type Db, diaArgentino, inicioDelDia, mes as leerMes, sumarDias } from '../dinero/comun';
@@ -102,9 +103,10 @@ async function viajeFacturable(db: Db, r: number, cual: { id: number } | { numer
 
 /** GET "/facturas/viaje/:n": the invoice of one finished trip, prefilled for a final consumer. */
 export async function viajeAFacturar(db: Db, r: number, n: string): Promise<FacturaSugerida> {
-  const t = n.trim();
-  if (!/^\d{1,9}$/.test(t)) throw noEncontrado(VIAJE_NO_ENCONTRADO);
-  const v = await viajeFacturable(db, r, { numero: Number(t) });
+  // A trip number the office typed, so spaces around it are forgiven.
+  const numero = idDeTexto(n.trim());
+  if (numero === null) throw noEncontrado(VIAJE_NO_ENCONTRADO);
+  const v = await viajeFacturable(db, r, { numero });
   const dia = diaArgentino(v.cerrado_en ?? v.pedido_en);
   return {
     origen: `viaje:${v.id}`,

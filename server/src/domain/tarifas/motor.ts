@@ -6,6 +6,8 @@
 // kilometres), plus waiting minutes and bags; the night or Sunday/holiday surcharge (the greater when both
 // apply); the company's special rate; the minimum; the rounding. Every step that changes the amount is a
 // `detalle` line, so the lines always add up to the total.
+import { diaArgentino, horaArgentina } from '../../../../contract/horaArgentina';
+
 
 export type Redondeo = 100 | 1000 | 10000;
 
@@ -57,13 +59,9 @@ export interface OpcionesDeTarifa {
   esFeriado: (fecha: string) => boolean;
 }
 
-/** Argentina keeps UTC−3 all year. */
-const DESFASE_AR_MS = -3 * 60 * 60 * 1000;
-
 /** The Argentine local date and time of an instant. */
 export function momentoArgentino(instante: Date): MomentoLocal {
-  const iso = new Date(instante.getTime() + DESFASE_AR_MS).toISOString();
-  return { fecha: iso.slice(0, 10), hora: iso.slice(11, 16) };
+  return { fecha: diaArgentino(instante), hora: horaArgentina(instante) };
 }
 
 const HORA = /^([01]\d|2[0-3]):([0-5]\d)$/;

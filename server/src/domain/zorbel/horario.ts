@@ -1,9 +1,10 @@
 // Whether a place is open now, from its opening hours in OpenStreetMap's notation. Only the common
 // forms are read ("24/7", "Mo-Fr 08:00-20:00; Sa 09:00-13:00", "Su off", ranges past midnight); any
 // other text is an unknown schedule, never a guess.
+import { relojArgentino } from '../../../../contract/horaArgentina';
+
 
 /** Argentina keeps UTC−3 all year. */
-const DESFASE_AR_MS = -3 * 3600_000;
 const DIAS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'] as const;
 
 interface Tramo {
@@ -85,7 +86,7 @@ export function estadoDeHorario(horario: string | null, ahora: Date): EstadoHora
   const semana = leerHorario(horario);
   if (!semana) return { abierto: null };
   if (horario.trim() === '24/7') return { abierto: true };
-  const local = new Date(ahora.getTime() + DESFASE_AR_MS);
+  const local = relojArgentino(ahora);
   const hoy = (local.getUTCDay() + 6) % 7;
   const ayer = (hoy + 6) % 7;
   const min = local.getUTCHours() * 60 + local.getUTCMinutes();

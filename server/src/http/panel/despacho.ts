@@ -24,6 +24,7 @@ import {
   PedidoDeViajeEsquema,
   PedidoTomado,
   Recorrido,
+  TableroDeViajes,
   Terminado,
 } from '../../../../contract/panel/viajes';
 import type { AppPlugin } from '../../context';
@@ -106,9 +107,8 @@ export const despachoRoutes: AppPlugin = async (panel, deps) => {
     }
   };
 
-  // The board polls this every 5 s from every office phone: the answer is built by hand from typed rows
-  // (only the contract's fields) rather than run through the schema serializer.
-  app.get('/viajes', async (req) => ({
+  // The board polls this every 5 s from every office phone.
+  app.get('/viajes', { schema: { response: { 200: TableroDeViajes } } }, async (req) => ({
     viajes: await viajesDelTablero(db, oficinaDe(req).remiseriaId, now(), direccionPublica(req, deps)),
   }));
 

@@ -7,6 +7,7 @@ import {
   ConsultaCalculo,
   ConsultaDia,
   ConsultaMes,
+  CuentaLiquidacionEsquema,
   CuerpoAjuste,
   CuerpoCierre,
   CuerpoLimite,
@@ -15,6 +16,14 @@ import {
   CuerpoPago,
   CuerpoSaldar,
   DiferenciaDeCierre,
+  EstadoCajaEsquema,
+  LiquidacionCerrada,
+  LiquidacionGuardada,
+  ListaDeAjustes,
+  ListaDeCuentas,
+  ListaDeLiquidaciones,
+  PlanillaCajaEsquema,
+  ResumenCuentaEsquema,
 } from '../../../../contract/panel/dinero';
 import type { AppPlugin } from '../../context';
 import {
@@ -79,10 +88,10 @@ export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
   const mesActual = () => diaArgentino(now()).slice(0, 7);
 
   // ——— Accounts receivable ———
-  app.get('/cuentas', (req) => listarCuentas(db, rem(req), now()));
+  app.get('/cuentas', { schema: { response: { 200: ListaDeCuentas } } }, (req) => listarCuentas(db, rem(req), now()));
   app.get(
     '/cuentas/:id/resumen',
-    { schema: { params: ParamsId, querystring: ConsultaMes } },
+    { schema: { params: ParamsId, querystring: ConsultaMes, response: { 200: ResumenCuentaEsquema } } },
     (req) =>
       resumenDeCuenta(
         db,
@@ -125,12 +134,12 @@ export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
   );
 
   // ——— Settlements ———
-  app.get('/liquidaciones', (req) =>
+  app.get('/liquidaciones', { schema: { response: { 200: ListaDeLiquidaciones } } }, (req) =>
     listarLiquidaciones(db, rem(req)),
   );
   app.get(
     '/liquidaciones/calcular',
-    { schema: { querystring: ConsultaCalculo } },
+    { schema: { querystring: ConsultaCalculo, response: { 200: CuentaLiquidacionEsquema } } },
     (req) =>
       calcularLiquidacion(
         db,
@@ -142,12 +151,12 @@ export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
   );
   app.post(
     '/liquidaciones',
-    { schema: { body: CuerpoLiquidacion } },
+    { schema: { body: CuerpoLiquidacion, response: { 200: LiquidacionCerrada } } },
     async (req) => ({ ok: true as const, ...(await cerrarLiquidacion(db, rem(req), req.body, now())) }),
   );
   app.get(
     '/liquidaciones/:id',
-    { schema: { params: ParamsId } },
+    { schema: { params: ParamsId, response: { 200: LiquidacionGuardada } } },
     (req) => verLiquidacion(db, rem(req), idDeRuta(req.params.id, LIQUIDACION_NO_ENCONTRADA)),
   );
   app.post(
@@ -171,7 +180,7 @@ export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
       return listo;
     },
   );
-  app.get('/ajustes', (req) => listarAjustes(db, rem(req)));
+  app.get('/ajustes', { schema: { response: { 200: ListaDeAjustes } } }, (req) => listarAjustes(db, rem(req)));
   app.post(
     '/ajustes',
     { schema: { body: CuerpoAjuste, response: { 200: ok } } },
@@ -192,7 +201,7 @@ export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
   );
 
   // ——— Cash box ———
-  app.get('/caja', { schema: { querystring: ConsultaDia } }, (req) =>
+  app.get('/caja', { schema: { querystring: ConsultaDia, response: { 200: EstadoCajaEsquema } } }, (req) =>
     estadoDeCaja(db, rem(req), req.query.fecha ?? diaArgentino(now()), now()),
   );
   app.post(
@@ -222,7 +231,7 @@ export const dineroRoutes: AppPlugin = async (panel, { database, now }) => {
   );
   app.get(
     '/caja/planilla',
-    { schema: { querystring: ConsultaMes } },
+    { schema: { querystring: ConsultaMes, response: { 200: PlanillaCajaEsquema } } },
     (req) => planillaDeCaja(db, rem(req), req.query.mes ?? mesActual()),
   );
   app.get(

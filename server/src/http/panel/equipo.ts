@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { idEnRuta, sinDatos } from '../../../../contract/panel/comun';
+import { ParamsId, sinDatos } from '../../../../contract/panel/comun';
 import {
   pedidoInvitar,
   respuestaAccionMiembro,
@@ -10,8 +10,17 @@ import {
   respuestaEquipo,
 } from '../../../../contract/panel/equipo';
 import type { AppDeps, AppPlugin } from '../../context';
-import { type Contexto, enlaceNuevo, invitar, listarEquipo, reactivar, suspender } from '../../domain/equipo';
+import {
+  type Contexto,
+  enlaceNuevo,
+  invitar,
+  listarEquipo,
+  MIEMBRO_NO_ENCONTRADO,
+  reactivar,
+  suspender,
+} from '../../domain/equipo';
 import { oficinaDe } from './auth';
+import { idDeRuta } from './rutas';
 
 /** The address people open the server at, for links in mails. */
 export function direccionPublica(req: FastifyRequest, deps: AppDeps): string {
@@ -27,7 +36,8 @@ export const equipoRoutes: AppPlugin = async (app, deps) => {
     ahora: deps.now(),
     base: direccionPublica(req, deps),
   });
-  const porId = { params: idEnRuta, body: sinDatos };
+  const porId = { params: ParamsId, body: sinDatos };
+  const miembro = (id: string) => idDeRuta(id, MIEMBRO_NO_ENCONTRADO);
 
   r.get('/equipo', { schema: { response: { 200: respuestaEquipo } } }, async (req) =>
     listarEquipo(db, oficinaDe(req).remiseriaId),
@@ -38,14 +48,14 @@ export const equipoRoutes: AppPlugin = async (app, deps) => {
   }));
 
   r.post('/equipo/:id/enlace', { schema: { ...porId, response: { 200: respuestaEnlace } } }, async (req) => ({
-    enlace: await enlaceNuevo(ctx(req), oficinaDe(req), req.params.id),
+    enlace: await enlaceNuevo(ctx(req), oficinaDe(req), miembro(req.params.id)),
   }));
 
   r.post(
     '/equipo/:id/suspender',
     { schema: { ...porId, response: { 200: respuestaAccionMiembro } } },
     async (req) => {
-      await suspender(ctx(req), oficinaDe(req), req.params.id);
+      await suspender(ctx(req), oficinaDe(req), miembro(req.params.id));
       return {};
     },
   );
@@ -54,7 +64,7 @@ export const equipoRoutes: AppPlugin = async (app, deps) => {
     '/equipo/:id/reactivar',
     { schema: { ...porId, response: { 200: respuestaAccionMiembro } } },
     async (req) => {
-      const enlace = await reactivar(ctx(req), oficinaDe(req), req.params.id);
+      const enlace = await reactivar(ctx(req), oficinaDe(req), miembro(req.params.id));
       return enlace ? { enlace } : {};
     },
   );

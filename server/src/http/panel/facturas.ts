@@ -2,6 +2,7 @@
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
+import { ok } from '../../../../contract/panel/comun';
 import {
   comprobanteEmitido,
   consultaFacturasDelMes,
@@ -84,8 +85,8 @@ export const facturasRoutes: AppPlugin = async (app, { database, config, now }) 
       return emitirNotaDeCredito(db, s.remiseriaId, s.usuario.nombre, id, req.body, op, now());
     },
   );
-  r.post('/facturas/alicuota', { schema: { body: cuerpoAlicuota } }, async (req) => {
+  r.post('/facturas/alicuota', { schema: { body: cuerpoAlicuota, response: { 200: ok } } }, async (req) => {
     await cambiarAlicuota(db, oficinaDe(req).remiseriaId, req.body.alicuota, now());
-    return { ok: true };
+    return { ok: true as const };
   });
 };

@@ -1,9 +1,9 @@
 // GET /llave/panel/vencimientos: the documents that expire, for the office home.
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
+import { diaArgentino } from '../../../../contract/horaArgentina';
 import { respuestaVencimientos } from '../../../../contract/panel/inicio';
 import type { AppPlugin } from '../../context';
-import { diaArgentino } from '../../domain/despacho/horaArgentina';
 import { vencimientosDe } from '../../domain/vencimientos';
 import { oficinaDe } from './auth';
 

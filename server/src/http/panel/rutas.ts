@@ -1,6 +1,7 @@
 // How the office's areas declare who may make their calls: each area exports a plain list of its calls
 // with the roles that may make them (`PermisoDeRuta`); the panel's role table (roles.ts) gathers the
 // lists and checks every call by them, so the list a reader sees is the rule the server applies.
+import { idDeTexto } from '../../../../contract/id';
 import type { RolOficina } from '../../db/schema';
 import { noEncontrado } from '../../domain/rechazo';
 
@@ -19,8 +20,7 @@ export const GESTION: readonly RolOficina[] = ['titular', 'administracion'];
 
 /** A path id as a number; anything that cannot be one of ours is simply not found. */
 export function idDeRuta(texto: string, noEsta: string): number {
-  if (!/^\d{1,9}$/.test(texto)) throw noEncontrado(noEsta);
-  const id = Number(texto);
-  if (id <= 0 || id > 2_147_483_647) throw noEncontrado(noEsta);
+  const id = idDeTexto(texto);
+  if (id === null) throw noEncontrado(noEsta);
   return id;
 }

@@ -2,7 +2,7 @@
 // estimates; only titular and administracion change them.
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { ok, ParamsId, sinDatos } from '../../../../contract/panel/comun';
+import { ok, okConId, ParamsId, sinDatos } from '../../../../contract/panel/comun';
 import {
   CuerpoDestinoFijo,
   CuerpoPreciosZonaEsquema,
@@ -72,7 +72,7 @@ export const tarifasRoutes: AppPlugin = async (panel, { database, now }) => {
 
   app.post(
     '/tarifas/fijas',
-    { schema: { body: CuerpoDestinoFijo } },
+    { schema: { body: CuerpoDestinoFijo, response: { 200: okConId } } },
     async (req) => ({
       ok: true as const,
       id: await crearDestinoFijo(db, oficinaDe(req).remiseriaId, req.body, now()),
@@ -101,7 +101,7 @@ export const tarifasRoutes: AppPlugin = async (panel, { database, now }) => {
 
   app.post(
     '/tarifas/zonas',
-    { schema: { body: CuerpoZona } },
+    { schema: { body: CuerpoZona, response: { 200: okConId } } },
     async (req) => ({ ok: true as const, id: await crearZona(db, oficinaDe(req).remiseriaId, req.body) }),
   );
 

@@ -10,6 +10,7 @@ import {
   EstadoDeRemiseriaEsquema,
   EstadoDeTurnoEsquema,
   ParamsViajeAccion,
+  RespuestaAccionDelChofer,
   RespuestaPosiciones,
   ViajesDelChofer,
 } from '../../../../contract/base';
@@ -37,7 +38,8 @@ export const baseRoutes: AppPlugin = async (plain, { database, now }) => {
     viajesDelChofer(db, choferDelPedido(req), now()),
   );
 
-  app.post('/v1/base/viajes/:id/:accion', { schema: { params: ParamsViajeAccion } }, async (req) => {
+  const paso = { schema: { params: ParamsViajeAccion, response: { 200: RespuestaAccionDelChofer } } };
+  app.post('/v1/base/viajes/:id/:accion', paso, async (req) => {
     const id = idDeViaje(req.params.id);
     const { accion } = req.params;
     const esquema =
