@@ -18,6 +18,7 @@ import * as m0090 from './0090_agency_link';
 import * as m0095 from './0095_money';
 import * as m0100 from './0100_invoices';
 import * as m0110 from './0110_whatsapp_by_jobs';
+import * as m0125 from './0125_trip_day_index';
 
 export const migrations: Record<string, Migration> = {
   '0001_server_settings': m0001,
@@ -37,4 +38,5 @@ export const migrations: Record<string, Migration> = {
   '0090_agency_link': m0090,
   '0100_invoices': m0100,
   '0110_whatsapp_by_jobs': m0110,
+  '0125_trip_day_index': m0125,
 };

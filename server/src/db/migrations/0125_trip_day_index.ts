@@ -1,0 +1,15 @@
+// The trip's Argentine day (UTC−3, of the scheduled time, else the order's moment) as an indexed
+// expression: the reports find a range's trips without reading the agency's whole history.
+import { type Kysely, sql } from 'kysely';
+
+export async function up(db: Kysely<unknown>): Promise<void> {
+  await sql`
+    create index viajes_base_dia_ar on viajes_base (
+      remiseria_id,
+      ((coalesce(programado_para, pedido_en) at time zone 'UTC' - interval '3 hours')::date)
+    )`.execute(db);
+}
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropIndex('viajes_base_dia_ar').execute();
+}
