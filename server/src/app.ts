@@ -15,6 +15,7 @@ import { programarDespacho } from './domain/despacho/trabajos';
 import { programarLimpieza } from './domain/limpieza';
 import { adminOrdenesRoutes } from './http/adminOrdenes';
 import { agendaPublicaRoutes } from './http/agendaPublica';
+import { instalarCompresion } from './http/compresion';
 import { conductorRoutes } from './http/conductor';
 import { descargasRoutes } from './http/descargas';
 import { installErrorHandlers } from './http/errors';
@@ -135,7 +136,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     contentSecurityPolicy: { useDefaults: false, directives: POLITICA_DE_CONTENIDO },
   });
   instalarLimitesDePedido(app, config);
+  // The API's answers are compressed; the web build's files come compressed from the build.
+  const compresion = await instalarCompresion(app);
   for (const routes of [...ROUTES, ...(opts.extraRoutes ?? [])]) await routes(app, deps);
+  compresion.fin();
   await registerWebApp(app, config.webDir);
   programarLimpieza(trabajos, deps.database.db, now, config.limpiezaCadaMs);
   programarDespacho(trabajos, deps.database.db, now, {

@@ -7,7 +7,7 @@ import type { CierreDeViaje } from '../../../../contract/panel/viajes';
 import type { Avisador } from '../../adapters/push';
 import type { DB, EstadoViaje } from '../../db/schema';
 import { CON_CHOFER, NOMBRE_DE_ESTADO } from '../despacho/maquina';
-import { darPaso, type Quien, terminarViaje, vencerOfertas, VIAJE_NO_ENCONTRADO } from '../despacho/viajes';
+import { darPaso, type Quien, terminarViaje, VIAJE_NO_ENCONTRADO } from '../despacho/viajes';
 import { invalido, noEncontrado } from '../rechazo';
 import { choferConLegajo, choferDeBase } from './chofer';
 
@@ -20,8 +20,7 @@ export async function viajesDelChofer(
 ): Promise<{ remiseria: string | null; viajes: ViajeDeBaseChofer[] }> {
   const c = await choferDeBase(db, chofer);
   if (!c.remiseria || !c.legajo) return { remiseria: c.remiseria?.nombre ?? null, viajes: [] };
-  // A lapsed offer goes back to the base before the driver sees the list.
-  await vencerOfertas(db, ahora, c.remiseria.id);
+  // A lapsed offer is the job worker's to take back; until it does, the list reads as if it had.
   const filas = await db
     .selectFrom('viajes_base as v')
     .leftJoin('empresas_cuenta as e', 'e.id', 'v.empresa_id')
@@ -50,6 +49,7 @@ export async function viajesDelChofer(
     .where('v.remiseria_id', '=', c.remiseria.id)
     .where('v.legajo_id', '=', c.legajo.id)
     .where('v.estado', 'in', CON_CHOFER)
+    .where((eb) => eb.or([eb('v.estado', '<>', 'asignado'), eb('v.aceptar_hasta', 'is', null), eb('v.aceptar_hasta', '>', ahora)]))
     .orderBy(({ eb }) => eb.case().when('v.estado', '=', 'asignado').then(0).else(1).end())
     .orderBy('v.programado_para', (o) => o.asc().nullsFirst())
     .orderBy('v.id')

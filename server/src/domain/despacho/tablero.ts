@@ -101,7 +101,11 @@ type Leidas = Map<number, { version: number; dia: string; filas: Filas }>;
 const LEIDAS_POR_BASE = new WeakMap<object, Leidas>();
 const AGENCIAS_EN_MEMORIA = 200;
 
-async function filasActuales(db: Db, remiseriaId: number, ahora: Date): Promise<Filas> {
+async function filasActuales(
+  db: Db,
+  remiseriaId: number,
+  ahora: Date,
+): Promise<{ filas: Filas; version: number | null }> {
   let leidas = LEIDAS_POR_BASE.get(db);
   if (!leidas) LEIDAS_POR_BASE.set(db, (leidas = new Map()));
   for (;;) {
@@ -119,20 +123,29 @@ async function filasActuales(db: Db, remiseriaId: number, ahora: Date): Promise<
     const dia = diaArgentino(ahora);
     const leida = leidas.get(remiseriaId);
     if (version !== null && leida && leida.version === Number(version) && leida.dia === dia)
-      return leida.filas;
+      return { filas: leida.filas, version: leida.version };
     const filas = await leerFilas(db, remiseriaId, inicioDelDia(dia));
     if (version !== null) {
       leidas.delete(remiseriaId);
       if (leidas.size >= AGENCIAS_EN_MEMORIA) leidas.delete(leidas.keys().next().value!);
       leidas.set(remiseriaId, { version: Number(version), dia, filas });
     }
-    return filas;
+    return { filas, version: version === null ? null : Number(version) };
   }
 }
 
 /** The board's list, in the order the board shows it. */
 export async function viajesDelTablero(db: Db, remiseriaId: number, ahora: Date): Promise<ViajeDeBase[]> {
-  const filas = await filasActuales(db, remiseriaId, ahora);
+  return (await tableroConVersion(db, remiseriaId, ahora)).viajes;
+}
+
+/**
+ * The board's list and what it is made of: the board's version (every stored change bumps it) and the
+ * parts worked out from the clock (columns, alerts, seconds left), so that two answers with the same
+ * `partes` are the same list. `version` is null for an agency that never had a trip.
+ */
+export async function tableroConVersion(db: Db, remiseriaId: number, ahora: Date) {
+  const { filas, version } = await filasActuales(db, remiseriaId, ahora);
 
   const viajes = filas.map((f) => {
     const columna = columnaDe(f.estado, f.programado_para, ahora);
@@ -177,5 +190,10 @@ export async function viajesDelTablero(db: Db, remiseriaId: number, ahora: Date)
   viajes.sort(
     (a, b) => ORDEN_DE_COLUMNA[a.columna] - ORDEN_DE_COLUMNA[b.columna] || a.orden - b.orden || a.id - b.id,
   );
-  return viajes.map(({ orden: _orden, ...v }) => v);
+  const delReloj = viajes.map((v) => [v.id, v.columna, v.alerta, v.segundos_para_responder]);
+  return {
+    viajes: viajes.map(({ orden: _orden, ...v }): ViajeDeBase => v),
+    version,
+    partes: { dia: diaArgentino(ahora), delReloj },
+  };
 }

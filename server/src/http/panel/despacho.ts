@@ -37,7 +37,7 @@ import {
   pausarFijo,
   reanudarFijo,
 } from '../../domain/despacho/fijos';
-import { viajesDelTablero } from '../../domain/despacho/tablero';
+import { tableroConVersion } from '../../domain/despacho/tablero';
 import {
   asignarViaje,
   CONDUCTOR_NO_ENCONTRADO,
@@ -53,6 +53,7 @@ import {
 } from '../../domain/despacho/viajes';
 import { invalido } from '../../domain/rechazo';
 import type { SesionOficina } from '../../domain/tokensOficina';
+import { conEtiqueta, etiquetaDe } from '../etiquetas';
 import { oficinaDe } from './auth';
 import { GESTION, idDeRuta, type PermisoDeRuta, TODOS } from './rutas';
 
@@ -106,9 +107,13 @@ export const despachoRoutes: AppPlugin = async (panel, { database, now, push }) 
 
   // The board polls this every 5 s from every office phone: the answer is built by hand from typed rows
   // (only the contract's fields) rather than run through the schema serializer.
-  app.get('/viajes', async (req) => ({
-    viajes: await viajesDelTablero(db, oficinaDe(req).remiseriaId, now()),
-  }));
+  // Unchanged since the office's last poll: a 304 with no body.
+  app.get('/viajes', async (req, reply) => {
+    const remiseriaId = oficinaDe(req).remiseriaId;
+    const t = await tableroConVersion(db, remiseriaId, now());
+    const etiqueta = t.version === null ? null : etiquetaDe('tablero', remiseriaId, t.version, t.partes);
+    return conEtiqueta(req, reply, etiqueta, () => ({ viajes: t.viajes }));
+  });
 
   app.post(
     '/viajes',

@@ -24,6 +24,7 @@ import {
 } from '../../domain/base/turno';
 import { accionDelChofer, guardarTokenPush, idDeViaje, viajesDelChofer } from '../../domain/base/viajes';
 import { invalido } from '../../domain/rechazo';
+import { conEtiqueta, etiquetaDe } from '../etiquetas';
 import { choferDelPedido } from './auth';
 
 const CuerpoEstadoPaso = z.object({ estado: z.string().max(40) });
@@ -33,9 +34,11 @@ export const baseRoutes: AppPlugin = async (plain, { database, now }) => {
   const app = plain.withTypeProvider<ZodTypeProvider>();
   const db = database.db;
 
-  app.get('/v1/base/viajes', { schema: { response: { 200: ViajesDelChofer } } }, (req) =>
-    viajesDelChofer(db, choferDelPedido(req), now()),
-  );
+  // Polled every few seconds by every driver on shift: unchanged, a 304 with no body.
+  app.get('/v1/base/viajes', { schema: { response: { 200: ViajesDelChofer } } }, async (req, reply) => {
+    const respuesta = await viajesDelChofer(db, choferDelPedido(req), now());
+    return conEtiqueta(req, reply, etiquetaDe('chofer', respuesta), () => respuesta);
+  });
 
   app.post('/v1/base/viajes/:id/:accion', { schema: { params: ParamsViajeAccion } }, async (req) => {
     const id = idDeViaje(req.params.id);
