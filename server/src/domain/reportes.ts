@@ -362,6 +362,9 @@ async function acumular(db: Db, remiseriaId: number, desde: string, hasta: strin
   let dias = DIAS_POR_TRAMO.primero;
   for (let d = desde; d <= hasta; ) {
     const fin = sumarDias(d, dias - 1) < hasta ? sumarDias(d, dias - 1) : hasta;
+    // The embedded database answers through promises alone: without a turn of the event loop here,
+    // requests that arrived meanwhile would not be read until the whole report is done.
+    await new Promise((listo) => setImmediate(listo));
     const inicio = performance.now();
     await leerTramo(db, remiseriaId, d, fin, a);
     const ms = Math.max(1, performance.now() - inicio);
