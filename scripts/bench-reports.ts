@@ -95,10 +95,11 @@ async function medir(url: string | undefined, viajes: number) {
     { id: ag.conApp.legajo, movil: ag.movil, nombre: ag.conApp.nombre },
     { id: ag.sinApp.legajo, movil: ag.movil, nombre: ag.sinApp.nombre },
   ];
-  // The month holds `viajes` trips; the eleven months before it as many each, so the month's read
-  // shows whether it grows with the history stored, and the year's read covers 12 × `viajes`.
+  // The month holds `viajes` trips; the eleven months before it up to 6,000 each (an agency of 200 trips
+  // a day), so the month's read shows whether it grows with the history stored, and the year's read
+  // covers the month and that history.
   await sembrarViajes(db, { remiseriaId: ag.remiseriaId, legajos, empresaId: empresa.id, desde: '2025-12-01', dias: 30, viajes });
-  const anio = Math.min(viajes * 11, 600_000);
+  const anio = Math.min(viajes, 6_000) * 11;
   await sembrarViajes(db, { remiseriaId: ag.remiseriaId, legajos, empresaId: empresa.id, desde: '2025-01-01', dias: 330, viajes: anio });
   // PostgreSQL's autovacuum gathers the planner's statistics on its own; here they are taken at once.
   if (url) await sql`analyze`.execute(db);

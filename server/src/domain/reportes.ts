@@ -80,7 +80,8 @@ const BLANCOS = ' \t\r\n\u00a0';
 const tiempoEntre = (desde: RawBuilder<unknown>, hasta: RawBuilder<unknown>, unidad: number) =>
   sql`case when ${desde} is not null and ${hasta} is not null
     then greatest(0, round(extract(epoch from ${hasta} - ${desde}) / ${sql.lit(unidad)})) end`;
-const minutosEntre = (desde: RawBuilder<unknown>, hasta: RawBuilder<unknown>) => tiempoEntre(desde, hasta, 60);
+const minutosEntre = (desde: RawBuilder<unknown>, hasta: RawBuilder<unknown>) =>
+  tiempoEntre(desde, hasta, 60);
 
 /** Which of the agency's trips a report reads: those picked up in the range, as `v`. */
 const enElRango = (remiseriaId: number, desde: string, hasta: string) =>
@@ -95,13 +96,13 @@ const NUNCA_TUVO_MOVIL = sql`v.movil_id is null and not exists (
   where h.viaje_id = v.id and (h.que like 'Asignado a %' or h.que like 'Reasignado de %'))`;
 
 /** Orders taken and no-shows over all the range's trips; what the ledger holds for the finished ones. */
-async function leerResumen(db: Db, rango: RawBuilder<unknown>) {
-  const { rows } = await sql<{
-    pedidos: number;
-    no_se_presento: number;
-    a_cuenta: number;
-    transferido: number;
-  }>`
+type FilaResumen = {
+  pedidos: number;
+  no_se_presento: number;
+  a_cuenta: number;
+  transferido: number;
+};
+const consultaResumen = (rango: RawBuilder<unknown>) => sql`
     select count(*) as pedidos,
       count(*) filter (where v.estado = 'no_se_presento') as no_se_presento,
       coalesce(sum(x.empresa), 0) as a_cuenta,
@@ -113,33 +114,23 @@ async function leerResumen(db: Db, rango: RawBuilder<unknown>) {
       from asientos_de_viaje x
       where x.viaje_id = v.id and v.estado = 'terminado'
     ) x on true
-    where ${rango}`.execute(db);
-  return rows[0];
-}
+    where ${rango}`;
 
 /** The lost orders per reason, with how many of them never had a car. */
-async function leerPerdidos(db: Db, rango: RawBuilder<unknown>) {
-  const { rows } = await sql<{ motivo: string; viajes: number; sin_movil: number }>`
+type FilaPerdidos = { motivo: string; viajes: number; sin_movil: number };
+const consultaPerdidos = (rango: RawBuilder<unknown>) => sql`
     select coalesce(nullif(btrim(v.motivo_cancelacion, ${BLANCOS}), ''), ${SIN_MOTIVO}) as motivo,
       count(*) as viajes,
       count(*) filter (where ${NUNCA_TUVO_MOVIL}) as sin_movil
     from viajes_base v
     where ${rango} and ${CANCELADO_PERDIDO}
-    group by 1`.execute(db);
-  return rows;
-}
+    group by 1`;
+
+/** The first time the driver stood at the door, else the moment the passenger got in. */
+const LLEGADA = sql`coalesce(puerta.momento, v.con_pasajero_en)`;
 
 type Conjunto =
-  | 'total'
-  | 'dia'
-  | 'hora'
-  | 'chofer'
-  | 'movil'
-  | 'empresa'
-  | 'canal'
-  | 'pago'
-  | 'espera'
-  | 'aceptar';
+  'total' | 'dia' | 'hora' | 'chofer' | 'movil' | 'empresa' | 'canal' | 'pago' | 'espera' | 'aceptar';
 
 /**
  * The finished trips in one pass: each trip with its day, hour, names, money, the passenger's wait (an
@@ -149,23 +140,23 @@ type Conjunto =
  * the driver stood at the door, else to the moment the passenger got in; the time to accept, from the
  * last ring in the app before the driver's first acceptance to that acceptance.
  */
-async function leerTerminados(db: Db, rango: RawBuilder<unknown>) {
-  const { rows } = await sql<{
-    conjunto: Conjunto;
-    dia: string | null;
-    semana: number | null;
-    hora: number | null;
-    clave: string | null;
-    valor: number | null;
-    viajes: number;
-    centavos: number;
-    efectivo: number;
-    km: number;
-    programados: number;
-    a_tiempo: number;
-    tarde: number;
-    tarde_min: number;
-  }>`
+type FilaTerminados = {
+  conjunto: Conjunto;
+  dia: string | null;
+  semana: number | null;
+  hora: number | null;
+  clave: string | null;
+  valor: number | null;
+  viajes: number;
+  centavos: number;
+  efectivo: number;
+  km: number;
+  programados: number;
+  a_tiempo: number;
+  tarde: number;
+  tarde_min: number;
+};
+const consultaTerminados = (rango: RawBuilder<unknown>) => sql`
     select
       case
         when grouping(t.aceptar) = 0 then 'aceptar'
@@ -202,42 +193,40 @@ async function leerTerminados(db: Db, rango: RawBuilder<unknown>) {
         coalesce(v.final_centavos, 0) as centavos,
         coalesce(v.km, 0)::numeric as km,
         v.programado_para is not null as programado,
-        case when v.programado_para is null then ${minutosEntre(sql`v.pedido_en`, sql`p.llegada`)} end as espera,
-        ${minutosEntre(sql`v.programado_para`, sql`p.llegada`)} as tarde,
-        case when l.nombre is not null then ${tiempoEntre(sql`s.momento`, sql`p.acepto_en`, 1)} end as aceptar
+        case when v.programado_para is null then ${minutosEntre(sql`v.pedido_en`, LLEGADA)} end as espera,
+        ${minutosEntre(sql`v.programado_para`, LLEGADA)} as tarde,
+        case when l.nombre is not null then ${tiempoEntre(sql`sono.momento`, sql`acepto.momento`, 1)} end as aceptar
       from viajes_base v
       left join legajos_chofer l on l.id = v.legajo_id and l.remiseria_id = v.remiseria_id
       left join moviles m on m.id = v.movil_id and m.remiseria_id = v.remiseria_id
       left join empresas_cuenta e on e.id = v.empresa_id and e.remiseria_id = v.remiseria_id
-      cross join lateral (
-        select coalesce(min(h.momento) filter (where h.que = ${QUE_DE_PASO.en_puerta}), v.con_pasajero_en)
-            as llegada,
-          min(h.momento) filter (where h.que = ${QUE_DE_PASO.aceptar}) as acepto_en,
-          (array_agg(h.id order by h.momento, h.id) filter (where h.que = ${QUE_DE_PASO.aceptar}))[1] as acepto_id
-        from historial_viaje h where h.viaje_id = v.id) p
       left join lateral (
         select h.momento from historial_viaje h
-        where h.viaje_id = v.id and (h.momento, h.id) < (p.acepto_en, p.acepto_id)
+        where h.viaje_id = v.id and h.que = ${QUE_DE_PASO.en_puerta}
+        order by h.momento, h.id limit 1) puerta on true
+      left join lateral (
+        select h.momento, h.id from historial_viaje h
+        where h.viaje_id = v.id and h.que = ${QUE_DE_PASO.aceptar}
+        order by h.momento, h.id limit 1) acepto on true
+      left join lateral (
+        select h.momento from historial_viaje h
+        where acepto.id is not null and h.viaje_id = v.id and (h.momento, h.id) < (acepto.momento, acepto.id)
           and h.que like '%: le sonó en la app'
-        order by h.momento desc, h.id desc limit 1) s on true
+        order by h.momento desc, h.id desc limit 1) sono on true
       where ${rango} and v.estado = 'terminado'
     ) t
     group by grouping sets ((), (t.dia), (t.semana, t.hora), (t.chofer), (t.movil), (t.empresa), (t.canal),
-      (t.forma_pago), (t.espera), (t.chofer, t.aceptar))`.execute(db);
-  return rows;
-}
+      (t.forma_pago), (t.espera), (t.chofer, t.aceptar))`;
 
 /** Rejections of the range's trips (refused or let lapse), per driver name. */
-async function leerRechazos(db: Db, remiseriaId: number, rango: RawBuilder<unknown>) {
-  const { rows } = await sql<{ nombre: string; rechazos: number }>`
+type FilaRechazos = { nombre: string; rechazos: number };
+const consultaRechazos = (remiseriaId: number, rango: RawBuilder<unknown>) => sql`
     select l.nombre, count(*) as rechazos
     from rechazos_viaje r
     join viajes_base v on v.id = r.viaje_id
     join legajos_chofer l on l.id = r.legajo_id and l.remiseria_id = ${remiseriaId}
     where ${rango}
-    group by l.nombre`.execute(db);
-  return rows;
-}
+    group by l.nombre`;
 
 const redondearKm = (km: number) => Math.round(km * 1000) / 1000;
 
@@ -295,19 +284,30 @@ function acumulador(desde: string, hasta: string) {
 }
 type Acumulado = ReturnType<typeof acumulador>;
 
+/** One slice's four readings in one statement, each as JSON: one round trip and one plan. */
 async function leerTramo(db: Db, remiseriaId: number, desde: string, hasta: string, a: Acumulado) {
   const rango = enElRango(remiseriaId, desde, hasta);
-  const r = await leerResumen(db, rango);
+  const { rows } = await sql<{
+    resumen: FilaResumen;
+    perdidos: FilaPerdidos[];
+    rechazos: FilaRechazos[];
+    terminados: FilaTerminados[];
+  }>`
+    select (select row_to_json(x) from (${consultaResumen(rango)}) x) as resumen,
+      (select coalesce(json_agg(x), '[]') from (${consultaPerdidos(rango)}) x) as perdidos,
+      (select coalesce(json_agg(x), '[]') from (${consultaRechazos(remiseriaId, rango)}) x) as rechazos,
+      (select coalesce(json_agg(x), '[]') from (${consultaTerminados(rango)}) x) as terminados`.execute(db);
+  const { resumen: r, perdidos, rechazos, terminados } = rows[0];
   a.pedidos += r.pedidos;
   a.no_se_presento += r.no_se_presento;
   a.a_cuenta += r.a_cuenta;
   a.transferido += r.transferido;
-  for (const p of await leerPerdidos(db, rango)) {
+  for (const p of perdidos) {
     sumar(a.motivos, p.motivo, p.viajes);
     a.sin_movil += p.sin_movil;
   }
-  for (const x of await leerRechazos(db, remiseriaId, rango)) sumar(a.rechazos, x.nombre, x.rechazos);
-  for (const g of await leerTerminados(db, rango)) {
+  for (const x of rechazos) sumar(a.rechazos, x.nombre, x.rechazos);
+  for (const g of terminados) {
     const cifras = { viajes: g.viajes, centavos: g.centavos, km: g.km };
     switch (g.conjunto) {
       case 'total':
@@ -341,26 +341,46 @@ async function leerTramo(db: Db, remiseriaId: number, desde: string, hasta: stri
 }
 
 /** How long one slice of a report may hold the database, so other requests get their turn between. */
-const TRAMO_MS = 40;
-const DIAS_POR_TRAMO = { primero: 7, maximo: 62 };
+const TRAMO_MS = 45;
+const DIAS_POR_TRAMO = { primero: 3, maximo: 62 };
 
 export interface OpcionesDeReporte {
   /**
    * Read the range in slices of days, each short enough that the embedded database (which runs inside
    * this process and holds it while it works) answers other requests between them; the next slice is
-   * sized from how long the last took. A database server works apart, so it gets the range at once.
+   * sized from how long the last took. A database server works apart: it gets the range in a few
+   * parts read side by side, on as many connections.
    */
   porTramos?: boolean;
+}
+
+/** Into how many parts, read at once, a database server gets a report's range. */
+const PARTES_A_LA_VEZ = 4;
+
+/** The range cut into at most `n` runs of whole days, in order. */
+export function partirRango(desde: string, hasta: string, n: number): [string, string][] {
+  let dias = 1;
+  while (sumarDias(desde, dias) <= hasta) dias++;
+  const largo = Math.ceil(dias / n);
+  const partes: [string, string][] = [];
+  for (let d = desde; d <= hasta; d = sumarDias(d, largo)) {
+    const fin = sumarDias(d, largo - 1);
+    partes.push([d, fin < hasta ? fin : hasta]);
+  }
+  return partes;
 }
 
 async function acumular(db: Db, remiseriaId: number, desde: string, hasta: string, o: OpcionesDeReporte) {
   const a = acumulador(desde, hasta);
   if (!o.porTramos) {
-    await leerTramo(db, remiseriaId, desde, hasta, a);
+    // Every figure adds up across parts, so each merges into `a` as it arrives.
+    await Promise.all(
+      partirRango(desde, hasta, PARTES_A_LA_VEZ).map(([d, h]) => leerTramo(db, remiseriaId, d, h, a)),
+    );
     return a;
   }
   let dias = DIAS_POR_TRAMO.primero;
-  for (let d = desde; d <= hasta; ) {
+  for (let d = desde; d <= hasta;) {
     const fin = sumarDias(d, dias - 1) < hasta ? sumarDias(d, dias - 1) : hasta;
     // The embedded database answers through promises alone: without a turn of the event loop here,
     // requests that arrived meanwhile would not be read until the whole report is done.
@@ -368,7 +388,9 @@ async function acumular(db: Db, remiseriaId: number, desde: string, hasta: strin
     const inicio = performance.now();
     await leerTramo(db, remiseriaId, d, fin, a);
     const ms = Math.max(1, performance.now() - inicio);
-    dias = Math.min(DIAS_POR_TRAMO.maximo, Math.max(1, Math.floor((dias * TRAMO_MS) / ms)));
+    // Resized only when well off the mark: each slice also pays a fixed cost to plan and start.
+    if (ms > TRAMO_MS * 1.25 || ms < TRAMO_MS * 0.6)
+      dias = Math.min(DIAS_POR_TRAMO.maximo, Math.max(1, Math.round((dias * TRAMO_MS) / ms)));
     d = sumarDias(fin, 1);
   }
   return a;
