@@ -97,5 +97,12 @@ describe('light polls', () => {
     const nueva = await pollDelChofer({ 'if-none-match': etiqueta });
     assert.equal(nueva.statusCode, 200);
     assert.equal(nueva.json().viajes.length, 1);
+    // The token is checked in the poll's own statement: a dead one is still a 401.
+    const muerto = await s.app.inject({
+      method: 'GET',
+      url: '/v1/base/viajes',
+      headers: { authorization: 'Bearer no-es-un-token', 'if-none-match': etiqueta },
+    });
+    assert.deepEqual([muerto.statusCode, muerto.json().error], [401, 'sesion_invalida']);
   });
 });

@@ -24,8 +24,9 @@ import {
 } from '../../domain/base/turno';
 import { accionDelChofer, guardarTokenPush, idDeViaje, viajesDelChofer } from '../../domain/base/viajes';
 import { invalido } from '../../domain/rechazo';
+import { ErrorHttp } from '../errors';
 import { conEtiqueta, etiquetaDe } from '../etiquetas';
-import { choferDelPedido } from './auth';
+import { choferDelPedido, tokenDelPedido } from './auth';
 
 const CuerpoEstadoPaso = z.object({ estado: z.string().max(40) });
 const Ok = z.object({ ok: z.literal(true) });
@@ -34,11 +35,17 @@ export const baseRoutes: AppPlugin = async (plain, { database, now }) => {
   const app = plain.withTypeProvider<ZodTypeProvider>();
   const db = database.db;
 
-  // Polled every few seconds by every driver on shift: unchanged, a 304 with no body.
-  app.get('/v1/base/viajes', { schema: { response: { 200: ViajesDelChofer } } }, async (req, reply) => {
-    const respuesta = await viajesDelChofer(db, choferDelPedido(req), now());
-    return conEtiqueta(req, reply, etiquetaDe('chofer', respuesta), () => respuesta);
-  });
+  // Polled every few seconds by every driver on shift: one statement checks the token and reads the
+  // list; unchanged since the last poll, a 304 with no body.
+  app.get(
+    '/v1/base/viajes',
+    { schema: { response: { 200: ViajesDelChofer } }, config: { tokenEnLaConsulta: true } },
+    async (req, reply) => {
+      const respuesta = await viajesDelChofer(db, tokenDelPedido(req), now());
+      if (respuesta === null) throw new ErrorHttp(401, 'sesion_invalida');
+      return conEtiqueta(req, reply, etiquetaDe('chofer', respuesta), () => respuesta);
+    },
+  );
 
   app.post('/v1/base/viajes/:id/:accion', { schema: { params: ParamsViajeAccion } }, async (req) => {
     const id = idDeViaje(req.params.id);
