@@ -228,7 +228,8 @@ describe('answers kept by their ETag', () => {
   test('a write is sent as it is', async () => {
     const enviar = jest.fn(async () => respuesta(200, '{}', 'W/"a"'));
     const pedir = conEtiquetas(enviar);
-    for (let i = 0; i < 2; i++) await (await pedir({ url: 'https://x/v', method: 'POST', timeoutMs: 1 })).text();
+    for (let i = 0; i < 2; i++)
+      await (await pedir({ url: 'https://x/v', method: 'POST', timeoutMs: 1 })).text();
     expect(enviar.mock.calls.map((c) => (c as unknown[])[0])).toEqual([
       { url: 'https://x/v', method: 'POST', timeoutMs: 1 },
       { url: 'https://x/v', method: 'POST', timeoutMs: 1 },

@@ -104,7 +104,9 @@ async function main() {
   );
   console.log(linea('GET /llave/panel/viajes', m.get('tablero')!, m.get('tablero simple')));
   console.log(linea('GET ruta simple (mismo tablero)', m.get('tablero simple')!));
-  console.log(linea('GET /llave/panel/viajes (304)', m.get('tablero sin cambios (304)')!, m.get('tablero simple')));
+  console.log(
+    linea('GET /llave/panel/viajes (304)', m.get('tablero sin cambios (304)')!, m.get('tablero simple')),
+  );
   console.log(linea('GET /v1/base/viajes', m.get('chofer')!, m.get('chofer simple')));
   console.log(linea('GET ruta simple (mismo sondeo)', m.get('chofer simple')!));
   console.log(linea('POST /v1/base/posiciones (60 puntos)', m.get('posiciones')!, m.get('chofer simple')));

@@ -245,7 +245,10 @@ async function servidorSimple(respuestas: Map<string, { cuerpo: string; etag: st
   responder(RUTA_DE_POSICIONES, 'POST');
   responder(RUTA_DEL_TABLERO, 'POST');
   await app.listen({ host: '127.0.0.1', port: 0 });
-  return { url: `http://127.0.0.1:${(app.server.address() as { port: number }).port}`, cerrar: () => app.close() };
+  return {
+    url: `http://127.0.0.1:${(app.server.address() as { port: number }).port}`,
+    cerrar: () => app.close(),
+  };
 }
 
 const RUTA_DE_POSICIONES = '/v1/base/posiciones';

@@ -76,7 +76,11 @@ async function main() {
   const cantidad = (JSON.parse(lista) as unknown[]).length;
   if (cantidad !== TRIPS) throw new Error(`la lista tiene ${cantidad} viajes`);
   const cuerpos = Array.from({ length: 50 }, (_, i) => JSON.stringify({ ...trip(i), created_at: undefined }));
-  const res = await fetch(`${base}/v1/trips`, { method: 'POST', headers: headers(poster.access), body: cuerpos[0] });
+  const res = await fetch(`${base}/v1/trips`, {
+    method: 'POST',
+    headers: headers(poster.access),
+    body: cuerpos[0],
+  });
   creado = await res.text();
 
   const listas = await medirAparte(
@@ -90,7 +94,14 @@ async function main() {
   const altas = await medirAparte(
     base,
     [
-      { nombre: 'alta', metodo: 'POST', url: '/v1/trips', cabeceras: [headers(poster.access)], cuerpos, estado: 201 },
+      {
+        nombre: 'alta',
+        metodo: 'POST',
+        url: '/v1/trips',
+        cabeceras: [headers(poster.access)],
+        cuerpos,
+        estado: 201,
+      },
       {
         nombre: 'alta simple',
         metodo: 'POST',
@@ -106,7 +117,12 @@ async function main() {
   console.log(
     `${databaseUrl ? 'PostgreSQL' : 'Base embebida (PGlite en memoria)'}, ${TRIPS} viajes cargados en lotes de 40 en ${seedMs.toFixed(0)} ms`,
   );
-  const [l, ls, a, as] = [listas.get('lista')!, listas.get('lista simple')!, altas.get('alta')!, altas.get('alta simple')!];
+  const [l, ls, a, as] = [
+    listas.get('lista')!,
+    listas.get('lista simple')!,
+    altas.get('alta')!,
+    altas.get('alta simple')!,
+  ];
   console.log(linea('GET /v1/trips (uno a la vez)', l, ls));
   console.log(linea('GET ruta simple', ls));
   console.log(`  la lista tarda ${(ls.rps / l.rps).toFixed(2)}× la ruta simple`);

@@ -11,7 +11,7 @@ import { buildApp } from '../server/src/app';
 import { openDatabase } from '../server/src/db/connection';
 import { migrateToLatest } from '../server/src/db/migrate';
 import { crearAgencia } from '../server/test/despachoFixtures';
-import { sembrarViajes } from '../server/test/viajesEnMasa';
+import { empresaDeMasa, sembrarViajes } from '../server/test/viajesEnMasa';
 
 const VECES = 5;
 const argumento = process.argv.indexOf('--viajes');
@@ -59,7 +59,9 @@ function cliente(base: string, token: string, urls: string[]) {
     });
     let texto = '';
     hijo.stdout.on('data', (d) => (texto += d));
-    hijo.on('exit', (code) => (code === 0 ? resolve(JSON.parse(texto)) : reject(new Error(`cliente: ${code}`))));
+    hijo.on('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(texto)) : reject(new Error(`cliente: ${code}`)),
+    );
   });
 }
 
@@ -71,26 +73,7 @@ async function medir(url: string | undefined, viajes: number) {
   if (url) await sql`drop schema public cascade; create schema public`.execute(db).catch(() => {});
   await migrateToLatest(db);
   const ag = await crearAgencia(database);
-  const empresa = await db
-    .insertInto('empresas_cuenta')
-    .values({
-      remiseria_id: ag.remiseriaId,
-      razon_social: 'Empresa SA',
-      nombre: null,
-      cuit: '30712345678',
-      condicion_iva: 'responsable_inscripto',
-      contacto: '',
-      telefono: '',
-      email: '',
-      direccion: '',
-      ajuste_pct: 0,
-      notas: '',
-      pide_vale: false,
-      tipo: 'empresa',
-      limite_centavos: null,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const empresa = await empresaDeMasa(db, ag.remiseriaId, 'Empresa SA');
   const legajos = [
     { id: ag.conApp.legajo, movil: ag.movil, nombre: ag.conApp.nombre },
     { id: ag.sinApp.legajo, movil: ag.movil, nombre: ag.sinApp.nombre },
@@ -98,14 +81,31 @@ async function medir(url: string | undefined, viajes: number) {
   // The month holds `viajes` trips; the eleven months before it up to 6,000 each (an agency of 200 trips
   // a day), so the month's read shows whether it grows with the history stored, and the year's read
   // covers the month and that history.
-  await sembrarViajes(db, { remiseriaId: ag.remiseriaId, legajos, empresaId: empresa.id, desde: '2025-12-01', dias: 30, viajes });
+  await sembrarViajes(db, {
+    remiseriaId: ag.remiseriaId,
+    legajos,
+    empresaId: empresa,
+    desde: '2025-12-01',
+    dias: 30,
+    viajes,
+  });
   const anio = Math.min(viajes, 6_000) * 11;
-  await sembrarViajes(db, { remiseriaId: ag.remiseriaId, legajos, empresaId: empresa.id, desde: '2025-01-01', dias: 330, viajes: anio });
+  await sembrarViajes(db, {
+    remiseriaId: ag.remiseriaId,
+    legajos,
+    empresaId: empresa,
+    desde: '2025-01-01',
+    dias: 330,
+    viajes: anio,
+  });
   // PostgreSQL's autovacuum gathers the planner's statistics on its own; here they are taken at once.
   if (url) await sql`analyze`.execute(db);
   const app = await buildApp({ database, now: () => new Date('2026-01-05T15:00:00Z') });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
-  const urls = ['/llave/panel/reportes?desde=2025-12-01&hasta=2025-12-30', '/llave/panel/reportes?desde=2025-01-01&hasta=2025-12-31'];
+  const urls = [
+    '/llave/panel/reportes?desde=2025-12-01&hasta=2025-12-30',
+    '/llave/panel/reportes?desde=2025-01-01&hasta=2025-12-31',
+  ];
   const r = await cliente(base, ag.token, urls);
   await app.close();
   await database.close();

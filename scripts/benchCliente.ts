@@ -105,7 +105,9 @@ export function medirAparte(base: string, casos: Caso[], o: Opciones): Promise<M
         ),
       );
     });
-    hijo.stdin.end(JSON.stringify({ casos, base, pedidos: o.pedidos, concurrencia: o.concurrencia, vueltas }));
+    hijo.stdin.end(
+      JSON.stringify({ casos, base, pedidos: o.pedidos, concurrencia: o.concurrencia, vueltas }),
+    );
   });
 }
 

@@ -35,7 +35,8 @@ describe('transfers into the cash box', () => {
     const contar: KyselyPlugin = {
       transformQuery({ node }) {
         if (node.kind === 'InsertQueryNode') escrituras.push('insert');
-        if (node.kind === 'RawNode' && /^\s*insert/i.test(node.sqlFragments.join(''))) escrituras.push('insert');
+        if (node.kind === 'RawNode' && /^\s*insert/i.test(node.sqlFragments.join('')))
+          escrituras.push('insert');
         return node;
       },
       transformResult: async ({ result }) => result,

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { MOTIVO_DE_PAUSA } from '../src/domain/despacho/fijos';
 import { type Agencia, crearAgencia, oficina } from './despachoFixtures';
 import { startTestServer, type TestServer } from './testApp';
-import { sembrarViajes } from './viajesEnMasa';
+import { empresaDeMasa, sembrarViajes } from './viajesEnMasa';
 
 const VIAJES = 70_000;
 
@@ -35,33 +35,14 @@ describe('reports over 70,000 trips', () => {
   before(async () => {
     s = await startTestServer({ now: () => new Date('2027-01-10T15:00:00Z') });
     ag = await crearAgencia(s.database);
-    const empresa = await s.database.db
-      .insertInto('empresas_cuenta')
-      .values({
-        remiseria_id: ag.remiseriaId,
-        razon_social: 'Frigorífico del Sur SA',
-        nombre: null,
-        cuit: '30712345678',
-        condicion_iva: 'responsable_inscripto',
-        contacto: '',
-        telefono: '',
-        email: '',
-        direccion: '',
-        ajuste_pct: 0,
-        notas: '',
-        pide_vale: false,
-        tipo: 'empresa',
-        limite_centavos: null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const empresa = await empresaDeMasa(s.database.db, ag.remiseriaId, 'Frigorífico del Sur SA');
     await sembrarViajes(s.database.db, {
       remiseriaId: ag.remiseriaId,
       legajos: [
         { id: ag.conApp.legajo, movil: ag.movil, nombre: ag.conApp.nombre },
         { id: ag.sinApp.legajo, movil: ag.movil, nombre: ag.sinApp.nombre },
       ],
-      empresaId: empresa.id,
+      empresaId: empresa,
       desde: '2026-01-01',
       // Short of the year's end, so the last scheduled pick-ups stay in 2026.
       dias: 360,
@@ -90,7 +71,10 @@ describe('reports over 70,000 trips', () => {
     const sumar = (xs: { viajes: number }[]) => xs.reduce((n, x) => n + x.viajes, 0);
     for (const lista of [r.por_dia, r.por_hora, r.por_chofer, r.por_canal, r.por_pago])
       assert.equal(sumar(lista), e.terminados);
-    assert.equal(r.grilla.flat().reduce((a: number, b: number) => a + b, 0), e.terminados);
+    assert.equal(
+      r.grilla.flat().reduce((a: number, b: number) => a + b, 0),
+      e.terminados,
+    );
     assert.equal(
       r.por_dia.reduce((n: number, d: { centavos: number }) => n + d.centavos, 0),
       e.facturado,

@@ -76,10 +76,7 @@ describe('light polls', () => {
     assert.notEqual(cambiada.headers.etag, etiqueta);
 
     // A trip scheduled two hours ahead moves from "Programados" as its time nears, with no stored change.
-    assert.equal(
-      (await pedir({ programado: `${hoy}T14:00`, observaciones: 'programado' })).statusCode,
-      200,
-    );
+    assert.equal((await pedir({ programado: `${hoy}T14:00`, observaciones: 'programado' })).statusCode, 200);
     const antes = (await tablero()).headers.etag as string;
     reloj += 70 * 60_000;
     const despues = await tablero({ 'if-none-match': antes });

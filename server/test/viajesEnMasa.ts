@@ -20,6 +20,31 @@ export interface ViajesEnMasa {
   viajes: number;
 }
 
+/** A company on account of the agency, for the seeded trips charged to one; answers its id. */
+export async function empresaDeMasa(db: Kysely<DB>, remiseriaId: number, razonSocial: string) {
+  const e = await db
+    .insertInto('empresas_cuenta')
+    .values({
+      remiseria_id: remiseriaId,
+      razon_social: razonSocial,
+      nombre: null,
+      cuit: '30712345678',
+      condicion_iva: 'responsable_inscripto',
+      contacto: '',
+      telefono: '',
+      email: '',
+      direccion: '',
+      ajuste_pct: 0,
+      notas: '',
+      pide_vale: false,
+      tipo: 'empresa',
+      limite_centavos: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return e.id;
+}
+
 /** Writes the trips and everything hanging from them; answers how many trips were written. */
 export async function sembrarViajes(db: Kysely<DB>, o: ViajesEnMasa): Promise<number> {
   // The board's version is bumped once for the whole batch: the per-row trigger would update the same
@@ -30,7 +55,9 @@ export async function sembrarViajes(db: Kysely<DB>, o: ViajesEnMasa): Promise<nu
     await sql`alter table viajes_base enable trigger viajes_base_tablero`.execute(trx);
     await sql`
       insert into ajustes_base (remiseria_id, version_tablero) values (${o.remiseriaId}, 1)
-      on conflict (remiseria_id) do update set version_tablero = ajustes_base.version_tablero + 1`.execute(trx);
+      on conflict (remiseria_id) do update set version_tablero = ajustes_base.version_tablero + 1`.execute(
+      trx,
+    );
     return n;
   });
 }
@@ -42,7 +69,9 @@ async function sembrar(db: Kysely<DB>, o: ViajesEnMasa): Promise<number> {
   const moviles = o.legajos.map((l) => l.movil);
   const nombres = o.legajos.map((l) => l.nombre);
   const { rows } = await sql<{ desde: number }>`
-    select coalesce(max(numero), 0) as desde from viajes_base where remiseria_id = ${o.remiseriaId}`.execute(db);
+    select coalesce(max(numero), 0) as desde from viajes_base where remiseria_id = ${o.remiseriaId}`.execute(
+    db,
+  );
   const base = rows[0].desde;
 
   await sql`
