@@ -6,7 +6,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** A weak tag (the bytes may come compressed either way) from the parts an answer is made of. */
 export function etiquetaDe(...partes: unknown[]): string {
-  return `W/"${createHash('sha1').update(JSON.stringify(partes)).digest('base64url')}"`;
+  return etiquetaDeTexto(JSON.stringify(partes));
+}
+
+/** The tag of an answer already written out. */
+export function etiquetaDeTexto(texto: string): string {
+  return `W/"${createHash('sha1').update(texto).digest('base64url')}"`;
 }
 
 /**

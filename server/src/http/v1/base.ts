@@ -25,7 +25,7 @@ import {
 import { accionDelChofer, guardarTokenPush, idDeViaje, viajesDelChofer } from '../../domain/base/viajes';
 import { invalido } from '../../domain/rechazo';
 import { ErrorHttp } from '../errors';
-import { conEtiqueta, etiquetaDe } from '../etiquetas';
+import { conEtiqueta, etiquetaDeTexto } from '../etiquetas';
 import { choferDelPedido, tokenDelPedido } from './auth';
 
 const CuerpoEstadoPaso = z.object({ estado: z.string().max(40) });
@@ -37,13 +37,18 @@ export const baseRoutes: AppPlugin = async (plain, { database, now }) => {
 
   // Polled every few seconds by every driver on shift: one statement checks the token and reads the
   // list; unchanged since the last poll, a 304 with no body.
-  app.get(
+  // Untyped: the body goes out as the text it was tagged from.
+  plain.get(
     '/v1/base/viajes',
     { schema: { response: { 200: ViajesDelChofer } }, config: { tokenEnLaConsulta: true } },
     async (req, reply) => {
       const respuesta = await viajesDelChofer(db, tokenDelPedido(req), now());
       if (respuesta === null) throw new ErrorHttp(401, 'sesion_invalida');
-      return conEtiqueta(req, reply, etiquetaDe('chofer', respuesta), () => respuesta);
+      // Written out once, for its tag and as the body (the schema above documents it).
+      const texto = JSON.stringify(respuesta);
+      return conEtiqueta(req, reply, etiquetaDeTexto(texto), () =>
+        reply.type('application/json; charset=utf-8').send(texto),
+      );
     },
   );
 
