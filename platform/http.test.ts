@@ -191,3 +191,48 @@ describe.each(variants)('%s: request time-outs and failures', (_name, http, netw
     await expect(body.catch((e) => e instanceof HttpFailure)).resolves.toBe(false);
   });
 });
+
+describe('answers kept by their ETag', () => {
+  const { conEtiquetas } = jest.requireActual('./httpEtiquetas') as typeof import('./httpEtiquetas');
+  const respuesta = (status: number, texto: string, etag?: string) => ({
+    status,
+    header: (n: string) => (n.toLowerCase() === 'etag' ? (etag ?? null) : null),
+    text: async () => texto,
+  });
+
+  test('sends back the last tag, turns a 304 into the kept answer, forgets it on an untagged one', async () => {
+    const vistas: (string | undefined)[] = [];
+    const cola = [
+      respuesta(200, '{"n":1}', 'W/"a"'),
+      respuesta(304, ''),
+      respuesta(200, '{"n":2}', 'W/"b"'),
+      respuesta(200, '{"n":3}'),
+      respuesta(200, '{"n":4}'),
+    ];
+    const pedir = conEtiquetas(async (req) => {
+      vistas.push(req.headers?.['If-None-Match']);
+      return cola.shift()!;
+    });
+    const leer = async () => {
+      const r = await pedir({ url: 'https://x/viajes', timeoutMs: 1000, headers: { a: 'b' } });
+      return [r.status, await r.text()];
+    };
+    expect(await leer()).toEqual([200, '{"n":1}']);
+    expect(await leer()).toEqual([200, '{"n":1}']);
+    expect(await leer()).toEqual([200, '{"n":2}']);
+    expect(await leer()).toEqual([200, '{"n":3}']);
+    expect(await leer()).toEqual([200, '{"n":4}']);
+    expect(vistas).toEqual([undefined, 'W/"a"', 'W/"a"', 'W/"b"', undefined]);
+  });
+
+  test('a write is sent as it is', async () => {
+    const enviar = jest.fn(async () => respuesta(200, '{}', 'W/"a"'));
+    const pedir = conEtiquetas(enviar);
+    for (let i = 0; i < 2; i++)
+      await (await pedir({ url: 'https://x/v', method: 'POST', timeoutMs: 1 })).text();
+    expect(enviar.mock.calls.map((c) => (c as unknown[])[0])).toEqual([
+      { url: 'https://x/v', method: 'POST', timeoutMs: 1 },
+      { url: 'https://x/v', method: 'POST', timeoutMs: 1 },
+    ]);
+  });
+});

@@ -5,6 +5,7 @@
 // Failures: HttpFailure while no answer has begun (or when the time-out strikes); once the answer has
 // begun, a body cut off is the transport's own error.
 
+import { conEtiquetas } from './httpEtiquetas';
 import { HttpFailure } from './httpFailure';
 
 export type TimeoutScope = 'headers' | 'whole';
@@ -28,7 +29,10 @@ export { HttpFailure } from './httpFailure';
 
 const HEADERS_RECEIVED = 2;
 
-export function request(req: HttpRequest): Promise<HttpResponse> {
+/** Polled addresses send back the ETag of their last answer (see httpEtiquetas). */
+export const request = conEtiquetas(enviar);
+
+function enviar(req: HttpRequest): Promise<HttpResponse> {
   return new Promise<HttpResponse>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     const whole = req.timeoutScope === 'whole';

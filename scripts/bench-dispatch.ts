@@ -1,38 +1,41 @@
-// Benchmark of the dispatch board's poll on the embedded database, beside a bare Fastify route that
-// answers the same JSON from memory in the same process: GET "/llave/panel/viajes" for an agency with 60
-// drivers and 800 trips in the day, and the drivers' side: GET "/v1/base/viajes" and POST
-// "/v1/base/posiciones" with 60-point batches, spread over the 60 drivers on shift. Prints requests per
-// second, p50 and p99, and the ratio.
-// Run with `npm run bench:dispatch`.
-import { performance } from 'node:perf_hooks';
-
+// Benchmark of the dispatch board's poll on the embedded database, each route beside a bare Fastify route
+// that answers the very same bytes from memory: GET "/llave/panel/viajes" for an agency with 60 drivers
+// and 800 trips in the day (and the same poll answered 304 when unchanged), the drivers' side
+// GET "/v1/base/viajes", and POST "/v1/base/posiciones" with 60-point batches, spread over the 60
+// drivers on shift. The client runs in its own process (scripts/benchCliente.ts): warm-up, cases taken
+// in turns, medians of 5 rounds. Run with `npm run bench:dispatch`; on PostgreSQL with
+// `bash scripts/with-postgres.sh npm run bench:dispatch`.
 import { buildApp } from '../server/src/app';
 import type { AppPlugin } from '../server/src/context';
 import { openDatabase } from '../server/src/db/connection';
 import { migrateToLatest } from '../server/src/db/migrate';
+import { linea, medirAparte } from './benchCliente';
 import { sembrarTablero } from './benchTablero';
 
 const CHOFERES = 60;
 const VIAJES = 800;
 const ABIERTOS = 60;
-const PEDIDOS = 2000;
+const PEDIDOS = 1000;
 const CONCURRENCIA = 8;
 // Noon in Buenos Aires, so the whole morning's trips are "today".
 const AHORA = new Date(`${new Date().toISOString().slice(0, 10)}T15:00:00Z`);
 
-function percentil(ms: number[], p: number) {
-  const orden = [...ms].sort((a, b) => a - b);
-  return orden[Math.min(orden.length - 1, Math.floor(orden.length * p))];
-}
-
 async function main() {
-  const database = await openDatabase({ dataDir: 'memory' });
+  const databaseUrl = process.env.TEST_DATABASE_URL;
+  const database = await openDatabase(databaseUrl ? { databaseUrl } : { dataDir: 'memory' });
   const db = database.db;
   await migrateToLatest(db);
 
-  let enMemoria: unknown = null;
+  // The bare routes: the bytes the real routes answered, from memory.
+  // The drivers' answers differ (each has its own trips): the bare route answers the asking driver's.
+  const enMemoria = new Map<string, string>();
   const simple: AppPlugin = async (app) => {
-    app.get('/simple/viajes', async () => enMemoria);
+    app.get('/simple/tablero', async (_req, reply) =>
+      reply.type('application/json; charset=utf-8').send(enMemoria.get('tablero')),
+    );
+    app.get('/simple/chofer', async (req, reply) =>
+      reply.type('application/json; charset=utf-8').send(enMemoria.get(`chofer ${req.headers['x-chofer']}`)),
+    );
   };
   const app = await buildApp({ database, now: () => AHORA, extraRoutes: [simple] });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -46,48 +49,21 @@ async function main() {
     conApp: true,
   });
 
-  const headers = { authorization: `Bearer ${token}` };
-  const primera = await fetch(`${base}/llave/panel/viajes`, { headers });
-  enMemoria = await primera.json();
-  const cantidad = (enMemoria as { viajes: unknown[] }).viajes.length;
+  const oficina = { authorization: `Bearer ${token}` };
+  const primera = await fetch(`${base}/llave/panel/viajes`, { headers: oficina });
+  const tablero = await primera.text();
+  const cantidad = (JSON.parse(tablero) as { viajes: unknown[] }).viajes.length;
   if (cantidad !== VIAJES) throw new Error(`el tablero tiene ${cantidad} viajes`);
+  enMemoria.set('tablero', tablero);
+  const etiqueta = primera.headers.get('etag')!;
+  const choferes = sesiones.map((s) => ({ authorization: `Bearer ${s}` }));
+  for (const [n, c] of choferes.entries())
+    enMemoria.set(`chofer ${n}`, await (await fetch(`${base}/v1/base/viajes`, { headers: c })).text());
 
-  async function medir(
-    pedir: (n: number) => Promise<Response>,
-    pedidos = PEDIDOS,
-  ): Promise<{ rps: number; p50: number; p99: number; bytes: number }> {
-    const ms: number[] = [];
-    let hechos = 0;
-    let bytes = 0;
-    const t0 = performance.now();
-    await Promise.all(
-      Array.from({ length: CONCURRENCIA }, async () => {
-        while (hechos < pedidos) {
-          const n = hechos++;
-          const t = performance.now();
-          const res = await pedir(n);
-          bytes = (await res.arrayBuffer()).byteLength;
-          if (res.status !== 200) throw new Error(`${res.url}: ${res.status}`);
-          ms.push(performance.now() - t);
-        }
-      }),
-    );
-    return {
-      rps: pedidos / ((performance.now() - t0) / 1000),
-      p50: percentil(ms, 0.5),
-      p99: percentil(ms, 0.99),
-      bytes,
-    };
-  }
-  const get =
-    (url: string, h: Record<string, string> = {}) =>
-    () =>
-      fetch(url, { headers: h });
-  const delChofer = (n: number) => ({ authorization: `Bearer ${sesiones[n % CHOFERES]}` });
   const lote = (n: number) =>
     JSON.stringify({
       puntos: Array.from({ length: 60 }, (_, k) => ({
-        lat: -34.66 + (n % CHOFERES) / 1000,
+        lat: -34.66 + n / 1000,
         lng: -58.36 + k / 10000,
         precision: 8,
         velocidad: 9,
@@ -95,43 +71,45 @@ async function main() {
         momento: AHORA.getTime() - (60 - k) * 1000,
       })),
     });
-  const viajesDelChofer = (n: number) => fetch(`${base}/v1/base/viajes`, { headers: delChofer(n) });
-  const posiciones = (n: number) =>
-    fetch(`${base}/v1/base/posiciones`, {
-      method: 'POST',
-      headers: { ...delChofer(n), 'content-type': 'application/json' },
-      body: lote(n),
-    });
+  const m = await medirAparte(
+    base,
+    [
+      { nombre: 'tablero', url: '/llave/panel/viajes', cabeceras: [oficina] },
+      { nombre: 'tablero simple', url: '/simple/tablero' },
+      {
+        nombre: 'tablero sin cambios (304)',
+        url: '/llave/panel/viajes',
+        cabeceras: [{ ...oficina, 'if-none-match': etiqueta }],
+        estado: 304,
+      },
+      { nombre: 'chofer', url: '/v1/base/viajes', cabeceras: choferes },
+      {
+        nombre: 'chofer simple',
+        url: '/simple/chofer',
+        cabeceras: choferes.map((_, n) => ({ 'x-chofer': String(n) })),
+      },
+      {
+        nombre: 'posiciones',
+        metodo: 'POST',
+        url: '/v1/base/posiciones',
+        cabeceras: choferes.map((c) => ({ ...c, 'content-type': 'application/json' })),
+        cuerpos: Array.from({ length: CHOFERES }, (_, n) => lote(n)),
+      },
+    ],
+    { pedidos: PEDIDOS, concurrencia: CONCURRENCIA },
+  );
 
-  // Warm-up of both routes before measuring.
-  await medir(get(`${base}/simple/viajes`));
-  await medir(get(`${base}/llave/panel/viajes`, headers));
-  await medir(viajesDelChofer, 200);
-  await medir(posiciones, 100);
-  const tablero = await medir(get(`${base}/llave/panel/viajes`, headers));
-  const bare = await medir(get(`${base}/simple/viajes`));
-  const sondeo = await medir(viajesDelChofer);
-  const puntos = await medir(posiciones, PEDIDOS / 4);
-
-  const f = (n: number) => n.toFixed(1);
   console.log(
-    `Base embebida (PGlite en memoria): ${CHOFERES} conductores, ${VIAJES} viajes del día (${ABIERTOS} abiertos); ${PEDIDOS} pedidos, ${CONCURRENCIA} a la vez`,
+    `${databaseUrl ? 'PostgreSQL' : 'Base embebida (PGlite en memoria)'}: ${CHOFERES} conductores, ${VIAJES} viajes del día (${ABIERTOS} abiertos); ${PEDIDOS} pedidos por vuelta, ${CONCURRENCIA} a la vez`,
   );
+  console.log(linea('GET /llave/panel/viajes', m.get('tablero')!, m.get('tablero simple')));
+  console.log(linea('GET ruta simple (mismo tablero)', m.get('tablero simple')!));
   console.log(
-    `GET /llave/panel/viajes  ${f(tablero.rps)} pedidos/s, p50 ${f(tablero.p50)} ms, p99 ${f(tablero.p99)} ms (${tablero.bytes} bytes)`,
+    linea('GET /llave/panel/viajes (304)', m.get('tablero sin cambios (304)')!, m.get('tablero simple')),
   );
-  console.log(
-    `GET ruta simple          ${f(bare.rps)} pedidos/s, p50 ${f(bare.p50)} ms, p99 ${f(bare.p99)} ms (${bare.bytes} bytes)`,
-  );
-  console.log(
-    `Relación tablero / ruta simple: ${(tablero.rps / bare.rps).toFixed(2)} (objetivo: 0,33 o más)`,
-  );
-  console.log(
-    `GET /v1/base/viajes      ${f(sondeo.rps)} pedidos/s, p50 ${f(sondeo.p50)} ms, p99 ${f(sondeo.p99)} ms (relación ${(sondeo.rps / bare.rps).toFixed(2)})`,
-  );
-  console.log(
-    `POST /v1/base/posiciones ${f(puntos.rps)} pedidos/s, p50 ${f(puntos.p50)} ms, p99 ${f(puntos.p99)} ms, lotes de 60 puntos (relación ${(puntos.rps / bare.rps).toFixed(2)})`,
-  );
+  console.log(linea('GET /v1/base/viajes', m.get('chofer')!, m.get('chofer simple')));
+  console.log(linea('GET ruta simple (mismo sondeo)', m.get('chofer simple')!));
+  console.log(linea('POST /v1/base/posiciones (60 puntos)', m.get('posiciones')!, m.get('chofer simple')));
 
   await app.close();
   await database.close();

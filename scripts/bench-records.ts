@@ -1,7 +1,8 @@
-// Benchmark of the driver records API on the embedded database, beside a bare Fastify route that
-// answers the same JSON from memory in the same process: GET "/v1/trips" for a driver with 5,000
-// trips, and POST "/v1/trips" throughput. Run with `npm run bench:records`; on a PostgreSQL server
-// with `bash scripts/with-postgres.sh npm run bench:records` (it reads TEST_DATABASE_URL).
+// Benchmark of the driver records API on the embedded database, beside bare Fastify routes that answer
+// the very same bytes from memory: GET "/v1/trips" for a driver with 5,000 trips, and POST "/v1/trips"
+// throughput. The client runs in its own process (scripts/benchCliente.ts): a warm-up round, the cases
+// in turns, medians of 5 rounds. Run with `npm run bench:records`; on a PostgreSQL server with
+// `bash scripts/with-postgres.sh npm run bench:records` (it reads TEST_DATABASE_URL).
 import { performance } from 'node:perf_hooks';
 
 import { buildApp } from '../server/src/app';
@@ -9,9 +10,10 @@ import type { AppPlugin } from '../server/src/context';
 import { openDatabase } from '../server/src/db/connection';
 import { migrateToLatest } from '../server/src/db/migrate';
 import { createDriver, createDriverSession } from '../server/src/domain/driverSessions';
+import { linea, medirAparte } from './benchCliente';
 
 const TRIPS = 5000;
-const LIST_RUNS = 60;
+const LISTAS = 60;
 const POSTS = 600;
 const CONCURRENCY = 8;
 
@@ -34,28 +36,19 @@ function trip(i: number) {
   };
 }
 
-function stats(ms: number[]) {
-  const sorted = [...ms].sort((a, b) => a - b);
-  const mean = ms.reduce((a, b) => a + b, 0) / ms.length;
-  return { mean, p50: sorted[Math.floor(sorted.length / 2)], p95: sorted[Math.floor(sorted.length * 0.95)] };
-}
-
 async function main() {
   const databaseUrl = process.env.TEST_DATABASE_URL;
   const database = await openDatabase(databaseUrl ? { databaseUrl } : { dataDir: 'memory' });
   await migrateToLatest(database.db);
 
-  // The bare route: the same list, already in memory, serialised by Fastify at every request.
-  let memoryList: unknown[] = [];
+  // The bare routes: the bytes the real ones answered (a list, a created record), from memory.
+  let lista = '';
+  let creado = '';
   const bare: AppPlugin = async (app) => {
-    app.get('/bare/trips', async () => memoryList);
-    let next = 1;
-    const stored: unknown[] = [];
-    app.post('/bare/trips', async (req, reply) => {
-      const rec = { ...(req.body as object), id: String(next++), created_at: new Date().toISOString() };
-      stored.push(rec);
-      return reply.status(201).send(rec);
-    });
+    app.get('/bare/trips', async (_req, reply) => reply.type('application/json; charset=utf-8').send(lista));
+    app.post('/bare/trips', async (_req, reply) =>
+      reply.status(201).type('application/json; charset=utf-8').send(creado),
+    );
   };
   const app = await buildApp({ database, extraRoutes: [bare] });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -79,57 +72,63 @@ async function main() {
   }
   const seedMs = performance.now() - seedStart;
 
-  const first = await fetch(`${base}/v1/trips`, { headers: headers(lister.access) });
-  memoryList = (await first.json()) as unknown[];
-  if (memoryList.length !== TRIPS) throw new Error(`la lista tiene ${memoryList.length} viajes`);
+  lista = await (await fetch(`${base}/v1/trips`, { headers: headers(lister.access) })).text();
+  const cantidad = (JSON.parse(lista) as unknown[]).length;
+  if (cantidad !== TRIPS) throw new Error(`la lista tiene ${cantidad} viajes`);
+  const cuerpos = Array.from({ length: 50 }, (_, i) => JSON.stringify({ ...trip(i), created_at: undefined }));
+  const res = await fetch(`${base}/v1/trips`, {
+    method: 'POST',
+    headers: headers(poster.access),
+    body: cuerpos[0],
+  });
+  creado = await res.text();
 
-  async function timeGets(url: string, h: Record<string, string>) {
-    const ms: number[] = [];
-    let bytes = 0;
-    for (let i = 0; i < LIST_RUNS + 10; i++) {
-      const t = performance.now();
-      const res = await fetch(url, { headers: h });
-      bytes = (await res.arrayBuffer()).byteLength;
-      if (i >= 10) ms.push(performance.now() - t);
-    }
-    return { ...stats(ms), bytes };
-  }
-
-  async function timePosts(url: string, h: Record<string, string>) {
-    let sent = 0;
-    const t = performance.now();
-    await Promise.all(
-      Array.from({ length: CONCURRENCY }, async () => {
-        while (sent < POSTS) {
-          const body = { ...trip(sent++), created_at: undefined };
-          const res = await fetch(url, { method: 'POST', headers: h, body: JSON.stringify(body) });
-          if (res.status !== 201) throw new Error(`POST ${url}: ${res.status}`);
-          await res.arrayBuffer();
-        }
-      }),
-    );
-    return POSTS / ((performance.now() - t) / 1000);
-  }
-
-  const apiList = await timeGets(`${base}/v1/trips`, headers(lister.access));
-  const bareList = await timeGets(`${base}/bare/trips`, {});
-  const apiPost = await timePosts(`${base}/v1/trips`, headers(poster.access));
-  const barePost = await timePosts(`${base}/bare/trips`, { 'content-type': 'application/json' });
-
-  const f = (n: number) => n.toFixed(2);
-  console.log(
-    `${databaseUrl ? 'PostgreSQL' : 'Base embebida (PGlite en memoria)'}, ${TRIPS} viajes cargados en lotes de 40 en ${f(seedMs)} ms`,
+  const listas = await medirAparte(
+    base,
+    [
+      { nombre: 'lista', url: '/v1/trips', cabeceras: [headers(lister.access)] },
+      { nombre: 'lista simple', url: '/bare/trips' },
+    ],
+    { pedidos: LISTAS, concurrencia: 1 },
   );
-  console.log(
-    `GET /v1/trips   media ${f(apiList.mean)} ms, p50 ${f(apiList.p50)}, p95 ${f(apiList.p95)} (${apiList.bytes} bytes)`,
+  const altas = await medirAparte(
+    base,
+    [
+      {
+        nombre: 'alta',
+        metodo: 'POST',
+        url: '/v1/trips',
+        cabeceras: [headers(poster.access)],
+        cuerpos,
+        estado: 201,
+      },
+      {
+        nombre: 'alta simple',
+        metodo: 'POST',
+        url: '/bare/trips',
+        cabeceras: [{ 'content-type': 'application/json' }],
+        cuerpos,
+        estado: 201,
+      },
+    ],
+    { pedidos: POSTS, concurrencia: CONCURRENCY },
   );
+
   console.log(
-    `GET ruta simple media ${f(bareList.mean)} ms, p50 ${f(bareList.p50)}, p95 ${f(bareList.p95)} (${bareList.bytes} bytes)`,
+    `${databaseUrl ? 'PostgreSQL' : 'Base embebida (PGlite en memoria)'}, ${TRIPS} viajes cargados en lotes de 40 en ${seedMs.toFixed(0)} ms`,
   );
-  console.log(`Relación lista / ruta simple: ${f(apiList.mean / bareList.mean)}x`);
-  console.log(`POST /v1/trips   ${apiPost.toFixed(0)} pedidos/s (${CONCURRENCY} a la vez)`);
-  console.log(`POST ruta simple ${barePost.toFixed(0)} pedidos/s`);
-  console.log(`Relación ruta simple / POST: ${f(barePost / apiPost)}x`);
+  const [l, ls, a, as] = [
+    listas.get('lista')!,
+    listas.get('lista simple')!,
+    altas.get('alta')!,
+    altas.get('alta simple')!,
+  ];
+  console.log(linea('GET /v1/trips (uno a la vez)', l, ls));
+  console.log(linea('GET ruta simple', ls));
+  console.log(`  la lista tarda ${(ls.rps / l.rps).toFixed(2)}× la ruta simple`);
+  console.log(linea(`POST /v1/trips (${CONCURRENCY} a la vez)`, a, as));
+  console.log(linea('POST ruta simple', as));
+  console.log(`  el alta tarda ${(as.rps / a.rps).toFixed(2)}× la ruta simple`);
 
   await app.close();
   await database.close();

@@ -149,5 +149,11 @@ export async function sembrarTablero(db: Kysely<DB>, o: OpcionesDeTablero): Prom
       .insertInto('viajes_base')
       .values(filas.slice(i, i + 100))
       .execute();
+  // The agency's next order number follows the seeded ones.
+  await db
+    .insertInto('ajustes_base')
+    .values({ remiseria_id: remiseria.id, ultimo_numero: o.viajes })
+    .onConflict((oc) => oc.column('remiseria_id').doUpdateSet({ ultimo_numero: o.viajes }))
+    .execute();
   return { token, sesiones };
 }

@@ -16,6 +16,7 @@ import { programarLimpieza } from './domain/limpieza';
 import { programarAvisosDeVencimiento } from './domain/vencimientos';
 import { adminOrdenesRoutes } from './http/adminOrdenes';
 import { agendaPublicaRoutes } from './http/agendaPublica';
+import { instalarCompresion } from './http/compresion';
 import { conductorRoutes } from './http/conductor';
 import { instalarTopeDeConexiones } from './http/conexiones';
 import { descargasRoutes } from './http/descargas';
@@ -142,7 +143,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
   instalarLimitesDePedido(app);
   instalarTopeDeConexiones(app, config);
+  // The API's answers are compressed; the web build's files come compressed from the build.
+  const compresion = await instalarCompresion(app);
   for (const routes of [...ROUTES, ...(opts.extraRoutes ?? [])]) await routes(app, deps);
+  compresion.fin();
   await registerWebApp(app, config.webDir);
   programarLimpieza(trabajos, deps.database.db, now, config.limpiezaCadaMs);
   programarDespacho(trabajos, deps.database.db, now, {

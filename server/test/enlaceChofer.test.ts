@@ -10,6 +10,7 @@ import { NO_SE_PUEDE_DEJAR } from '../src/domain/base/salida';
 import { compartir } from '../src/domain/base/turno';
 import { dejarEmpresa } from '../src/domain/choferes';
 import { PASOS } from '../src/domain/despacho/maquina';
+import { vencerOfertas } from '../src/domain/despacho/viajes';
 import { createDriverSession } from '../src/domain/driverSessions';
 import { type Agencia, crearAgencia, estadoDe, oficina, PEDIDO } from './despachoFixtures';
 import { callAs } from './driverClient';
@@ -164,6 +165,9 @@ describe('agency link on the driver phone', () => {
       (await viajes()).viajes.some((x) => x.id === v.id),
       false,
     );
+    // The poll only reads: taking the offer back is the job worker's.
+    assert.equal(await estadoDe(s.database.db, v.id), 'asignado');
+    await vencerOfertas(s.database.db, new Date(reloj));
     assert.equal(await estadoDe(s.database.db, v.id), 'pedido');
     const tarde = await accion(v.id, 'aceptar');
     assert.equal(tarde.statusCode, 409);

@@ -1,8 +1,12 @@
 // Telling "the database is away" apart from other failures: a dropped or refused connection is the
 // server's state, not the request's fault, and is answered 503 until the database is back.
 
-/** SQLSTATE classes 08 (connection exception) and 57P (operator intervention: shutdown, terminated). */
-const SQLSTATE_DE_CAIDA = /^(08[0-9A-Z]{3}|57P0[1-4])$/;
+/**
+ * SQLSTATE classes 08 (connection exception) and 57P (operator intervention: shutdown, terminated).
+ * Not 08P01, a protocol violation: a statement the server cannot take (too many parameters), the same
+ * every time it is sent, so it is our fault and no wait mends it.
+ */
+const SQLSTATE_DE_CAIDA = /^(08(?!P01)[0-9A-Z]{3}|57P0[1-4])$/;
 const CODIGOS_DE_RED = new Set([
   'ECONNREFUSED',
   'ECONNRESET',

@@ -125,7 +125,11 @@ export function installErrorHandlers(app: FastifyInstance): void {
       return answer(reply, 503, { error: textoDeError(req.url, 'interno') });
     }
     // Logged whatever the log setting: the cause, never the request's body or headers.
-    req.log.error({ err: { message: err.message, stack: err.stack } }, 'error interno');
+    const { code } = err as { code?: unknown };
+    req.log.error(
+      { err: { message: err.message, ...(typeof code === 'string' ? { code } : {}), stack: err.stack } },
+      'error interno',
+    );
     return answer(reply, 500, { error: textoDeError(req.url, 'interno') });
   });
 }

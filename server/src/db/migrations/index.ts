@@ -21,6 +21,7 @@ import * as m0110 from './0110_whatsapp_by_jobs';
 import * as m0120 from './0120_settlements_meet_on_a_day';
 import * as m0125 from './0125_expiry_reminders';
 import * as m0126 from './0126_whatsapp_account_route';
+import * as m0127 from './0127_trip_day_index';
 import * as m0130 from './0130_who_cancelled';
 
 export const migrations: Record<string, Migration> = {
@@ -44,5 +45,6 @@ export const migrations: Record<string, Migration> = {
   '0120_settlements_meet_on_a_day': m0120,
   '0125_expiry_reminders': m0125,
   '0126_whatsapp_account_route': m0126,
+  '0127_trip_day_index': m0127,
   '0130_who_cancelled': m0130,
 };

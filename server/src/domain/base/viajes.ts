@@ -1,6 +1,6 @@
 // The driver's side of the agency's trips: the open trips the agency gives this driver, and the
 // driver's actions on them, each through the one state table (actor "chofer").
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 import type { ViajeDeBaseChofer } from '../../../../contract/base';
 import { idDeTexto } from '../../../../contract/id';
@@ -8,79 +8,99 @@ import type { CierreDeViaje } from '../../../../contract/panel/viajes';
 import type { Avisador } from '../../adapters/push';
 import type { DB, EstadoViaje } from '../../db/schema';
 import { CON_CHOFER, NOMBRE_DE_ESTADO } from '../despacho/maquina';
-import { darPaso, type Quien, terminarViaje, vencerOfertas, VIAJE_NO_ENCONTRADO } from '../despacho/viajes';
+import { darPaso, type Quien, terminarViaje, VIAJE_NO_ENCONTRADO } from '../despacho/viajes';
+import { accesoVigente } from '../driverSessions';
 import { invalido, noEncontrado } from '../rechazo';
-import { choferConLegajo, choferDeBase } from './chofer';
+import { choferConLegajo } from './chofer';
 
 type Db = Kysely<DB>;
 
+/**
+ * The driver's open trips at the agency, for the driver holding the access `token`, in one statement
+ * that also checks the token: null when it is not live. A lapsed offer is the job worker's to take
+ * back; until it does, the list reads as if it had (the offer is not shown).
+ */
 export async function viajesDelChofer(
   db: Db,
-  chofer: number,
+  token: string,
   ahora: Date,
-): Promise<{ remiseria: string | null; viajes: ViajeDeBaseChofer[] }> {
-  const c = await choferDeBase(db, chofer);
-  if (!c.remiseria || !c.legajo) return { remiseria: c.remiseria?.nombre ?? null, viajes: [] };
-  // A lapsed offer goes back to the base before the driver sees the list.
-  await vencerOfertas(db, ahora, c.remiseria.id);
-  const filas = await db
-    .selectFrom('viajes_base as v')
-    .leftJoin('empresas_cuenta as e', 'e.id', 'v.empresa_id')
-    .leftJoin('moviles as m', 'm.id', 'v.movil_id')
-    .select([
-      'v.id',
-      'v.numero',
-      'v.estado',
-      'v.aceptar_hasta',
-      'v.programado_para',
-      'v.origen',
-      'v.origen_referencia',
-      'v.destino',
-      'v.pasajero_nombre',
-      'v.pasajero_telefono',
-      'v.pasajeros',
-      'v.bultos',
-      'v.empresa_id',
-      'e.nombre as empresa_nombre',
-      'e.razon_social',
-      'v.observaciones',
-      'm.numero as movil',
-      'v.estimado_centavos',
-      'v.km',
-    ])
-    .where('v.remiseria_id', '=', c.remiseria.id)
-    .where('v.legajo_id', '=', c.legajo.id)
-    .where('v.estado', 'in', CON_CHOFER)
-    .orderBy(({ eb }) => eb.case().when('v.estado', '=', 'asignado').then(0).else(1).end())
-    .orderBy('v.programado_para', (o) => o.asc().nullsFirst())
-    .orderBy('v.id')
-    .execute();
+): Promise<{ remiseria: string | null; viajes: ViajeDeBaseChofer[] } | null> {
+  const { rows } = await sql<{
+    remiseria: string | null;
+    id: number | null;
+    numero: number;
+    estado: EstadoViaje;
+    aceptar_hasta: Date | null;
+    programado_para: Date | null;
+    origen: string;
+    origen_referencia: string;
+    destino: string;
+    pasajero_nombre: string;
+    pasajero_telefono: string;
+    pasajeros: number;
+    bultos: number;
+    empresa_id: number | null;
+    empresa_nombre: string | null;
+    razon_social: string | null;
+    observaciones: string;
+    movil: string | null;
+    estimado_centavos: number | null;
+    km: number | null;
+  }>`
+    with sesion as (${accesoVigente(token, ahora)}),
+    enlace as (
+      select r.id as remiseria_id, r.nombre as remiseria,
+        (select l.id from legajos_chofer l
+          where l.chofer = d.id and l.remiseria_id = r.id and l.estado <> 'baja'
+          order by l.id limit 1) as legajo_id
+      from sesion s
+      join drivers d on d.id = s.chofer
+      left join remiserias r on r.id = d.remiseria_id
+    )
+    select x.remiseria, v.*
+    from enlace x
+    left join lateral (
+      select v.id, v.numero, v.estado, v.aceptar_hasta, v.programado_para, v.origen, v.origen_referencia,
+        v.destino, v.pasajero_nombre, v.pasajero_telefono, v.pasajeros, v.bultos, v.empresa_id,
+        e.nombre as empresa_nombre, e.razon_social, v.observaciones, m.numero as movil, v.estimado_centavos,
+        v.km
+      from viajes_base v
+      left join empresas_cuenta e on e.id = v.empresa_id
+      left join moviles m on m.id = v.movil_id
+      where v.remiseria_id = x.remiseria_id and v.legajo_id = x.legajo_id
+        and v.estado in (${sql.join(CON_CHOFER)})
+        and not (v.estado = 'asignado' and v.aceptar_hasta <= ${ahora})
+      order by case when v.estado = 'asignado' then 0 else 1 end, v.programado_para asc nulls first, v.id
+    ) v on true`.execute(db);
+  if (rows.length === 0) return null;
   return {
-    remiseria: c.remiseria.nombre,
-    viajes: filas.map((v) => ({
-      id: v.id,
-      numero: v.numero,
-      estado: v.estado,
-      estado_nombre: NOMBRE_DE_ESTADO[v.estado],
-      segundos_para_responder:
-        v.estado === 'asignado' && v.aceptar_hasta
-          ? Math.max(0, Math.floor((v.aceptar_hasta.getTime() - ahora.getTime()) / 1000))
-          : null,
-      programado_para: v.programado_para?.toISOString() ?? null,
-      origen: v.origen,
-      origen_referencia: v.origen_referencia,
-      destino: v.destino,
-      pasajero_nombre: v.pasajero_nombre,
-      pasajero_telefono: v.pasajero_telefono,
-      pasajeros: v.pasajeros,
-      bultos: v.bultos,
-      empresa: v.empresa_id === null ? null : v.empresa_nombre || v.razon_social || '',
-      a_cuenta: v.empresa_id !== null,
-      observaciones: v.observaciones,
-      movil: v.movil ?? '',
-      estimado_centavos: v.estimado_centavos,
-      km: v.km ?? 0,
-    })),
+    remiseria: rows[0].remiseria,
+    viajes: rows
+      .filter((v) => v.id !== null)
+      .map((v) => ({
+        id: v.id!,
+        numero: v.numero,
+        estado: v.estado,
+        estado_nombre: NOMBRE_DE_ESTADO[v.estado],
+        segundos_para_responder:
+          v.estado === 'asignado' && v.aceptar_hasta
+            ? Math.max(0, Math.floor((v.aceptar_hasta.getTime() - ahora.getTime()) / 1000))
+            : null,
+        programado_para: v.programado_para?.toISOString() ?? null,
+        origen: v.origen,
+        origen_referencia: v.origen_referencia,
+        destino: v.destino,
+        pasajero_nombre: v.pasajero_nombre,
+        pasajero_telefono: v.pasajero_telefono,
+        pasajeros: v.pasajeros,
+        bultos: v.bultos,
+        empresa: v.empresa_id === null ? null : v.empresa_nombre || v.razon_social || '',
+        a_cuenta: v.empresa_id !== null,
+        observaciones: v.observaciones,
+        movil: v.movil ?? '',
+        estimado_centavos: v.estimado_centavos,
+        km: v.km ?? 0,
+      })),
   };
 }
 

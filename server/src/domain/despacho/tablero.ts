@@ -102,7 +102,11 @@ type Leidas = Map<number, { version: number; dia: string; filas: Filas }>;
 const LEIDAS_POR_BASE = new WeakMap<object, Leidas>();
 const AGENCIAS_EN_MEMORIA = 200;
 
-async function filasActuales(db: Db, remiseriaId: number, ahora: Date): Promise<Filas> {
+async function filasActuales(
+  db: Db,
+  remiseriaId: number,
+  ahora: Date,
+): Promise<{ filas: Filas; version: number | null }> {
   let leidas = LEIDAS_POR_BASE.get(db);
   if (!leidas) LEIDAS_POR_BASE.set(db, (leidas = new Map()));
   for (;;) {
@@ -120,14 +124,14 @@ async function filasActuales(db: Db, remiseriaId: number, ahora: Date): Promise<
     const dia = diaArgentino(ahora);
     const leida = leidas.get(remiseriaId);
     if (version !== null && leida && leida.version === Number(version) && leida.dia === dia)
-      return leida.filas;
+      return { filas: leida.filas, version: leida.version };
     const filas = await leerFilas(db, remiseriaId, inicioDelDia(dia));
     if (version !== null) {
       leidas.delete(remiseriaId);
       if (leidas.size >= AGENCIAS_EN_MEMORIA) leidas.delete(leidas.keys().next().value!);
       leidas.set(remiseriaId, { version: Number(version), dia, filas });
     }
-    return filas;
+    return { filas, version: version === null ? null : Number(version) };
   }
 }
 
@@ -141,7 +145,17 @@ export async function viajesDelTablero(
   ahora: Date,
   direccion: string,
 ): Promise<ViajeDeBase[]> {
-  const filas = await filasActuales(db, remiseriaId, ahora);
+  return (await tableroConVersion(db, remiseriaId, ahora, direccion)).viajes;
+}
+
+/**
+ * The board's list and what it is made of: the board's version (every stored change bumps it) and the
+ * parts worked out from the clock (columns, alerts, seconds left) and the address the links carry, so
+ * that two answers with the same `partes` are the same list. `version` is null for an agency that never
+ * had a trip.
+ */
+export async function tableroConVersion(db: Db, remiseriaId: number, ahora: Date, direccion: string) {
+  const { filas, version } = await filasActuales(db, remiseriaId, ahora);
 
   const viajes = filas.map((f) => {
     const columna = columnaDe(f.estado, f.programado_para, ahora);
@@ -188,5 +202,10 @@ export async function viajesDelTablero(
   viajes.sort(
     (a, b) => ORDEN_DE_COLUMNA[a.columna] - ORDEN_DE_COLUMNA[b.columna] || a.orden - b.orden || a.id - b.id,
   );
-  return viajes.map(({ orden: _orden, ...v }) => v);
+  const delReloj = viajes.map((v) => [v.id, v.columna, v.alerta, v.segundos_para_responder]);
+  return {
+    viajes: viajes.map(({ orden: _orden, ...v }): ViajeDeBase => v),
+    version,
+    partes: { dia: diaArgentino(ahora), delReloj, direccion },
+  };
 }

@@ -79,38 +79,21 @@ export async function entrarALaCaja(
 
 /**
  * Trips closed by transfer reach the box from their ledger entry: the entry stays the one record of the
- * trip's amount and the box takes it in once (the movement points back at it).
+ * trip's amount and the box takes it in once (the movement points back at it). All the pending ones in
+ * one statement, dated on the Argentine day (UTC−3) of the entry.
  */
 export async function traerViajesPorTransferencia(db: Trx, remiseriaId: number): Promise<void> {
-  const faltan = await db
-    .selectFrom('asientos_de_viaje as a')
-    .innerJoin('viajes_base as v', 'v.id', 'a.viaje_id')
-    .leftJoin('movimientos_caja as m', 'm.asiento_id', 'a.id')
-    .select(['a.id', 'a.centavos', 'a.momento', 'v.numero'])
-    .where('a.remiseria_id', '=', remiseriaId)
-    .where('a.cuenta', '=', 'caja')
-    .where('m.id', 'is', null)
-    .execute();
-  for (const a of faltan)
-    await db
-      .insertInto('movimientos_caja')
-      .values({
-        remiseria_id: remiseriaId,
-        fecha: diaArgentino(a.momento),
-        momento: a.momento,
-        medio: 'banco',
-        concepto: 'viaje_transferencia',
-        rubro: null,
-        tipo: 'ingreso',
-        centavos: a.centavos,
-        detalle: `Viaje n.º ${a.numero}`,
-        creado_por: '',
-        manual: false,
-        cierre_id: null,
-        asiento_id: a.id,
-      })
-      .onConflict((oc) => oc.column('asiento_id').doNothing())
-      .execute();
+  await sql`
+    insert into movimientos_caja (remiseria_id, fecha, momento, medio, concepto, rubro, tipo, centavos,
+      detalle, creado_por, manual, cierre_id, asiento_id)
+    select a.remiseria_id, to_char(a.momento at time zone 'UTC' - interval '3 hours', 'YYYY-MM-DD'),
+      a.momento, 'banco', 'viaje_transferencia', null, 'ingreso', a.centavos, 'Viaje n.º ' || v.numero, '',
+      false, null, a.id
+    from asientos_de_viaje a
+    join viajes_base v on v.id = a.viaje_id
+    where a.remiseria_id = ${remiseriaId} and a.cuenta = 'caja'
+      and not exists (select 1 from movimientos_caja m where m.asiento_id = a.id)
+    on conflict (asiento_id) do nothing`.execute(db);
 }
 
 /** Balance of each medium over the movements up to (and including) `hasta`, or all of them. */

@@ -38,7 +38,7 @@ import {
   pausarFijo,
   reanudarFijo,
 } from '../../domain/despacho/fijos';
-import { viajesDelTablero } from '../../domain/despacho/tablero';
+import { tableroConVersion } from '../../domain/despacho/tablero';
 import {
   asignarViaje,
   CONDUCTOR_NO_ENCONTRADO,
@@ -54,6 +54,7 @@ import {
 } from '../../domain/despacho/viajes';
 import { invalido } from '../../domain/rechazo';
 import type { SesionOficina } from '../../domain/tokensOficina';
+import { conEtiqueta, etiquetaDe } from '../etiquetas';
 import { oficinaDe } from './auth';
 import { direccionPublica } from './equipo';
 import { GESTION, idDeRuta, type PermisoDeRuta, TODOS } from './rutas';
@@ -107,10 +108,14 @@ export const despachoRoutes: AppPlugin = async (panel, deps) => {
     }
   };
 
-  // The board polls this every 5 s from every office phone.
-  app.get('/viajes', { schema: { response: { 200: TableroDeViajes } } }, async (req) => ({
-    viajes: await viajesDelTablero(db, oficinaDe(req).remiseriaId, now(), direccionPublica(req, deps)),
-  }));
+  // The board polls this every 5 s from every office phone; unchanged since the office's last poll, it
+  // is a 304 with no body.
+  app.get('/viajes', { schema: { response: { 200: TableroDeViajes } } }, async (req, reply) => {
+    const remiseriaId = oficinaDe(req).remiseriaId;
+    const t = await tableroConVersion(db, remiseriaId, now(), direccionPublica(req, deps));
+    const etiqueta = t.version === null ? null : etiquetaDe('tablero', remiseriaId, t.version, t.partes);
+    return conEtiqueta(req, reply, etiqueta, () => ({ viajes: t.viajes }));
+  });
 
   app.post(
     '/viajes',

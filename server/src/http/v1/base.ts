@@ -25,7 +25,9 @@ import {
 } from '../../domain/base/turno';
 import { accionDelChofer, guardarTokenPush, idDeViaje, viajesDelChofer } from '../../domain/base/viajes';
 import { invalido } from '../../domain/rechazo';
-import { choferDelPedido } from './auth';
+import { ErrorHttp } from '../errors';
+import { conEtiqueta, etiquetaDeTexto } from '../etiquetas';
+import { choferDelPedido, tokenDelPedido } from './auth';
 
 const CuerpoEstadoPaso = z.object({ estado: z.string().max(40) });
 const Ok = z.object({ ok: z.literal(true) });
@@ -34,8 +36,21 @@ export const baseRoutes: AppPlugin = async (plain, { database, now }) => {
   const app = plain.withTypeProvider<ZodTypeProvider>();
   const db = database.db;
 
-  app.get('/v1/base/viajes', { schema: { response: { 200: ViajesDelChofer } } }, (req) =>
-    viajesDelChofer(db, choferDelPedido(req), now()),
+  // Polled every few seconds by every driver on shift: one statement checks the token and reads the
+  // list; unchanged since the last poll, a 304 with no body.
+  // Untyped: the body goes out as the text it was tagged from.
+  plain.get(
+    '/v1/base/viajes',
+    { schema: { response: { 200: ViajesDelChofer } }, config: { tokenEnLaConsulta: true } },
+    async (req, reply) => {
+      const respuesta = await viajesDelChofer(db, tokenDelPedido(req), now());
+      if (respuesta === null) throw new ErrorHttp(401, 'sesion_invalida');
+      // Written out once, for its tag and as the body (the schema above documents it).
+      const texto = JSON.stringify(respuesta);
+      return conEtiqueta(req, reply, etiquetaDeTexto(texto), () =>
+        reply.type('application/json; charset=utf-8').send(texto),
+      );
+    },
   );
 
   const paso = { schema: { params: ParamsViajeAccion, response: { 200: RespuestaAccionDelChofer } } };
