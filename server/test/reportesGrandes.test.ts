@@ -54,11 +54,12 @@ describe('reports over 70,000 trips', () => {
   test('the year answers, with the figures the trips hold', async () => {
     const r = await oficina(s.app, ag).get('/reportes?desde=2026-01-01&hasta=2026-12-31');
     const e = esperado();
-    assert.equal(r.resumen.pedidos, VIAJES);
+    // The paused recurring trip's orders are no orders at all.
+    assert.equal(r.resumen.pedidos, VIAJES - e.pausados);
     assert.equal(r.resumen.terminados, e.terminados);
     assert.equal(r.resumen.facturado_centavos, e.facturado);
     assert.equal(r.resumen.no_se_presento, e.no_se_presento);
-    // The paused recurring trip's orders are left out of the lost ones.
+    // Nor are they lost ones.
     assert.equal(r.resumen.cancelados, e.cancelados);
     assert.equal(r.resumen.sin_movil, e.sinMovil);
     assert.equal(r.perdidos.sin_movil, e.sinMovil);

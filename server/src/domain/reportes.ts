@@ -85,7 +85,7 @@ const minutosEntre = (desde: RawBuilder<unknown>, hasta: RawBuilder<unknown>) =>
 
 // A recurring trip's order that the agency withdrew by pausing it: nobody ordered it and nobody lost
 // it, so the report leaves it out altogether (not an order, not a lost one).
-const RETIRADO_AL_PAUSAR = sql`(v.estado = 'cancelado' and v.fijo_id is not null
+const RETIRADO_AL_PAUSAR = sql`(v.estado = 'cancelado' and v.canal = 'fijo'
   and v.motivo_cancelacion is not distinct from ${MOTIVO_DE_PAUSA})`;
 
 /** Which of the agency's trips a report reads: those picked up in the range, as `v`. */
