@@ -35,6 +35,8 @@ const CORE_PUBLICO = [
   './core/update/AvisoActualizacion.*',
   './core/ingreso/BannerDatosDePrueba.*',
   './core/records/AvisoQuedaronEnElTelefono.*',
+  // What a user typed and has not sent, kept for the life of the process (both apps' forms).
+  './core/drafts/**',
 ];
 
 const zonas = {
@@ -49,6 +51,17 @@ const zonas = {
     target: './agency-link',
     from: ['./driver', './office'],
     message: 'agency-link/ no usa nada de driver/ ni de office/.',
+  },
+  // The driver's app shows the agency link's cards; nothing else crosses between feature folders.
+  oficina: {
+    target: './office',
+    from: ['./driver', './agency-link'],
+    message: 'office/ no usa nada de driver/ ni de agency-link/: lo común va en core/ o contract/.',
+  },
+  conductor: {
+    target: './driver',
+    from: './office',
+    message: 'driver/ no usa nada de office/: lo común va en core/ o contract/.',
   },
   dominio: {
     target: './server/src/domain',
