@@ -7,7 +7,7 @@ const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 const APP = ['./core', './driver', './office', './agency-link', './platform', './routes'];
 
-// What driver/ and office/ may use of core: its contexts and hooks, the UI kit, the formatters, and the
+// What driver/, office/ and agency-link/ may use of core: its contexts and hooks, the UI kit, the formatters, and the
 // plain shapes, figures and settings those hand out. Clients, stores and storage stay inside core.
 const CORE_PUBLICO = [
   './core/ui/**',
@@ -35,20 +35,38 @@ const CORE_PUBLICO = [
   './core/update/AvisoActualizacion.*',
   './core/ingreso/BannerDatosDePrueba.*',
   './core/records/AvisoQuedaronEnElTelefono.*',
+  // What a user typed and has not sent, kept for the life of the process (both apps' forms).
+  './core/drafts/**',
 ];
 
 const zonas = {
   nucleo: {
-    target: ['./driver', './office'],
+    target: ['./driver', './office', './agency-link'],
     from: ['./core/**'],
     // Exceptions to a glob are matched as they are, against absolute paths.
     except: CORE_PUBLICO.map((p) => path.resolve(p)),
-    message: 'driver/ y office/ usan core solo por sus contextos, el kit y los formateadores.',
+    message: 'driver/, office/ y agency-link/ usan core solo por sus contextos, el kit y los formateadores.',
   },
   enlace: {
     target: './agency-link',
     from: ['./driver', './office'],
     message: 'agency-link/ no usa nada de driver/ ni de office/.',
+  },
+  // The driver's app shows the agency link's cards; nothing else crosses between feature folders.
+  oficina: {
+    target: './office',
+    from: ['./driver', './agency-link'],
+    message: 'office/ no usa nada de driver/ ni de agency-link/: lo común va en core/ o contract/.',
+  },
+  conductor: {
+    target: './driver',
+    from: './office',
+    message: 'driver/ no usa nada de office/: lo común va en core/ o contract/.',
+  },
+  abajo: {
+    target: './core',
+    from: ['./driver', './office', './agency-link'],
+    message: 'core/ no usa nada de driver/, office/ ni agency-link/: ellos usan core.',
   },
   dominio: {
     target: './server/src/domain',
@@ -151,6 +169,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // The one exception to core/ below the features: the web build's screens chunk lists every route's
+    // screen. It stays beside rutaDiferida: in routes/ the router would load it as a route of its own,
+    // and with it every screen into the first chunk.
+    files: ['core/layout/pantallas.ts'],
+    rules: { 'import/no-restricted-paths': fronteras(...TODAS.filter((n) => n !== 'abajo')) },
+  },
+  {
     // Tests may reach inside core for fixtures and fakes.
     files: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
     rules: { 'import/no-restricted-paths': fronteras(...TODAS.filter((n) => n !== 'nucleo')) },
@@ -178,6 +203,23 @@ module.exports = defineConfig([
             {
               regex: '^(?!zod$|zod/|libphonenumber-js$|\\./|\\.\\./)',
               message: 'El contrato importa solo zod, libphonenumber-js y sus propios archivos.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A library's inner files move between versions; the server imports each package by its entry.
+    files: ['server/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@arcasdk/core/*'],
+              message: 'Importá @arcasdk/core por su entrada: sus archivos internos cambian entre versiones.',
             },
           ],
         },

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { olvidarTodosLosBorradores } from '@/driver/drafts/borradores';
+import { olvidarTodosLosBorradores } from '@/core/drafts/borradores';
 import { conductorFirmado, llamadas, NUMERO } from '@/driver/settings/testing';
 import { DriverProviders } from '@/driver/testing/DriverProviders';
 import { fakeAlert } from '@/platform/fakes/alert';

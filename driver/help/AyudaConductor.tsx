@@ -13,10 +13,10 @@ import {
   responderPedido,
 } from '@/core/cuenta/llamadas';
 import { notify } from '@/core/cuenta/notify';
+import { useBorrador } from '@/core/drafts/borradores';
 import { useIngreso } from '@/core/ingreso/contexto';
 import { Button, Card, colors, fontWeight, Input, spacing, type } from '@/core/ui';
 import { appVersion } from '@/core/update/versionInfo';
-import { useBorrador } from '@/driver/drafts/borradores';
 import { useOneSave } from '@/driver/shared/useOneSave';
 
 export type TipoDePedido = 'error' | 'consulta' | 'mejora';

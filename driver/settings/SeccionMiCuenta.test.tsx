@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { guardarBorrador, leerBorrador } from '@/driver/drafts/borradores';
+import { guardarBorrador, leerBorrador } from '@/core/drafts/borradores';
 import { DriverProviders } from '@/driver/testing/DriverProviders';
 import { fakeAlert } from '@/platform/fakes/alert';
 import { fakeArchivos } from '@/platform/fakes/archivos';

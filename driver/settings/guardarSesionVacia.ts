@@ -2,8 +2,8 @@
 // store, the exported files in the cache and the unsent drafts. The secure store keeps the rest
 // (an office session, the phone lock). Never fails.
 import { borrarSesion } from '@/core/cloud/api';
+import { olvidarTodosLosBorradores } from '@/core/drafts/borradores';
 import { avisarVaciado } from '@/core/storage/vaciado';
-import { olvidarTodosLosBorradores } from '@/driver/drafts/borradores';
 import { PREFIJO_ARCHIVO } from '@/driver/export/misDatos';
 import { borrarDeCache } from '@/platform/archivos';
 import { clearAll } from '@/platform/kv';

@@ -3,8 +3,8 @@
 import { useState } from 'react';
 
 import type { RespuestaAsistente, TurnoAsistente } from '@/contract/panel/asistente';
+import { useBorrador } from '@/core/drafts/borradores';
 import { useOficina } from '@/core/office/OficinaProvider';
-import { useBorrador } from '@/driver/drafts/borradores';
 import { Aviso, Boton, Campo, errorDe, Nota, Tarjeta, Titulo } from '@/office/kit';
 
 export const SIN_RESPUESTA = 'Ahora no puedo contestar. Probá de nuevo en un rato.';

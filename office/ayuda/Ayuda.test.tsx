@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { olvidarTodosLosBorradores } from '@/driver/drafts/borradores';
+import { olvidarTodosLosBorradores } from '@/core/drafts/borradores';
 
 import { abrirOficina, cuerpoDe, llamadas, panel, perfil } from '../testing/oficina';
 import { SIN_RESPUESTA } from './Asistente';

@@ -3,8 +3,8 @@
 import { useState } from 'react';
 
 import type { PedidoDeAyuda } from '@/contract/conductor';
+import { useBorrador } from '@/core/drafts/borradores';
 import { useOficina } from '@/core/office/OficinaProvider';
-import { useBorrador } from '@/driver/drafts/borradores';
 import {
   Aviso,
   Boton,

@@ -3,10 +3,10 @@
 // pickers only supply the numbers the user picked, which are written down without zone conversion.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { alElegirDia } from '@/agency-link/horarios';
 import { PickerField } from '@/platform/dateTimePicker';
 
 import { c } from './estilo';
+import { alElegirDia } from './horarios';
 import { fecha, hoyAR, mesCorrido, nombreMes } from './tiempo';
 import { chipVence } from './vence';
 import { Etiqueta } from './widgets';

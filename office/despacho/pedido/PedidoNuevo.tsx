@@ -2,7 +2,6 @@
 // driver at once.
 import { useEffect, useState } from 'react';
 
-import { horaPropuesta } from '@/agency-link/horarios';
 import type { Pasajero } from '@/contract/panel/pasajeros';
 import type { EstimacionTarifa, Tarifas } from '@/contract/panel/tarifas';
 import type { SugerenciaChofer } from '@/contract/panel/viajes';
@@ -25,6 +24,7 @@ import {
   useEnCurso,
   useRespuestaVigente,
 } from '@/office/kit';
+import { horaPropuesta } from '@/office/kit/horarios';
 
 import { Enlace } from '../tablero/Enlace';
 import { CampoDireccion } from './CampoDireccion';

@@ -8,7 +8,10 @@ import {
   ElectronicBillingService,
   SoapClient,
 } from '@arcasdk/core';
-import type { IVoucher } from '@arcasdk/core/lib/domain/types/voucher.types';
+// The one path past the package's entry: the entry's own composition (`Arca`) builds its SOAP client
+// itself, and ours is what sends the calls to another origin. The lock file holds the version and the
+// adapter's tests fail at once if an upgrade moves it.
+// eslint-disable-next-line no-restricted-imports
 import { ElectronicBillingRepository } from '@arcasdk/core/lib/infrastructure/repositories/electronic-billing';
 
 import {
@@ -19,6 +22,9 @@ import {
   servicioCaido,
 } from '../domain/facturas/autorizador';
 import { invalido, noDisponible, Rechazo } from '../domain/rechazo';
+
+// The entry exports the service, not the shape of its voucher.
+type IVoucher = Parameters<ElectronicBillingService['createVoucher']>[0];
 
 export interface ArcaOpciones {
   cuit: string;

@@ -1,4 +1,4 @@
-// Pick-up times proposed to the office and the agency link: Argentine wall-clock texts
+// Pick-up times proposed in the office's forms: Argentine wall-clock texts
 // YYYY-MM-DDTHH:MM without a zone. Argentina keeps UTC−3 all year, so the offset is fixed.
 import { instanteArgentino, momentoArgentino, relojArgentino } from '@/contract/horaArgentina';
 
