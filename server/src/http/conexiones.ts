@@ -15,8 +15,6 @@ import { familiaDe } from './errors';
 
 /** Share of the overall cap past which idle sockets are closed. */
 const CERCA_DEL_TOPE = 0.8;
-/** Idle sockets are swept at most this often while near the cap. */
-const BARRIDO_CADA_MS = 250;
 /** Always answered, whoever asks: the operator's and the load balancer's checks. */
 const SIN_TOPE = new Set(['/health', '/ready']);
 
@@ -43,16 +41,22 @@ export function instalarTopeDeConexiones(app: FastifyInstance, config: Config): 
   // Beyond the overall cap Node closes new sockets before anyone sees them.
   server.maxConnections = tope;
 
-  const abiertasDe = new Map<string, number>();
-  let ultimoBarrido = 0;
+  // Counted as they come, so the check is the state now, not an answer that arrives after more sockets.
+  let abiertas = 0;
+  const cerca = () => abiertas >= tope * CERCA_DEL_TOPE;
   server.on('connection', (socket: Socket) => {
-    if (server.closeIdleConnections && Date.now() - ultimoBarrido >= BARRIDO_CADA_MS) {
-      server.getConnections((err, n) => {
-        if (err || n < tope * CERCA_DEL_TOPE) return;
-        ultimoBarrido = Date.now();
-        server.closeIdleConnections();
-      });
-    }
+    abiertas++;
+    socket.once('close', () => abiertas--);
+    if (cerca()) server.closeIdleConnections();
+  });
+  // Node refuses a socket past the cap before anyone sees it, so room is kept ahead of time: near the
+  // cap an answer closes its connection instead of leaving it idle for its keep-alive time.
+  app.addHook('onSend', async (_req, reply) => {
+    if (cerca()) reply.header('connection', 'close');
+  });
+
+  const abiertasDe = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
     const direccion = socket.remoteAddress ?? '';
     if (esProxy(direccion)) return;
     const n = abiertasDe.get(direccion) ?? 0;
