@@ -138,6 +138,18 @@ describe('near the overall cap', () => {
       ociosos.cerrar();
     }
   });
+
+  test('sockets kept alive up to the cap leave room for the next caller', async () => {
+    // Every socket asks at once, so each goes idle only after the last one arrived.
+    const ociosos = await abrir(puerto, '127.0.0.1', 10, () => KEEP_ALIVE);
+    try {
+      for (let i = 0; i < 100 && ociosos.recibido.size < 10; i++) await espera(20);
+      assert.equal(ociosos.recibido.size, 10);
+      assert.equal((await llamar(puerto, '127.0.0.2', 'GET', '/health')).status, 200);
+    } finally {
+      ociosos.cerrar();
+    }
+  });
 });
 
 describe('behind a trusted proxy', () => {
