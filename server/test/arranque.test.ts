@@ -224,3 +224,35 @@ describe('the server process writes JSON lines only', () => {
     }
   });
 });
+
+describe('npm run server', () => {
+  test('a SIGTERM sent to npm stops the server', async () => {
+    const datos = mkdtempSync(path.join(tmpdir(), 'kavor-npm-server-'));
+    try {
+      // npm hands the signal to its script's shell; the script execs, so the signal reaches the server.
+      const hijo = spawn('npm', ['run', '--silent', 'server'], {
+        cwd: path.join(__dirname, '..', '..'),
+        env: env({ PORT: '0', HOST: '127.0.0.1', KAVOR_WEB_DIR: 'none', KAVOR_DATA_DIR: datos }),
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let salida = '';
+      const termino = new Promise<number | null>((r) => hijo.once('exit', (c) => r(c)));
+      const url = await new Promise<string>((resolve, reject) => {
+        const leer = (c: Buffer) => {
+          salida += c.toString();
+          const m = /escuchando en (http:\/\/[^\s"]+)/.exec(salida);
+          if (m) resolve(m[1]);
+        };
+        hijo.stdout.on('data', leer);
+        hijo.stderr.on('data', leer);
+        void termino.then(() => reject(new Error(`el servidor terminó al arrancar: ${salida}`)));
+      });
+      assert.equal((await fetch(`${url}/health`)).status, 200);
+      hijo.kill('SIGTERM');
+      assert.equal(await termino, 0, salida);
+      await assert.rejects(fetch(`${url}/health`), 'el servidor sigue escuchando');
+    } finally {
+      rmSync(datos, { recursive: true, force: true });
+    }
+  });
+});
